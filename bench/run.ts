@@ -1,0 +1,33 @@
+/**
+ * Runs every benchmark and prints its figures as a table, or with --json as one JSON object of
+ * named figures (medians). Each benchmark module exports a default function resolving to its figures.
+ */
+import { registerNodePlatform } from './nodePlatform';
+
+registerNodePlatform();
+
+const BENCHMARKS = ['./store.bench'];
+
+async function main() {
+  const json = process.argv.includes('--json');
+  const figures: Record<string, number> = {};
+  for (const path of BENCHMARKS) {
+    if (!json) console.error(`running ${path}`);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require(path) as { default: () => Promise<Record<string, number>> };
+    Object.assign(figures, await mod.default());
+  }
+  if (json) {
+    console.log(JSON.stringify(figures));
+  } else {
+    const width = Math.max(...Object.keys(figures).map((name) => name.length));
+    for (const [name, value] of Object.entries(figures)) {
+      console.log(`${name.padEnd(width)}  ${Number.isInteger(value) ? value : value.toFixed(3)}`);
+    }
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,3 @@
+import { keyValueStore } from './keyValueStore';
+
+export const secretStore = keyValueStore;

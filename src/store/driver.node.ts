@@ -1,0 +1,33 @@
+import Database from 'better-sqlite3';
+
+import type { SqlDriver, SqlRow, SqlValue } from './driver.types';
+
+/**
+ * better-sqlite3 under node, for tests and benchmarks. The database lives in memory unless
+ * ZORV_DB_FILE names a file.
+ */
+export async function openDriver(_name: string): Promise<SqlDriver> {
+  const db = new Database(process.env.ZORV_DB_FILE ?? ':memory:');
+  const statements = new Map<string, Database.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  return {
+    exec: async (sql) => {
+      db.exec(sql);
+    },
+    run: async (sql, params: SqlValue[]) => {
+      prepared(sql).run(...params);
+    },
+    all: async (sql, params: SqlValue[]) => prepared(sql).all(...params) as SqlRow[],
+    close: async () => {
+      statements.clear();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,122 @@
+import type { Connection } from './database';
+import { Results } from './results';
+import { presentFields, quote, toSql } from './rows';
+import { tableSpec, type TableSpec } from './schema';
+import type { RecordInput, Row, TableName } from './types';
+
+export { Results } from './results';
+export type { Where, Condition } from './results';
+
+function requireFields(spec: TableSpec, record: Record<string, unknown>) {
+  for (const [field, fieldSpec] of Object.entries(spec.fields)) {
+    const value = record[field];
+    if ((value === undefined || value === null) && !fieldSpec.optional && fieldSpec.default === undefined) {
+      throw new Error(`${spec.name}.${field} is required`);
+    }
+  }
+}
+
+async function insert(tx: Connection, spec: TableSpec, record: Record<string, unknown>) {
+  requireFields(spec, record);
+  const fields = presentFields(spec, record).filter(
+    (field) => !(record[field] === null && spec.fields[field].default !== undefined),
+  );
+  await tx.run(
+    `INSERT INTO ${quote(spec.name)} (${fields.map(quote).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`,
+    fields.map((field) => toSql(spec, field, record[field])),
+  );
+  tx.touch(spec.name);
+}
+
+/** The row with that primary key, or null. */
+export async function getById<T extends TableName>(conn: Connection, table: T, key: number): Promise<Row<T> | null> {
+  const spec = tableSpec(table);
+  return new Results(conn, table).filtered({ [spec.primaryKey]: key } as never).first();
+}
+
+/** All rows of the table, as a live result to narrow, sort, read and listen to. */
+export function get<T extends TableName>(conn: Connection, table: T): Results<T> {
+  return new Results(conn, table);
+}
+
+/** Creates a row; fails if its primary key exists or a required field is missing. Undeclared fields are ignored. */
+export function create<T extends TableName>(conn: Connection, table: T, record: RecordInput<T>): Promise<void> {
+  const spec = tableSpec(table);
+  return conn.atomic((tx) => insert(tx, spec, record));
+}
+
+/** The next local id of a table: its largest localId plus 1, or 1 when it is empty. */
+export async function nextLocalId(conn: Connection, table: TableName): Promise<number> {
+  return ((await new Results(conn, table).max('localId' as never)) ?? 0) + 1;
+}
+
+/**
+ * Creates a row under the next local id of its table, allocation and insert in one statement so
+ * that no other writer can take the same id. Returns the id.
+ */
+export function createWithLocalId<T extends TableName>(
+  conn: Connection,
+  table: T,
+  record: RecordInput<T>,
+): Promise<number> {
+  const spec = tableSpec(table);
+  return conn.atomic(async (tx) => {
+    const localId = await nextLocalId(tx, table);
+    await insert(tx, spec, { ...record, localId });
+    return localId;
+  });
+}
+
+/**
+ * Upsert by primary key: an existing row takes every field present in the record (fields absent
+ * from it keep their values); otherwise the row is created as by create.
+ */
+export function update<T extends TableName>(conn: Connection, table: T, record: RecordInput<T>): Promise<void> {
+  const spec = tableSpec(table);
+  return conn.atomic(async (tx) => {
+    const key = toSql(spec, spec.primaryKey, record[spec.primaryKey]);
+    const [existing] =
+      key === null
+        ? []
+        : await tx.read(`SELECT * FROM ${quote(table)} WHERE ${quote(spec.primaryKey)} = ?`, [key]);
+    if (!existing) return insert(tx, spec, record);
+    const changed = presentFields(spec, record)
+      .filter((field) => field !== spec.primaryKey)
+      .map((field) => [field, toSql(spec, field, record[field])] as const)
+      .filter(([field, value]) => existing[field] !== value);
+    if (changed.length === 0) return;
+    await tx.run(
+      `UPDATE ${quote(table)} SET ${changed.map(([field]) => `${quote(field)} = ?`).join(', ')} WHERE ${quote(spec.primaryKey)} = ?`,
+      [...changed.map(([, value]) => value), key],
+    );
+    tx.touch(table);
+  });
+}
+
+/** Deletes the given rows of the table. */
+export function remove<T extends TableName>(conn: Connection, table: T, rows: Row<T> | Row<T>[]): Promise<void> {
+  const spec = tableSpec(table);
+  const keys = (Array.isArray(rows) ? rows : [rows]).map(
+    (row) => (row as unknown as Record<string, unknown>)[spec.primaryKey] as number,
+  );
+  if (keys.length === 0) return Promise.resolve();
+  return new Results(conn, table).filtered({ [spec.primaryKey]: { in: keys } } as never).deleteAll();
+}
+
+/** Deletes every row of the table. */
+export function removeAll(conn: Connection, table: TableName): Promise<void> {
+  return new Results(conn, table).deleteAll();
+}
+
+/**
+ * Deletes the rows of the table of the given type whose id is not kept. An empty keep list
+ * deletes every row of the type.
+ */
+export function removeImages(conn: Connection, table: TableName, type: string, keep: number[]): Promise<void> {
+  return new Results(conn, table).filtered({ type, id: { notIn: keep } } as never).deleteAll();
+}
+
+/** Runs several store operations as one write: all are stored, or none. */
+export function transaction<R>(conn: Connection, work: (tx: Connection) => Promise<R>): Promise<R> {
+  return conn.write(work);
+}

@@ -1,0 +1,180 @@
+import type { TableName } from './types';
+
+export type FieldType = 'int' | 'text' | 'bool' | 'trilingual' | 'textMap';
+
+export interface FieldSpec {
+  type: FieldType;
+  optional?: boolean;
+  default?: string | number | boolean;
+}
+
+export interface TableSpec {
+  name: TableName;
+  primaryKey: string;
+  /** Fields in declared order. */
+  fields: Record<string, FieldSpec>;
+  /** Column lists to index, for the filters the screens and the sync run. */
+  indexes: string[][];
+  /** Column lists that may hold a combination only once. */
+  unique?: string[][];
+}
+
+const int: FieldSpec = { type: 'int' };
+const optInt: FieldSpec = { type: 'int', optional: true };
+const text: FieldSpec = { type: 'text' };
+const optText: FieldSpec = { type: 'text', optional: true };
+const trilingual: FieldSpec = { type: 'trilingual' };
+const localStatus: FieldSpec = { type: 'text', default: 'NEW' };
+
+const names = { name_en: text, name_si: text, name_ta: text };
+const dataSource = (name: TableName, fields: Record<string, FieldSpec>): TableSpec => ({
+  name,
+  primaryKey: 'id',
+  fields,
+  indexes: [],
+});
+
+const monthKey = ['user_id', 'farm_id', 'year', 'month'];
+
+/** A record table: the shared fields around the table's own, in declared order. */
+const recordTable = (
+  name: TableName,
+  own: Record<string, FieldSpec>,
+  beforeReportId: Record<string, FieldSpec> = {},
+): TableSpec => ({
+  name,
+  primaryKey: 'localId',
+  fields: {
+    user_id: int,
+    id: optInt,
+    localId: int,
+    year: text,
+    month: text,
+    ...beforeReportId,
+    monthly_report_id: optText,
+    farm_id: text,
+    ...own,
+    status: text,
+    localStatus,
+    description: optText,
+    created_at: optText,
+    updated_at: optText,
+    has_val_errors: { type: 'bool', default: false },
+    val_report: optText,
+  },
+  indexes: [monthKey, ['id']],
+});
+
+export const USER_SCHEMA: TableSpec = {
+  name: 'USER',
+  primaryKey: 'id',
+  fields: {
+    id: int,
+    name: text,
+    email: optText,
+    lang: text,
+    username: text,
+    usertype: text,
+    code: text,
+    nic: optText,
+    status: text,
+    mobile: optText,
+    address: optText,
+  },
+  indexes: [],
+};
+
+export const FARM_SCHEMA: TableSpec = {
+  name: 'FARM',
+  primaryKey: 'id',
+  fields: {
+    id: int,
+    user_id: int,
+    name: text,
+    code: text,
+    type: trilingual,
+    status: trilingual,
+    reg_date: text,
+    contact_no: text,
+    address: text,
+    description: optText,
+    province: trilingual,
+    district: trilingual,
+    vsd: trilingual,
+    ds: trilingual,
+    gnd: trilingual,
+    population: { type: 'textMap' },
+  },
+  indexes: [['user_id']],
+};
+
+export const DataSourcesSchema: TableSpec[] = [
+  dataSource('ANIMAL', { id: int, ...names, parent_id: optText, stage: optText, status: text }),
+  dataSource('BREEDING', { id: int, ...names, status: text }),
+  dataSource('CLINICAL_SIGN', { id: int, ...names, status: text, image: optText }),
+  dataSource('EXPENSE', { id: int, ...names, status: text, uom_id: text }),
+  dataSource('INCOME', { id: int, ...names, status: text, uom_id: optText }),
+  dataSource('UOM', { id: int, ...names, code: text, status: text, uom_category_id: text }),
+  dataSource('VACCINATION', { id: int, ...names, status: text }),
+  dataSource('BANNER', { id: int, name: text, order: text, status: text, image: optText }),
+];
+
+export const MonthlyReportSchema: TableSpec[] = [
+  {
+    name: 'MONTH',
+    primaryKey: 'localId',
+    fields: {
+      user_id: int,
+      localId: int,
+      localStatus,
+      id: optInt,
+      farm_id: text,
+      year: text,
+      month: text,
+      status: text,
+      created_at: optText,
+      updated_at: optText,
+    },
+    indexes: [monthKey],
+  },
+  recordTable(
+    'MILK_PRODUCTION_REPORT',
+    { milk_1: optText, milk_2: optText, cows_qty: optText, unit_price: optText },
+    { date: text },
+  ),
+  recordTable('INCOME_REPORT', { service_id: text, uom_id: text, price: text, type: optText }),
+  recordTable('EXPENSE_REPORT', { service_id: text, uom_id: text, price: text, type: optText }),
+  recordTable('BREEDING_REPORT', { breeding_id: text, date: text, qty: text }),
+  recordTable('HURD_STRUCTURE_REPORT', {
+    animal_id: text,
+    parent_id: optText,
+    date: text,
+    qty: text,
+    move: text,
+  }),
+  recordTable('DISEASE_REPORT', { clinical_sign_id: text, date: text, qty: text }),
+  recordTable('VACCINATION_REPORT', { vaccination_id: text, date: text, qty: text }),
+];
+
+export const IMAGE_SCHEMA: TableSpec = {
+  name: 'IMAGE',
+  primaryKey: 'localId',
+  fields: { localId: int, id: int, type: text, image: text },
+  indexes: [],
+  unique: [['type', 'id']],
+};
+
+/** Every table of the database, in order. The embedded trilingual record has no table of its own. */
+export const schemas: TableSpec[] = [
+  USER_SCHEMA,
+  FARM_SCHEMA,
+  ...DataSourcesSchema,
+  ...MonthlyReportSchema,
+  IMAGE_SCHEMA,
+];
+
+export const tableSpec = (table: TableName): TableSpec => {
+  const spec = schemas.find((s) => s.name === table);
+  if (!spec) throw new Error(`Unknown table ${table}`);
+  return spec;
+};

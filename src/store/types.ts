@@ -1,0 +1,187 @@
+/** A text in the three languages of the application. */
+export interface Trilingual {
+  en: string;
+  si: string;
+  ta: string;
+}
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string | null;
+  lang: string;
+  username: string;
+  usertype: string;
+  code: string;
+  nic: string | null;
+  status: string;
+  mobile: string | null;
+  address: string | null;
+}
+
+export interface FarmRow {
+  id: number;
+  user_id: number;
+  name: string;
+  code: string;
+  type: Trilingual;
+  status: Trilingual;
+  reg_date: string;
+  contact_no: string;
+  address: string;
+  description: string | null;
+  province: Trilingual;
+  district: Trilingual;
+  vsd: Trilingual;
+  ds: Trilingual;
+  gnd: Trilingual;
+  /** Animal id (digits) to head count (digits). */
+  population: Record<string, string>;
+}
+
+export interface NamedRow {
+  id: number;
+  name_en: string;
+  name_si: string;
+  name_ta: string;
+  status: string;
+}
+
+export interface AnimalRow extends NamedRow {
+  parent_id: string | null;
+  stage: string | null;
+}
+
+export interface ClinicalSignRow extends NamedRow {
+  image: string | null;
+}
+
+export interface ExpenseRow extends NamedRow {
+  uom_id: string;
+}
+
+export interface IncomeRow extends NamedRow {
+  uom_id: string | null;
+}
+
+export interface UomRow extends NamedRow {
+  code: string;
+  uom_category_id: string;
+}
+
+export interface BannerRow {
+  id: number;
+  name: string;
+  order: string;
+  status: string;
+  image: string | null;
+}
+
+export interface ImageRow {
+  localId: number;
+  id: number;
+  type: string;
+  /** The picture as base64 text. */
+  image: string;
+}
+
+export interface MonthRow {
+  user_id: number;
+  localId: number;
+  localStatus: string;
+  id: number | null;
+  farm_id: string;
+  year: string;
+  month: string;
+  status: string;
+  created_at: string | null;
+  updated_at: string | null;
+}
+
+/** Fields that every record line carries around its own fields. */
+export interface LineBase {
+  user_id: number;
+  id: number | null;
+  localId: number;
+  year: string;
+  month: string;
+  monthly_report_id: string | null;
+  farm_id: string;
+  status: string;
+  localStatus: string;
+  description: string | null;
+  created_at: string | null;
+  updated_at: string | null;
+  has_val_errors: boolean;
+  val_report: string | null;
+}
+
+export interface MilkProductionLine extends LineBase {
+  date: string;
+  milk_1: string | null;
+  milk_2: string | null;
+  cows_qty: string | null;
+  unit_price: string | null;
+}
+
+export interface MoneyLine extends LineBase {
+  service_id: string;
+  uom_id: string;
+  price: string;
+  type: string | null;
+}
+
+export interface BreedingLine extends LineBase {
+  breeding_id: string;
+  date: string;
+  qty: string;
+}
+
+export interface HerdStructureLine extends LineBase {
+  animal_id: string;
+  parent_id: string | null;
+  date: string;
+  qty: string;
+  move: string;
+}
+
+export interface DiseaseLine extends LineBase {
+  clinical_sign_id: string;
+  date: string;
+  qty: string;
+}
+
+export interface VaccinationLine extends LineBase {
+  vaccination_id: string;
+  date: string;
+  qty: string;
+}
+
+/** The row type of every table, by table name. */
+export interface TableRows {
+  USER: UserRow;
+  FARM: FarmRow;
+  ANIMAL: AnimalRow;
+  BREEDING: NamedRow;
+  CLINICAL_SIGN: ClinicalSignRow;
+  EXPENSE: ExpenseRow;
+  INCOME: IncomeRow;
+  UOM: UomRow;
+  VACCINATION: NamedRow;
+  BANNER: BannerRow;
+  MONTH: MonthRow;
+  MILK_PRODUCTION_REPORT: MilkProductionLine;
+  INCOME_REPORT: MoneyLine;
+  EXPENSE_REPORT: MoneyLine;
+  BREEDING_REPORT: BreedingLine;
+  HURD_STRUCTURE_REPORT: HerdStructureLine;
+  DISEASE_REPORT: DiseaseLine;
+  VACCINATION_REPORT: VaccinationLine;
+  IMAGE: ImageRow;
+}
+
+export type TableName = keyof TableRows;
+export type Row<T extends TableName> = TableRows[T];
+
+/** What callers hand to create and update: any subset of fields, and whatever else the server sent. */
+export type RecordInput<T extends TableName> = Partial<Row<T>> & Record<string, unknown>;
