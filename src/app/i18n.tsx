@@ -25,9 +25,18 @@ interface I18nValue {
   dispatch: LanguageDispatch;
 }
 
-export const I18nContext = createContext<I18nValue>({ language: { language: 'en' }, dispatch: () => undefined });
+export const I18nContext = createContext<I18nValue>({
+  language: { language: 'en' },
+  dispatch: () => undefined,
+});
 
-export function LanguageProvider({ children, initial = 'en' }: { children: ReactNode; initial?: LanguageCode }) {
+export function LanguageProvider({
+  children,
+  initial = 'en',
+}: {
+  children: ReactNode;
+  initial?: LanguageCode;
+}) {
   const [language, dispatch] = useReducer(languageReducer, { language: initial });
   const value = useMemo(() => ({ language, dispatch }), [language]);
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;

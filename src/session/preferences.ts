@@ -55,7 +55,8 @@ export const setCurrentFarmId = (value: number | null | undefined): Promise<void
 export const getCurrentFarmId = (): Promise<number | null> => farmId.get<number>();
 export const removeCurrentFarmId = (): Promise<void> => farmId.remove();
 
-export const setNotifications = (value: NotificationsPreference | null): Promise<void> => notifications.set(value);
+export const setNotifications = (value: NotificationsPreference | null): Promise<void> =>
+  notifications.set(value);
 export const getNotifications = (): Promise<NotificationsPreference | null> =>
   notifications.get<NotificationsPreference>();
 
@@ -64,5 +65,12 @@ export async function isUserLoggedIn(): Promise<boolean> {
   const name = await getUsername();
   const secret = await getToken();
   const id = await getUserId();
-  return typeof id === 'number' && id > 0 && typeof name === 'string' && name !== '' && typeof secret === 'string' && secret !== '';
+  return (
+    typeof id === 'number' &&
+    id > 0 &&
+    typeof name === 'string' &&
+    name !== '' &&
+    typeof secret === 'string' &&
+    secret !== ''
+  );
 }

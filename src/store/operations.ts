@@ -29,7 +29,11 @@ async function insert(tx: Connection, spec: TableSpec, record: Record<string, un
 }
 
 /** The row with that primary key, or null. */
-export async function getById<T extends TableName>(conn: Connection, table: T, key: number): Promise<Row<T> | null> {
+export async function getById<T extends TableName>(
+  conn: Connection,
+  table: T,
+  key: number,
+): Promise<Row<T> | null> {
   const spec = tableSpec(table);
   return new Results(conn, table).filtered({ [spec.primaryKey]: key } as never).first();
 }
@@ -40,7 +44,11 @@ export function get<T extends TableName>(conn: Connection, table: T): Results<T>
 }
 
 /** Creates a row; fails if its primary key exists or a required field is missing. Undeclared fields are ignored. */
-export function create<T extends TableName>(conn: Connection, table: T, record: RecordInput<T>): Promise<void> {
+export function create<T extends TableName>(
+  conn: Connection,
+  table: T,
+  record: RecordInput<T>,
+): Promise<void> {
   const spec = tableSpec(table);
   return conn.atomic((tx) => insert(tx, spec, record));
 }
@@ -71,7 +79,11 @@ export function createWithLocalId<T extends TableName>(
  * Upsert by primary key: an existing row takes every field present in the record (fields absent
  * from it keep their values); otherwise the row is created as by create.
  */
-export function update<T extends TableName>(conn: Connection, table: T, record: RecordInput<T>): Promise<void> {
+export function update<T extends TableName>(
+  conn: Connection,
+  table: T,
+  record: RecordInput<T>,
+): Promise<void> {
   const spec = tableSpec(table);
   return conn.atomic(async (tx) => {
     const key = toSql(spec, spec.primaryKey, record[spec.primaryKey]);
@@ -94,7 +106,11 @@ export function update<T extends TableName>(conn: Connection, table: T, record: 
 }
 
 /** Deletes the given rows of the table. */
-export function remove<T extends TableName>(conn: Connection, table: T, rows: Row<T> | Row<T>[]): Promise<void> {
+export function remove<T extends TableName>(
+  conn: Connection,
+  table: T,
+  rows: Row<T> | Row<T>[],
+): Promise<void> {
   const spec = tableSpec(table);
   const keys = (Array.isArray(rows) ? rows : [rows]).map(
     (row) => (row as unknown as Record<string, unknown>)[spec.primaryKey] as number,
@@ -112,7 +128,12 @@ export function removeAll(conn: Connection, table: TableName): Promise<void> {
  * Deletes the rows of the table of the given type whose id is not kept. An empty keep list
  * deletes every row of the type.
  */
-export function removeImages(conn: Connection, table: TableName, type: string, keep: number[]): Promise<void> {
+export function removeImages(
+  conn: Connection,
+  table: TableName,
+  type: string,
+  keep: number[],
+): Promise<void> {
   return new Results(conn, table).filtered({ type, id: { notIn: keep } } as never).deleteAll();
 }
 

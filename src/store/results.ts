@@ -63,7 +63,9 @@ export class Results<T extends TableName> {
         parts.push(`${column} IS NOT ?`);
         params.push(value(condition.not));
       } else {
-        const list = ((condition as { in?: unknown[] }).in ?? (condition as { notIn: unknown[] }).notIn).map(value);
+        const list = ((condition as { in?: unknown[] }).in ?? (condition as { notIn: unknown[] }).notIn).map(
+          value,
+        );
         const negated = 'notIn' in condition;
         if (list.length === 0) {
           parts.push(negated ? '1 = 1' : '1 = 0');
@@ -99,7 +101,10 @@ export class Results<T extends TableName> {
   async max(field: keyof Row<T> & string): Promise<number | null> {
     fieldOf(this.spec, field);
     const { sql, params } = this.whereSql();
-    const [row] = await this.conn.read(`SELECT MAX(${quote(field)}) AS m FROM ${quote(this.table)}${sql}`, params);
+    const [row] = await this.conn.read(
+      `SELECT MAX(${quote(field)}) AS m FROM ${quote(this.table)}${sql}`,
+      params,
+    );
     return row.m === null ? null : Number(row.m);
   }
 
@@ -115,7 +120,9 @@ export class Results<T extends TableName> {
   /** Calls the listener with the matching rows after each committed change of the table. */
   addListener(listener: (rows: Row<T>[]) => void): () => void {
     return this.conn.subscribe(this.table, () => {
-      this.all().then(listener, (error) => console.error(`Reading ${this.table} for a listener failed`, error));
+      this.all().then(listener, (error) =>
+        console.error(`Reading ${this.table} for a listener failed`, error),
+      );
     });
   }
 }

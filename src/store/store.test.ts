@@ -76,7 +76,9 @@ describe('local ids', () => {
 
   test('concurrent allocations never collide', async () => {
     const ids = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => createWithLocalId(db, IMAGE, { id: i, type: CLINICAL_SIGN, image: 'x' })),
+      Array.from({ length: 20 }, (_, i) =>
+        createWithLocalId(db, IMAGE, { id: i, type: CLINICAL_SIGN, image: 'x' }),
+      ),
     );
     expect(new Set(ids).size).toBe(20);
     expect(Math.max(...ids)).toBe(20);
@@ -99,7 +101,9 @@ describe('create and update', () => {
     ['MONTH without year', MONTH, month(1, { year: undefined })],
     ['update of a missing row without farm_id', MONTH, month(1, { farm_id: undefined })],
   ])('%s fails and stores nothing', async (_name, table, record) => {
-    await expect(update(db, table as typeof USER, record)).rejects.toThrow(/required/);
+    await expect(update(db, table as typeof USER, record as Record<string, unknown>)).rejects.toThrow(
+      /required/,
+    );
     expect(await get(db, table as typeof USER).count()).toBe(0);
   });
 

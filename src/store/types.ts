@@ -184,4 +184,7 @@ export type TableName = keyof TableRows;
 export type Row<T extends TableName> = TableRows[T];
 
 /** What callers hand to create and update: any subset of fields, and whatever else the server sent. */
-export type RecordInput<T extends TableName> = Partial<Row<T>> & Record<string, unknown>;
+export type RecordInput<T extends TableName> = { [K in keyof Row<T>]?: Row<T>[K] | null } & Record<
+  string,
+  unknown
+>;
