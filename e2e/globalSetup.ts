@@ -1,0 +1,5 @@
+import { exportWebBuild } from './harness';
+
+export default function globalSetup(): void {
+  exportWebBuild();
+}

@@ -1,0 +1,57 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, pageNow, startServer, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const session = {
+  '@username': JSON.stringify('demo'),
+  '@token': JSON.stringify('stored-token'),
+  '@userId': JSON.stringify(1),
+};
+
+test('a first start shows the splash screen for at least 2000 ms, then the login screen in English', async () => {
+  const page = await openApp(browser, server.url);
+  await page.getByTestId('splash-screen').waitFor();
+  const splashSeen = await pageNow(page);
+  await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
+  const loginSeen = await pageNow(page);
+  expect(loginSeen).toBeGreaterThanOrEqual(2000);
+  expect(loginSeen - splashSeen).toBeGreaterThan(1000);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  await page.context().close();
+});
+
+test.each([
+  ['ta', 'ta'],
+  ['si', 'si'],
+  ['fr', 'en'],
+  ['', 'en'],
+])('a stored session with language "%s" opens the home dashboard in %s', async (stored, shown) => {
+  const page = await openApp(browser, server.url, {
+    storage: { ...session, '@language': JSON.stringify(stored) },
+  });
+  await page.getByTestId('screen-Home').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('screen-Login').count()).toBe(0);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe(shown);
+  await page.context().close();
+});
+
+test.each([
+  ['a user id of 0', { ...session, '@userId': '0' }],
+  ['an empty token', { ...session, '@token': JSON.stringify('') }],
+  ['unreadable preferences', { ...session, '@userId': '{not json' }],
+])('%s counts as no session', async (_name, storage) => {
+  const page = await openApp(browser, server.url, { storage });
+  await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
+  await page.context().close();
+});

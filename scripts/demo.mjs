@@ -1,0 +1,44 @@
+// Installs what is missing, builds the web app and serves it with the reference server and its demo data.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const host = process.env.HOST ?? '127.0.0.1';
+const port = process.env.PORT ?? '8787';
+const dataDir = path.resolve(root, process.env.DATA_DIR ?? '.data/demo');
+const webDir = path.join(root, 'dist', 'web');
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!fs.existsSync(path.join(root, 'node_modules', '.bin', 'expo'))) {
+  console.log('Installing dependencies…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+console.log('Building the web app…');
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { CI: '1', EXPO_OFFLINE: '1' });
+
+fs.mkdirSync(dataDir, { recursive: true });
+const server = spawn(
+  path.join(root, 'node_modules', '.bin', 'tsx'),
+  ['server/main.ts', '--host', host, '--port', port, '--data', dataDir, '--demo', '--web', webDir],
+  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+);
+server.stdout.on('data', (chunk) => {
+  const text = chunk.toString();
+  process.stdout.write(text);
+  const match = /listening on (\S+)/.exec(text);
+  if (match) {
+    console.log(`\nzorvMobile is served at ${match[1]}/`);
+    console.log(
+      `Demo login: ${process.env.DEMO_USERNAME ?? 'demo'} / ${process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : 'demo1234'}\n`,
+    );
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill('SIGTERM'));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,64 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import { isUserLoggedIn } from '../session/preferences';
+import type { LanguageDispatch } from './i18n';
+
+export interface AuthOperations {
+  checkIsLogged: () => Promise<void>;
+  logIn: (username: string, password: string, dispatch: LanguageDispatch) => Promise<void>;
+  logout: () => Promise<void>;
+}
+
+export interface AuthState {
+  authContext: AuthOperations;
+  isAuth: boolean;
+  isLoading: boolean;
+  splashLoading: boolean;
+  setIsAuth: (value: boolean) => void;
+  setIsLoading: (value: boolean) => void;
+}
+
+export const AuthContext = createContext<AuthState | null>(null);
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth outside AuthProvider');
+  return state;
+}
+
+/** Unreadable preferences count as no stored session. */
+async function storedSessionExists(): Promise<boolean> {
+  try {
+    return await isUserLoggedIn();
+  } catch (error) {
+    console.error('Reading the stored session failed', error);
+    return false;
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [isAuth, setIsAuth] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [splashLoading, setSplashLoading] = useState(false);
+
+  const authContext = useMemo<AuthOperations>(
+    () => ({
+      checkIsLogged: async () => {
+        setSplashLoading(true);
+        const logged = await storedSessionExists();
+        setIsLoading(false);
+        if (logged) setIsAuth(true);
+        setSplashLoading(false);
+      },
+      logIn: async () => undefined,
+      logout: async () => undefined,
+    }),
+    [],
+  );
+
+  const value = useMemo(
+    () => ({ authContext, isAuth, isLoading, splashLoading, setIsAuth, setIsLoading }),
+    [authContext, isAuth, isLoading, splashLoading],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+
+import { getLanguage } from '../session/preferences';
+import { useAuth } from './AuthContext';
+import { useDocumentLanguage } from './documentLanguage';
+import { useI18n } from './i18n';
+import { SCREEN_COMPONENTS } from './screenComponents';
+import { AUTHENTICATED_SCREENS, GUEST_SCREENS, SCREENS } from './screens';
+import { SplashScreen } from './SplashScreen';
+
+export const SPLASH_MIN_MS = 2000;
+
+const Stack = createStackNavigator();
+
+/** A pushed screen slides in from the right edge. */
+export const slideFromRight = ({ current, layouts }: StackCardInterpolationProps) => ({
+  cardStyle: {
+    transform: [
+      {
+        translateX: current.progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [layouts.screen.width, 0],
+        }),
+      },
+    ],
+  },
+});
+
+export function Navigator() {
+  const { authContext, isAuth, splashLoading } = useAuth();
+  const { language, dispatch } = useI18n();
+  useDocumentLanguage(language.language);
+  const [ready, setReady] = useState(false);
+
+  // The session check runs once, at start; the splash stays at least SPLASH_MIN_MS from its start.
+  useEffect(() => {
+    getLanguage().then(
+      (language) => dispatch({ type: language }),
+      (error) => console.error('Reading the stored language failed', error),
+    );
+    const timer = setTimeout(() => setReady(true), SPLASH_MIN_MS);
+    authContext.checkIsLogged();
+    return () => clearTimeout(timer);
+  }, [authContext, dispatch]);
+
+  if (splashLoading || !ready) return <SplashScreen />;
+
+  const screens = isAuth ? AUTHENTICATED_SCREENS : GUEST_SCREENS;
+  return (
+    <NavigationContainer>
+      <Stack.Navigator
+        initialRouteName={SCREENS.SPLASH}
+        screenOptions={{
+          headerShown: false,
+          gestureDirection: 'horizontal',
+          cardStyleInterpolator: slideFromRight,
+        }}
+      >
+        {screens.map((name) => (
+          <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,47 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { closeDBConnection, getDBConnection } from '../store';
+import { AuthProvider } from './AuthContext';
+import { LanguageProvider } from './i18n';
+import { Navigator } from './Navigator';
+import { _configureStore } from './store';
+
+const store = _configureStore();
+
+/** Shows nothing below it until the database is open. */
+function DatabaseGate({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let active = true;
+    getDBConnection().then(
+      () => active && setOpen(true),
+      (error) => console.error('Opening the local database failed', error),
+    );
+    return () => {
+      active = false;
+      closeDBConnection();
+    };
+  }, []);
+  return open ? children : null;
+}
+
+export function Root() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <DatabaseGate>
+            <AuthProvider>
+              <LanguageProvider>
+                <Navigator />
+              </LanguageProvider>
+            </AuthProvider>
+          </DatabaseGate>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
