@@ -1,0 +1,53 @@
+import type { LanguageCode } from '../app/i18n';
+import type { Trilingual } from '../store/types';
+
+export const LANGUAGE_CODE = { EN: 'en', TA: 'ta', SI: 'si' } as const;
+
+/** The `type` a record screen is opened with. */
+export const ACTION_TYPES = { EDIT: 'edit', CREATE: 'create', DELETE: 'delete' } as const;
+
+/** Status of a month row or record line created on the phone; only such lines may be edited or deleted. */
+export const DRAFT = 'DRAFT';
+
+export type NameField = 'name_en' | 'name_si' | 'name_ta';
+
+/** The reference-row field holding a name in that language; English for anything unknown. */
+export function LANGUAGE_CODE_MAPPING(code?: string | null): NameField {
+  if (code === LANGUAGE_CODE.SI) return 'name_si';
+  if (code === LANGUAGE_CODE.TA) return 'name_ta';
+  return 'name_en';
+}
+
+export type LabelTable = Readonly<Record<string, Trilingual>>;
+export type ErrorMessageTable = Readonly<Record<string, Readonly<Record<string, Trilingual>>>>;
+
+export type PageLabels<T extends LabelTable> = { [K in keyof T]: string };
+export type ErrorMessages<T extends ErrorMessageTable> = { [F in keyof T]: { [K in keyof T[F]]: string } };
+
+/** The texts of one language, by key. No fallback: a record lacking that language gives no text. */
+export function getPageLabels<T extends LabelTable>(table: T, code: LanguageCode): PageLabels<T> {
+  return Object.fromEntries(Object.entries(table).map(([key, text]) => [key, text[code]])) as PageLabels<T>;
+}
+
+/** Field messages of one language, keeping the field / message-kind levels of the table. */
+export function getErrorMsgLabels<T extends ErrorMessageTable>(
+  table: T,
+  code: LanguageCode,
+): ErrorMessages<T> {
+  return Object.fromEntries(
+    Object.entries(table).map(([field, kinds]) => [field, getPageLabels(kinds, code)]),
+  ) as ErrorMessages<T>;
+}
+
+/**
+ * Whether the value survives a JSON round trip. Nothing passed (undefined), functions and symbols
+ * write no JSON text, so reading it back fails; cycles and big integers fail to write.
+ */
+export function isJson(value?: unknown): boolean {
+  try {
+    JSON.parse(JSON.stringify(value) as string);
+    return true;
+  } catch {
+    return false;
+  }
+}

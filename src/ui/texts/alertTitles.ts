@@ -1,0 +1,6 @@
+import type { Trilingual } from '../../store/types';
+
+// Alert titles.
+export const ERROR: Trilingual = { en: 'Error', si: 'දෝෂයකි', ta: 'பிழை' };
+export const WARNING: Trilingual = { en: 'Warning', si: 'අවවාදයයි', ta: 'எச்சரிக்கை' };
+export const INFO: Trilingual = { en: 'Info', si: 'තොරතුරු', ta: 'தகவல்' };

@@ -1,0 +1,5 @@
+export * from './messages';
+export * from './alertTitles';
+export * from './drawerLabels';
+export * from './months';
+export * from './sharedLabels';
