@@ -7,7 +7,7 @@ import { useAuth } from './AuthContext';
 import { useDocumentLanguage } from './documentLanguage';
 import { useI18n } from './i18n';
 import { SCREEN_COMPONENTS } from './screenComponents';
-import { AUTHENTICATED_SCREENS, GUEST_SCREENS, SCREENS } from './screens';
+import { AUTHENTICATED_SCREENS, GUEST_SCREENS } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 export const SPLASH_MIN_MS = 2000;
@@ -50,8 +50,8 @@ export function Navigator() {
   const screens = isAuth ? AUTHENTICATED_SCREENS : GUEST_SCREENS;
   return (
     <NavigationContainer>
+      {/* No initial route: the stack opens on the first screen of the current set. */}
       <Stack.Navigator
-        initialRouteName={SCREENS.SPLASH}
         screenOptions={{
           headerShown: false,
           gestureDirection: 'horizontal',
