@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getLanguage, isUserLoggedIn } from '../session/preferences';
+import { AuthProvider } from './AuthContext';
+import { LanguageProvider, useLanguage } from './i18n';
+import { Navigator } from './Navigator';
+
+jest.mock('../session/preferences', () => ({ getLanguage: jest.fn(), isUserLoggedIn: jest.fn() }));
+jest.mock('./SplashScreen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { SplashScreen: () => <MockText testID="splash-screen">splash</MockText> };
+});
+
+const later = <T,>(ms: number, value: T | Error) =>
+  new Promise<T>((resolve, reject) =>
+    setTimeout(() => (value instanceof Error ? reject(value) : resolve(value)), ms),
+  );
+
+function ShownLanguage() {
+  return <Text testID="language">{useLanguage()}</Text>;
+}
+
+async function start() {
+  await render(
+    <AuthProvider>
+      <LanguageProvider>
+        <ShownLanguage />
+        <Navigator />
+      </LanguageProvider>
+    </AuthProvider>,
+  );
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(getLanguage).mockResolvedValue(null);
+});
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  ['a 5 ms check without a session', 2000, 5, false, 'screen-Login'],
+  ['a 5 ms check with a session', 2000, 5, true, 'screen-Home'],
+  ['a 3 s check', 3000, 3000, true, 'screen-Home'],
+  ['a failing check', 2000, 10, new Error('storage broken'), 'screen-Login'],
+])('%s keeps the splash up for %s ms', async (_case, splashMs, checkMs, outcome, screenId) => {
+  jest.mocked(isUserLoggedIn).mockImplementation(() => later(checkMs, outcome));
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await start();
+  await advance(splashMs - 1);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  await advance(1);
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(screen.getByTestId(screenId)).toBeTruthy();
+});
+
+test.each([
+  ['ta', 'ta'],
+  ['si', 'si'],
+  ['de', 'en'],
+  [null, 'en'],
+])('a stored language %p gives %s', async (stored, shown) => {
+  jest.mocked(getLanguage).mockResolvedValue(stored);
+  jest.mocked(isUserLoggedIn).mockResolvedValue(false);
+  await start();
+  await advance(0);
+  expect(screen.getByTestId('language').props.children).toBe(shown);
+});
+
+test('an unreadable stored language leaves English', async () => {
+  jest.mocked(getLanguage).mockRejectedValue(new SyntaxError('bad JSON'));
+  jest.mocked(isUserLoggedIn).mockResolvedValue(false);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await start();
+  await advance(0);
+  expect(screen.getByTestId('language').props.children).toBe('en');
+  expect(logged).toHaveBeenCalled();
+});
