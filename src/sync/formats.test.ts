@@ -10,7 +10,7 @@ import {
   validateDownload,
   validateMonthAnswer,
 } from './formats';
-import { serverDownload, serverFarm, serverLines, serverMonth } from './fixtures';
+import { serverDownload, serverFarm, serverLines, serverMonth } from './testing/fixtures';
 
 describe('patterns', () => {
   test.each([

@@ -1,0 +1,170 @@
+import axios from 'axios';
+
+import { apiBaseUrl } from '../app/config';
+import {
+  ADDED,
+  BREEDING_REPORT,
+  DELETED,
+  DISEASE_REPORT,
+  EDITED,
+  EXPENSE_REPORT,
+  HURD_STRUCTURE_REPORT,
+  INCOME_REPORT,
+  MILK_PRODUCTION_REPORT,
+  VACCINATION_REPORT,
+} from '../store/constants';
+import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
+
+/** The one HTTP client of the application; every endpoint is relative to its base address. */
+export const api = axios.create({ baseURL: apiBaseUrl() });
+
+/** Makes every later request carry the bearer token; without a token, removes the header. */
+export function setAuthorization(token: string | null | undefined): void {
+  if (!token) {
+    removeAuthorization();
+    return;
+  }
+  api.defaults.headers.common.Authorization = `Bearer ${token}`;
+}
+
+export function removeAuthorization(): void {
+  delete api.defaults.headers.common.Authorization;
+}
+
+/** Whether requests currently carry a bearer token. */
+export const hasAuthorization = (): boolean => api.defaults.headers.common.Authorization !== undefined;
+
+export const LOGIN_API = 'login';
+export const LOGOUT_API = 'logout';
+export const DOWNLOAD_API = 'getalldata';
+export const getProfileEditApi = (userId: number | null): string => `myprofile/${userId}/edit`;
+export const getCreateApi = (farmId: string | number): string => `farms/${farmId}/monthlyreports/create`;
+export const getEditAPi = (farmId: string | number, monthId: string | number | null): string =>
+  `farms/${farmId}/monthlyreports/${monthId}/edit`;
+
+/** How a request failed: no answer at all, or the kind of HTTP status it was answered with. */
+export type FailedRequest = 'noAnswer' | 'unauthorized' | 'badRequest' | 'serverError' | 'other';
+
+export function classifyFailedRequest(error: unknown): FailedRequest {
+  if (error instanceof Error && error.message === NO_INTERNET_CONNECTION) return 'noAnswer';
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  if (status === 401) return 'unauthorized';
+  if (status === 400 || status === 422) return 'badRequest';
+  if (status !== undefined && status >= 500) return 'serverError';
+  return 'other';
+}
+
+export type RequestOperation = 'login' | 'download' | 'languageChange' | 'monthUpload';
+
+/**
+ * The code each operation ends with when its request fails. A server error (5xx) on login or
+ * download is reported as such, so that a broken server is not taken for a wrong password. A
+ * month upload ending in INTERNAL_ERROR is reported as failed and the sync goes on.
+ */
+export const FAILED_REQUEST_CODES: Record<RequestOperation, Record<FailedRequest, string>> = {
+  login: {
+    noAnswer: NO_INTERNET_CONNECTION,
+    unauthorized: UNAUTHORIZED,
+    badRequest: UNAUTHORIZED,
+    serverError: INTERNAL_SERVER_ERROR,
+    other: UNAUTHORIZED,
+  },
+  download: {
+    noAnswer: NO_INTERNET_CONNECTION,
+    unauthorized: UNAUTHORIZED,
+    badRequest: UNAUTHORIZED,
+    serverError: INTERNAL_SERVER_ERROR,
+    other: UNAUTHORIZED,
+  },
+  languageChange: {
+    noAnswer: NO_INTERNET_CONNECTION,
+    unauthorized: UNAUTHORIZED,
+    badRequest: INTERNAL_ERROR,
+    serverError: INTERNAL_ERROR,
+    other: INTERNAL_ERROR,
+  },
+  monthUpload: {
+    noAnswer: NO_INTERNET_CONNECTION,
+    unauthorized: UNAUTHORIZED,
+    badRequest: INTERNAL_ERROR,
+    serverError: INTERNAL_ERROR,
+    other: INTERNAL_ERROR,
+  },
+};
+
+export const failedRequestCode = (operation: RequestOperation, error: unknown): string =>
+  FAILED_REQUEST_CODES[operation][classifyFailedRequest(error)];
+
+/** The upload action code of a local change status. */
+export function getActionNo(localStatus: string | null | undefined): string {
+  switch (localStatus) {
+    case ADDED:
+      return '1';
+    case EDITED:
+      return '2';
+    case DELETED:
+      return '4';
+    default:
+      return '3';
+  }
+}
+
+/** The seven record tables, in upload order. */
+export const RECORD_SCHEMAS = [
+  MILK_PRODUCTION_REPORT,
+  INCOME_REPORT,
+  EXPENSE_REPORT,
+  BREEDING_REPORT,
+  HURD_STRUCTURE_REPORT,
+  DISEASE_REPORT,
+  VACCINATION_REPORT,
+] as const;
+
+export type RecordTable = (typeof RECORD_SCHEMAS)[number];
+
+/** Each record table's key in uploads and in the server's month reports. */
+export const RECORD_SCHEMA_FIELD_MAPPING: Record<RecordTable, string> = {
+  MILK_PRODUCTION_REPORT: 'milkproduction_lines',
+  INCOME_REPORT: 'income_lines',
+  EXPENSE_REPORT: 'expense_lines',
+  BREEDING_REPORT: 'breeding_lines',
+  HURD_STRUCTURE_REPORT: 'stockmove_lines',
+  DISEASE_REPORT: 'clinicalsign_lines',
+  VACCINATION_REPORT: 'vaccination_lines',
+};
+
+const moneyFields = ['service_id', 'price', 'uom_id', 'description'];
+
+/** The fields each kind of line uploads after id, localId and act, in order. */
+const UPLOAD_FIELDS: Record<RecordTable, string[]> = {
+  MILK_PRODUCTION_REPORT: ['date', 'milk_1', 'milk_2', 'unit_price', 'cows_qty', 'description'],
+  INCOME_REPORT: moneyFields,
+  EXPENSE_REPORT: moneyFields,
+  BREEDING_REPORT: ['breeding_id', 'date', 'qty', 'description'],
+  HURD_STRUCTURE_REPORT: ['animal_id', 'date', 'move', 'qty', 'description'],
+  DISEASE_REPORT: ['clinical_sign_id', 'date', 'qty', 'description'],
+  VACCINATION_REPORT: ['vaccination_id', 'date', 'qty', 'description'],
+};
+
+export type UploadRecord = Record<string, unknown> & { id: number | null; localId: number; act: string };
+
+/**
+ * A line as the month upload carries it. Lines of a month the server does not know yet go up
+ * without their ids. Any table but the seven record tables gives no record.
+ */
+export function getFormattedRecord(
+  table: string,
+  line: Record<string, unknown>,
+  act: string,
+  includeId = true,
+): UploadRecord | null {
+  const fields = UPLOAD_FIELDS[table as RecordTable];
+  if (!fields) return null;
+  const record: UploadRecord = {
+    id: includeId ? ((line.id as number | null | undefined) ?? null) : null,
+    localId: line.localId as number,
+    act,
+  };
+  for (const field of fields) record[field] = line[field] ?? null;
+  return record;
+}

@@ -1,0 +1,270 @@
+import { getCurrentFarmId, getUserId, setCurrentFarmId } from '../session/preferences';
+import {
+  ANIMAL,
+  BANNER,
+  BREEDING,
+  CLINICAL_SIGN,
+  createWithLocalId,
+  EXPENSE,
+  FARM,
+  get,
+  getDBConnection,
+  IMAGE,
+  INCOME,
+  MONTH,
+  removeAll,
+  removeImages,
+  transaction,
+  UOM,
+  update,
+  VACCINATION,
+  type Connection,
+  type FarmRow,
+  type RecordInput,
+  type TableName,
+} from '../store';
+import { api, DOWNLOAD_API, failedRequestCode, RECORD_SCHEMAS, RECORD_SCHEMA_FIELD_MAPPING } from './api';
+import { failure, INTERNAL_ERROR, INTERNAL_SERVER_ERROR, OK } from './codes';
+import { validateDownload, type Download, type MonthReport, type ServerRecord } from './formats';
+import { downloadPicture } from './pictureDownload';
+
+export const MONTH_IDS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
+
+type DataSourceTable =
+  | typeof ANIMAL
+  | typeof BREEDING
+  | typeof CLINICAL_SIGN
+  | typeof INCOME
+  | typeof EXPENSE
+  | typeof UOM
+  | typeof VACCINATION
+  | typeof BANNER;
+
+/** The reference lists of the download, in the order they are stored. */
+const DATA_SOURCE_MAP: [DataSourceTable, keyof Download][] = [
+  [ANIMAL, 'animals'],
+  [BREEDING, 'breedings'],
+  [CLINICAL_SIGN, 'clinical_signs'],
+  [INCOME, 'incomes'],
+  [EXPENSE, 'expenses'],
+  [UOM, 'uoms'],
+  [VACCINATION, 'vaccinations'],
+  [BANNER, 'banners'],
+];
+
+const LOG = {
+  removeImages: 'ERROR:[FETCH] - Remove Images - ',
+  dataSources: 'ERROR:[FETCH] - data sources - ',
+  farms: 'ERROR:[FETCH] - farms data - ',
+  monthlyReports: 'ERROR:[FETCH] - monthly reports data - ',
+};
+
+// Only the message: a failure may carry a request with its headers.
+const logFailure = (prefix: string, error: unknown) =>
+  console.error(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+
+const asRecord = <T extends TableName>(record: Record<string, unknown>) => record as RecordInput<T>;
+
+/** GET "getalldata", validated; the first element of the answer, if it has one. */
+async function download(): Promise<Download | undefined> {
+  let answer: unknown;
+  try {
+    answer = (await api.get(DOWNLOAD_API)).data;
+  } catch (error) {
+    throw failure(failedRequestCode('download', error));
+  }
+  let validated: Download[];
+  try {
+    validated = await validateDownload(answer);
+  } catch {
+    throw failure(INTERNAL_SERVER_ERROR);
+  }
+  return validated[0];
+}
+
+/** The download's farms without their owner record. A first element without farms is unusable. */
+function farmsOf(data: Download | undefined): ServerRecord[] | undefined {
+  if (!data) return undefined;
+  if (!Array.isArray(data.farms)) throw new Error('The download holds no list of farms');
+  return data.farms.map(({ owner: _owner, ...farm }) => farm as ServerRecord);
+}
+
+/** Fetches a picture and stores it under the owning row; runs after the download has ended. */
+async function refreshPicture(conn: Connection, id: number, type: string, address: string): Promise<void> {
+  try {
+    const image = await downloadPicture(address);
+    // Lookup and allocation in one write, so that pictures arriving together never share a local id.
+    await transaction(conn, async (tx) => {
+      const existing = await get(tx, IMAGE).filtered({ id, type }).first();
+      if (existing) await update(tx, IMAGE, { localId: existing.localId, image });
+      else await createWithLocalId(tx, IMAGE, { id, type, image });
+    });
+  } catch {
+    // A picture that does not arrive leaves the stored one in place; the next download tries again.
+  }
+}
+
+async function storeDataSources(tx: Connection, conn: Connection, data: Download | undefined): Promise<void> {
+  for (const [table, key] of DATA_SOURCE_MAP) {
+    try {
+      const keep: number[] = [];
+      const rows = data?.[key];
+      if (Array.isArray(rows)) {
+        for (const row of rows as ServerRecord[]) {
+          keep.push(row.id);
+          await update(tx, table, asRecord(row));
+          if (typeof row.image === 'string' && row.image !== '')
+            void refreshPicture(conn, row.id, table, row.image);
+        }
+      }
+      if (table === BANNER) await removeImages(tx, IMAGE, BANNER, keep);
+    } catch (error) {
+      logFailure(LOG.dataSources, error);
+    }
+  }
+}
+
+async function storeFarms(tx: Connection, farms: ServerRecord[], userId: number): Promise<void> {
+  for (const farm of farms) {
+    if (farm.id === undefined || farm.id === null) continue;
+    await update(tx, FARM, asRecord({ ...farm, user_id: userId }));
+  }
+}
+
+/** Upserts the month's lines, each keeping the local id (and change status) of its local copy. */
+async function importLines(tx: Connection, report: MonthReport, key: MonthKey): Promise<void> {
+  for (const table of RECORD_SCHEMAS) {
+    const lines = report[RECORD_SCHEMA_FIELD_MAPPING[table]];
+    if (!Array.isArray(lines) || lines.length === 0) continue;
+    const local = new Map<number, number>();
+    for (const row of await get(tx, table).filtered(key).all()) {
+      if (row.id !== null && !local.has(row.id)) local.set(row.id, row.localId);
+    }
+    for (const line of lines as ServerRecord[]) {
+      const record = { ...line, month: key.month, year: key.year, user_id: key.user_id };
+      const localId = local.get(line.id);
+      if (localId !== undefined) await update(tx, table, asRecord({ ...record, localId }));
+      else local.set(line.id, await createWithLocalId(tx, table, asRecord(record)));
+    }
+  }
+}
+
+interface MonthKey {
+  user_id: number;
+  farm_id: string;
+  year: string;
+  month: string;
+}
+
+async function mergeMonth(tx: Connection, report: MonthReport, key: MonthKey): Promise<void> {
+  const existing = await get(tx, MONTH).filtered(key).first();
+  const record = { ...report, year: key.year, month: key.month, user_id: key.user_id };
+  if (existing) await update(tx, MONTH, asRecord({ ...record, localId: existing.localId }));
+  else await createWithLocalId(tx, MONTH, asRecord(record));
+  await importLines(tx, report, key);
+}
+
+/** Farm ids ascending by value, years ascending, months in calendar order; one month after another. */
+async function mergeMonthlyReports(
+  tx: Connection,
+  reports: Download['monthly_reports'] | undefined,
+  userId: number,
+): Promise<void> {
+  if (!reports) return;
+  const farmIds = Object.keys(reports).sort((a, b) => Number(a) - Number(b));
+  for (const farmId of farmIds) {
+    const years = reports[farmId];
+    if (!years || Object.keys(years).length === 0) continue;
+    for (const year of Object.keys(years).sort()) {
+      const months = years[year];
+      if (!months) continue;
+      for (const month of MONTH_IDS) {
+        if (!Object.prototype.hasOwnProperty.call(months, month)) continue;
+        await mergeMonth(tx, months[month], { user_id: userId, farm_id: farmId, year, month });
+      }
+    }
+  }
+}
+
+/**
+ * Downloads everything of the user and stores it: reference lists and their pictures, the farms
+ * (the first becomes the current farm) and every month with its lines. The writes go in one
+ * transaction for speed; every store step is atomic by itself, so a failing row leaves what was
+ * stored before it, as separate writes would.
+ */
+export async function fetchData(userId: number | string): Promise<typeof OK> {
+  const data = await download();
+  const farms = farmsOf(data);
+  const conn = await getDBConnection();
+  const user = Number(userId);
+  const outcome = await transaction(conn, async (tx) => {
+    try {
+      await removeAll(tx, BANNER);
+    } catch (error) {
+      logFailure(LOG.removeImages, error);
+    }
+    await storeDataSources(tx, conn, data);
+    if (!farms) return OK;
+    try {
+      if (farms.length > 0) setCurrentFarmId(farms[0].id).catch((error) => logFailure(LOG.farms, error));
+      await storeFarms(tx, farms, user);
+    } catch (error) {
+      logFailure(LOG.farms, error);
+      return INTERNAL_ERROR;
+    }
+    try {
+      await mergeMonthlyReports(tx, data?.monthly_reports, user);
+    } catch (error) {
+      logFailure(LOG.monthlyReports, error);
+      return INTERNAL_ERROR;
+    }
+    return OK;
+  });
+  if (outcome !== OK) throw failure(outcome);
+  return OK;
+}
+
+/** Downloads again and refreshes the farms only; the current farm stays as it is. */
+export async function updateFarm(): Promise<void> {
+  const userId = await getUserId();
+  const farms = farmsOf(await download());
+  const conn = await getDBConnection();
+  if (!farms) return;
+  try {
+    await transaction(conn, (tx) => storeFarms(tx, farms, Number(userId)));
+  } catch (error) {
+    logFailure(LOG.farms, error);
+    throw failure(INTERNAL_ERROR);
+  }
+}
+
+export interface FarmChoice {
+  label: string;
+  value: number;
+}
+
+/** The farm selector's entries: every farm of the stored user, in store order. */
+export async function getFarmIds(): Promise<FarmChoice[]> {
+  try {
+    const conn = await getDBConnection();
+    const userId = await getUserId();
+    if (userId === null) return [];
+    const farms = await get(conn, FARM).filtered({ user_id: userId }).all();
+    return farms.map((farm) => ({ label: farm.code, value: farm.id }));
+  } catch {
+    throw failure(INTERNAL_ERROR);
+  }
+}
+
+/** The stored user's current farm, or null when there is none. */
+export async function getFarmDetails(): Promise<FarmRow | null> {
+  try {
+    const conn = await getDBConnection();
+    const userId = await getUserId();
+    const farmId = await getCurrentFarmId();
+    if (userId === null || farmId === null) return null;
+    return await get(conn, FARM).filtered({ user_id: userId, id: farmId }).first();
+  } catch {
+    throw failure(INTERNAL_ERROR);
+  }
+}
