@@ -1,0 +1,138 @@
+import type { LanguageDispatch } from '../app/i18n';
+import { getById, getDBConnection, update, USER, type RecordInput, type UserRow } from '../store';
+import {
+  api,
+  classifyFailedRequest,
+  failedRequestCode,
+  getProfileEditApi,
+  LOGIN_API,
+  LOGOUT_API,
+  removeAuthorization,
+  setAuthorization,
+} from '../sync/api';
+import { ACCOUNT_LOCKED, ACTIVE, failure, FARMER, INTERNAL_ERROR, UNAUTHORIZED } from '../sync/codes';
+import { fetchData } from '../sync/downSync';
+import {
+  getUserId,
+  removeCurrentFarmId,
+  removeLanguage,
+  removeToken,
+  removeUserId,
+  removeUsername,
+  setLanguage,
+  setToken,
+  setUserId,
+  setUsername,
+} from './preferences';
+
+/** The user record as the server sends it: the USER fields and whatever else it adds. */
+type ServerUser = RecordInput<typeof USER>;
+
+interface LoginAnswer {
+  token?: unknown;
+  user?: ServerUser;
+}
+
+type AcceptedUser = ServerUser & { id: number; username: string };
+
+/** The user of an acceptable login answer; the code to end with otherwise. Nothing is stored yet. */
+function acceptedUser(answer: LoginAnswer | undefined): { token: string; user: AcceptedUser } {
+  const token = answer?.token;
+  const user = answer?.user;
+  if (typeof token !== 'string' || token === '' || !user || !user.id || !user.username) {
+    throw failure(INTERNAL_ERROR);
+  }
+  if (user.usertype !== FARMER) throw failure(UNAUTHORIZED);
+  if (user.status !== ACTIVE) throw failure(ACCOUNT_LOCKED);
+  return { token, user: user as AcceptedUser };
+}
+
+/** Stores the user and the session, installs the bearer header and adopts the user's language. */
+async function storeSession(token: string, user: AcceptedUser, dispatch: LanguageDispatch): Promise<void> {
+  const conn = await getDBConnection();
+  await update(conn, USER, user);
+  await setUsername(user.username);
+  await setToken(token);
+  await setUserId(user.id);
+  setAuthorization(token);
+  const language = user.lang ? user.lang : 'en';
+  await setLanguage(language);
+  dispatch({ type: language });
+}
+
+/**
+ * Logs the farmer in and downloads the farm. Any failure after the server accepted the login
+ * undoes the session; a failed download ends with the download's own code.
+ */
+export async function login(username: string, password: string, dispatch: LanguageDispatch): Promise<void> {
+  let answer: LoginAnswer | undefined;
+  try {
+    answer = (await api.post<LoginAnswer>(LOGIN_API, { username, password })).data;
+  } catch (error) {
+    throw failure(failedRequestCode('login', error));
+  }
+  const { token, user } = acceptedUser(answer);
+  try {
+    await storeSession(token, user, dispatch);
+  } catch {
+    await logout();
+    throw failure(INTERNAL_ERROR);
+  }
+  try {
+    await fetchData(user.id);
+  } catch (error) {
+    await logout();
+    throw error;
+  }
+}
+
+/** Ends the session here and on the server; never fails, and the bearer header is always removed. */
+export async function logout(): Promise<void> {
+  try {
+    await removeUsername();
+    await removeToken();
+    await removeUserId();
+    await removeCurrentFarmId();
+    await removeLanguage();
+    await api.post(LOGOUT_API, {});
+  } catch {
+    // The server may be out of reach; the local session is what counts.
+  } finally {
+    removeAuthorization();
+  }
+}
+
+/** A plain copy of the stored user's profile, or null when none is stored. */
+export async function getProfileDetails(): Promise<UserRow | null> {
+  try {
+    const conn = await getDBConnection();
+    const userId = await getUserId();
+    return userId === null ? null : await getById(conn, USER, userId);
+  } catch {
+    throw failure(INTERNAL_ERROR);
+  }
+}
+
+/** Changes the preferred language on the server; resolves to the language the server stored. */
+export async function updateLanguage(language: string): Promise<string> {
+  let answer: unknown;
+  try {
+    const userId = await getUserId();
+    answer = (await api.post(getProfileEditApi(userId), { lang: language })).data;
+  } catch (error) {
+    if (classifyFailedRequest(error) === 'unauthorized') await logout();
+    throw failure(failedRequestCode('languageChange', error));
+  }
+  const user = Array.isArray(answer) ? (answer[0] as ServerUser | undefined) : undefined;
+  if (!user || typeof user.lang !== 'string' || user.lang === '') throw failure(INTERNAL_ERROR);
+  try {
+    const conn = await getDBConnection();
+    const existing =
+      user.id === undefined || user.id === null ? null : await getById(conn, USER, Number(user.id));
+    if (!existing) throw failure(INTERNAL_ERROR);
+    await update(conn, USER, user);
+  } catch {
+    throw failure(INTERNAL_ERROR);
+  }
+  return user.lang;
+}
