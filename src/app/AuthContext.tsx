@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { isUserLoggedIn } from '../session/preferences';
+import { getToken, isUserLoggedIn } from '../session/preferences';
+import { setAuthorization } from '../sync/api';
 import type { LanguageDispatch } from './i18n';
 
 export interface AuthOperations {
@@ -26,10 +27,15 @@ export function useAuth(): AuthState {
   return state;
 }
 
-/** Unreadable preferences count as no stored session. */
-async function storedSessionExists(): Promise<boolean> {
+/**
+ * Restores a stored session with its bearer header, so that the first request after a restart is
+ * not refused. Unreadable preferences count as no stored session.
+ */
+async function restoreStoredSession(): Promise<boolean> {
   try {
-    return await isUserLoggedIn();
+    if (!(await isUserLoggedIn())) return false;
+    setAuthorization(await getToken());
+    return true;
   } catch (error) {
     console.error('Reading the stored session failed', error);
     return false;
@@ -45,7 +51,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({
       checkIsLogged: async () => {
         setSplashLoading(true);
-        const logged = await storedSessionExists();
+        const logged = await restoreStoredSession();
         setIsLoading(false);
         if (logged) setIsAuth(true);
         setSplashLoading(false);

@@ -1,12 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { getLanguage, isUserLoggedIn } from '../session/preferences';
+import { getLanguage, getToken, isUserLoggedIn } from '../session/preferences';
+import { api } from '../sync/api';
 import { AuthProvider } from './AuthContext';
 import { LanguageProvider, useLanguage } from './i18n';
 import { Navigator } from './Navigator';
 
-jest.mock('../session/preferences', () => ({ getLanguage: jest.fn(), isUserLoggedIn: jest.fn() }));
+jest.mock('../session/preferences', () => ({
+  getLanguage: jest.fn(),
+  isUserLoggedIn: jest.fn(),
+  getToken: jest.fn(),
+}));
 jest.mock('./SplashScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { SplashScreen: () => <MockText testID="splash-screen">splash</MockText> };
@@ -57,6 +62,15 @@ test.each([
   await advance(1);
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   expect(screen.getByTestId(screenId)).toBeTruthy();
+});
+
+test('a restored session sends its stored token with every request', async () => {
+  jest.mocked(isUserLoggedIn).mockResolvedValue(true);
+  jest.mocked(getToken).mockResolvedValue('stored-token');
+  await start();
+  await advance(2000);
+  expect(screen.getByTestId('screen-Home')).toBeTruthy();
+  expect(api.defaults.headers.common.Authorization).toBe('Bearer stored-token');
 });
 
 test.each([
