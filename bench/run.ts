@@ -6,7 +6,7 @@ import { registerNodePlatform } from './nodePlatform';
 
 registerNodePlatform();
 
-const BENCHMARKS = ['./store.bench'];
+const BENCHMARKS = ['./store.bench', './download.bench'];
 
 async function main() {
   const json = process.argv.includes('--json');

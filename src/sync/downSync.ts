@@ -187,16 +187,17 @@ async function mergeMonthlyReports(
 }
 
 /**
- * Downloads everything of the user and stores it: reference lists and their pictures, the farms
+ * Stores a validated download: banners replaced, reference lists and their pictures, the farms
  * (the first becomes the current farm) and every month with its lines. The writes go in one
  * transaction for speed; every store step is atomic by itself, so a failing row leaves what was
  * stored before it, as separate writes would.
  */
-export async function fetchData(userId: number | string): Promise<typeof OK> {
-  const data = await download();
+export async function storeDownload(
+  conn: Connection,
+  data: Download | undefined,
+  userId: number,
+): Promise<typeof OK> {
   const farms = farmsOf(data);
-  const conn = await getDBConnection();
-  const user = Number(userId);
   const outcome = await transaction(conn, async (tx) => {
     try {
       await removeAll(tx, BANNER);
@@ -207,13 +208,13 @@ export async function fetchData(userId: number | string): Promise<typeof OK> {
     if (!farms) return OK;
     try {
       if (farms.length > 0) setCurrentFarmId(farms[0].id).catch((error) => logFailure(LOG.farms, error));
-      await storeFarms(tx, farms, user);
+      await storeFarms(tx, farms, userId);
     } catch (error) {
       logFailure(LOG.farms, error);
       return INTERNAL_ERROR;
     }
     try {
-      await mergeMonthlyReports(tx, data?.monthly_reports, user);
+      await mergeMonthlyReports(tx, data?.monthly_reports, userId);
     } catch (error) {
       logFailure(LOG.monthlyReports, error);
       return INTERNAL_ERROR;
@@ -222,6 +223,13 @@ export async function fetchData(userId: number | string): Promise<typeof OK> {
   });
   if (outcome !== OK) throw failure(outcome);
   return OK;
+}
+
+/** Downloads everything the server holds for the user and stores it. */
+export async function fetchData(userId: number | string): Promise<typeof OK> {
+  const data = await download();
+  const conn = await getDBConnection();
+  return storeDownload(conn, data, Number(userId));
 }
 
 /** Downloads again and refreshes the farms only; the current farm stays as it is. */
