@@ -1,0 +1,113 @@
+import { LINE_KEYS } from './kinds';
+import type { Farm, MonthReport, ReferenceData, StoredLine, User } from '../store/types';
+
+/** Turns a stored picture's name into the full address it is served under. */
+export type PictureAddress = (name: string | null) => string | null;
+
+export const userRecord = (user: User) => ({
+  id: user.id,
+  name: user.name,
+  email: user.email,
+  lang: user.lang,
+  username: user.username,
+  usertype: user.usertype,
+  code: user.code,
+  nic: user.nic,
+  status: user.status,
+  mobile: user.mobile,
+  address: user.address,
+});
+
+function lineRecord(line: StoredLine, report: MonthReport) {
+  return {
+    id: line.id,
+    farm_id: String(report.farm_id),
+    monthly_report_id: String(report.id),
+    ...line.values,
+    status: line.status,
+    description: line.description,
+    created_at: line.created_at,
+    updated_at: line.updated_at,
+    has_val_errors: false,
+    val_report: null,
+  };
+}
+
+/**
+ * A month report with all its lines. The download writes the farm id as text, the answer to a
+ * month upload as a number; everything else is the same.
+ */
+export function reportRecord(report: MonthReport, farmId: 'text' | 'number') {
+  return {
+    id: report.id,
+    farm_id: farmId === 'text' ? String(report.farm_id) : report.farm_id,
+    year: report.year,
+    month: report.month,
+    status: report.status,
+    created_at: report.created_at,
+    updated_at: report.updated_at,
+    ...Object.fromEntries(
+      LINE_KEYS.map((key) => [key, report.lines[key].map((line) => lineRecord(line, report))]),
+    ),
+  };
+}
+
+/** The answer to a month create or edit: the whole month as stored. */
+export const monthAnswer = (report: MonthReport) => [reportRecord(report, 'number')];
+
+const farmRecord = (farm: Farm) => ({
+  id: farm.id,
+  name: farm.name,
+  code: farm.code,
+  status_code: farm.status_code,
+  contact_no: farm.contact_no,
+  address: farm.address,
+  type: farm.type,
+  status: farm.status,
+  province: farm.province,
+  district: farm.district,
+  vsd: farm.vsd,
+  ds: farm.ds,
+  gnd: farm.gnd,
+  reg_date: farm.reg_date,
+  description: farm.description,
+  population: farm.population,
+});
+
+/** Lists in the download hold at least one row when present, so an empty list is left out. */
+const nonEmpty = <T>(rows: T[]): T[] | undefined => (rows.length > 0 ? rows : undefined);
+
+/** The full download of a farmer: reference lists, their farms and every month report of those farms. */
+export function downloadAnswer(
+  refs: ReferenceData,
+  farms: Farm[],
+  reports: MonthReport[],
+  pictureAddress: PictureAddress,
+) {
+  const monthlyReports: Record<string, Record<string, Record<string, ReturnType<typeof reportRecord>>>> = {};
+  for (const report of reports) {
+    const years = (monthlyReports[String(report.farm_id)] ??= {});
+    (years[report.year] ??= {})[report.month] = reportRecord(report, 'text');
+  }
+  return [
+    {
+      animals: nonEmpty(
+        refs.animals.map((animal) => ({
+          ...animal,
+          parent_id: animal.parent_id === null ? null : String(animal.parent_id),
+        })),
+      ),
+      breedings: nonEmpty(refs.breedings),
+      clinical_signs: nonEmpty(
+        refs.clinical_signs.map(({ picture, ...sign }) => ({ ...sign, image: pictureAddress(picture) })),
+      ),
+      incomes: nonEmpty(refs.incomes.map((source) => ({ ...source, uom_id: String(source.uom_id) }))),
+      expenses: nonEmpty(refs.expenses.map((source) => ({ ...source, uom_id: String(source.uom_id) }))),
+      uoms: nonEmpty(refs.uoms.map((unit) => ({ ...unit, uom_category_id: String(unit.uom_category_id) }))),
+      vaccinations: nonEmpty(refs.vaccinations),
+      banners: refs.banners.map(({ picture, ...banner }) => ({ ...banner, image: pictureAddress(picture) })),
+      farms: nonEmpty(farms.map(farmRecord)),
+      monthly_reports: monthlyReports,
+    },
+  ];
+}

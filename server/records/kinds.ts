@@ -1,0 +1,32 @@
+/**
+ * The seven kinds of month-report lines, each with the key it travels under and the value fields
+ * it carries besides the fields every line has (id, status, description, time stamps).
+ */
+export const LINE_KINDS = [
+  { key: 'milkproduction_lines', fields: ['date', 'milk_1', 'milk_2', 'cows_qty', 'unit_price'] },
+  { key: 'income_lines', fields: ['service_id', 'uom_id', 'price'] },
+  { key: 'expense_lines', fields: ['service_id', 'uom_id', 'price'] },
+  { key: 'breeding_lines', fields: ['breeding_id', 'date', 'qty'] },
+  { key: 'stockmove_lines', fields: ['animal_id', 'parent_id', 'date', 'qty', 'move'] },
+  { key: 'clinicalsign_lines', fields: ['clinical_sign_id', 'date', 'qty'] },
+  { key: 'vaccination_lines', fields: ['vaccination_id', 'date', 'qty'] },
+] as const;
+
+export type LineKey = (typeof LINE_KINDS)[number]['key'];
+
+export const LINE_KEYS: readonly LineKey[] = LINE_KINDS.map((kind) => kind.key);
+
+export const lineFields = (key: LineKey): readonly string[] =>
+  LINE_KINDS.find((kind) => kind.key === key)!.fields;
+
+/** Herd movement codes; a transfer needs an animal category with a parent, a birth a newborn one. */
+export const MOVE_CODES = ['PURCHASED', 'SOLD', 'DEATH', 'BIRTH', 'IN', 'OUT', 'TRANSFERRED'] as const;
+export const TRANSFERRED = 'TRANSFERRED';
+export const BIRTH = 'BIRTH';
+export const NEWBORN = 'NEWBORN';
+
+export const ACTIVE = 'ACTIVE';
+export const FARMER = 'FARMER';
+/** Status of reports and lines that the farmer may still change. */
+export const DRAFT = 'DRAFT';
+export const DONE = 'DONE';

@@ -1,0 +1,249 @@
+import { BIRTH, DRAFT, LINE_KEYS, MOVE_CODES, NEWBORN, TRANSFERRED, type LineKey } from './kinds';
+import {
+  readCount,
+  readDate,
+  readDescription,
+  readLineId,
+  readLitres,
+  readMoney,
+  readReference,
+  type Read,
+} from './values';
+import type {
+  LineValues,
+  MonthChanges,
+  MonthReport,
+  NewLine,
+  ReferenceData,
+  StoredLine,
+} from '../store/types';
+
+/** One thing wrong with an upload: the line (its kind and the key it was sent under) and the field. */
+export interface UploadError {
+  kind?: LineKey;
+  line?: string;
+  field: string;
+  message: string;
+}
+
+/** Action codes of uploaded lines. */
+export const ADD = '1';
+export const EDIT = '2';
+export const KEEP = '3';
+export const DELETE = '4';
+type Act = typeof ADD | typeof EDIT | typeof KEEP | typeof DELETE;
+const ACTS: readonly string[] = [ADD, EDIT, KEEP, DELETE];
+
+interface UploadLine {
+  kind: LineKey;
+  key: string;
+  act: Act;
+  id: number | null;
+  raw: Record<string, unknown>;
+}
+
+export interface Upload {
+  year: string;
+  month: string;
+  lines: UploadLine[];
+}
+
+/** Which request the upload came with: a new month, or an edit of a stored one. */
+export type UploadPath = 'create' | 'edit';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Checks the frame of an upload: the month, and lines that are objects with an action code and an id. */
+export function readUpload(body: unknown): { upload: Upload } | { errors: UploadError[] } {
+  if (!isObject(body)) return { errors: [{ field: 'body', message: 'must be an object' }] };
+  const errors: UploadError[] = [];
+  if (typeof body.year !== 'string' || !/^\d{4}$/.test(body.year)) {
+    errors.push({ field: 'year', message: 'must be four digits' });
+  }
+  if (typeof body.month !== 'string' || !/^(0[1-9]|1[0-2])$/.test(body.month)) {
+    errors.push({ field: 'month', message: 'must be two digits from 01 to 12' });
+  }
+  const lines: UploadLine[] = [];
+  for (const kind of LINE_KEYS) {
+    const map = body[kind];
+    if (map === undefined || map === null) continue;
+    if (!isObject(map)) {
+      errors.push({ kind, field: kind, message: 'must be an object of lines' });
+      continue;
+    }
+    for (const [key, raw] of Object.entries(map)) {
+      if (!isObject(raw)) {
+        errors.push({ kind, line: key, field: 'line', message: 'must be an object' });
+        continue;
+      }
+      const act = String(raw.act);
+      const id = readLineId(raw.id);
+      if (!ACTS.includes(act))
+        errors.push({ kind, line: key, field: 'act', message: 'must be 1, 2, 3 or 4' });
+      if ('error' in id) errors.push({ kind, line: key, field: 'id', message: id.error });
+      if (ACTS.includes(act) && 'value' in id) lines.push({ kind, key, act: act as Act, id: id.value, raw });
+    }
+  }
+  if (errors.length > 0) return { errors };
+  return { upload: { year: body.year as string, month: body.month as string, lines } };
+}
+
+type FieldReader = (raw: unknown, refs: ReferenceData, year: string, month: string) => Read;
+
+const dateField: FieldReader = (raw, _refs, year, month) => readDate(raw, year, month);
+const countField: FieldReader = (raw) => readCount(raw, true);
+const reference =
+  (list: keyof ReferenceData): FieldReader =>
+  (raw, refs) =>
+    readReference(raw, refs[list]);
+const moveField: FieldReader = (raw) =>
+  typeof raw === 'string' && (MOVE_CODES as readonly string[]).includes(raw)
+    ? { value: raw }
+    : { error: `must be one of ${MOVE_CODES.join(', ')}` };
+
+/** The fields each kind of line is sent with, and how each is read. */
+const FIELD_READERS: Record<LineKey, Record<string, FieldReader>> = {
+  milkproduction_lines: {
+    date: dateField,
+    milk_1: (raw) => readLitres(raw, false),
+    milk_2: (raw) => readLitres(raw, false),
+    cows_qty: (raw) => readCount(raw, false),
+    unit_price: (raw) => readMoney(raw, false),
+  },
+  income_lines: {
+    service_id: reference('incomes'),
+    uom_id: reference('uoms'),
+    price: (raw) => readMoney(raw, true),
+  },
+  expense_lines: {
+    service_id: reference('expenses'),
+    uom_id: reference('uoms'),
+    price: (raw) => readMoney(raw, true),
+  },
+  breeding_lines: { breeding_id: reference('breedings'), date: dateField, qty: countField },
+  stockmove_lines: { animal_id: reference('animals'), date: dateField, qty: countField, move: moveField },
+  clinicalsign_lines: { clinical_sign_id: reference('clinical_signs'), date: dateField, qty: countField },
+  vaccination_lines: { vaccination_id: reference('vaccinations'), date: dateField, qty: countField },
+};
+
+interface LineContent {
+  description: string | null;
+  values: LineValues;
+}
+
+/** Reads the values of an added or edited line; a herd movement also gets its parent category. */
+function readLine(
+  line: UploadLine,
+  refs: ReferenceData,
+  upload: Upload,
+): { content: LineContent } | { errors: UploadError[] } {
+  const errors: UploadError[] = [];
+  const fail = (field: string, message: string) =>
+    errors.push({ kind: line.kind, line: line.key, field, message });
+  const values: LineValues = {};
+  for (const [field, read] of Object.entries(FIELD_READERS[line.kind])) {
+    const result = read(line.raw[field], refs, upload.year, upload.month);
+    if ('error' in result) fail(field, result.error);
+    else values[field] = result.value;
+  }
+  const description = readDescription(line.raw.description);
+  if ('error' in description) fail('description', description.error);
+  if (line.kind === 'stockmove_lines' && errors.length === 0) {
+    const animal = refs.animals.find((row) => String(row.id) === values.animal_id)!;
+    if (values.move === TRANSFERRED && animal.parent_id === null) {
+      fail('move', 'a transfer needs an animal category that grows out of another one');
+    }
+    if (values.move === BIRTH && animal.stage !== NEWBORN)
+      fail('move', 'a birth needs a newborn animal category');
+    values.parent_id = values.move === TRANSFERRED ? String(animal.parent_id) : null;
+  }
+  if (errors.length > 0) return { errors };
+  return { content: { description: 'value' in description ? description.value : null, values } };
+}
+
+const sameContent = (stored: StoredLine, content: LineContent) =>
+  stored.description === content.description &&
+  Object.entries(content.values).every(([field, value]) => stored.values[field] === value);
+
+/**
+ * Turns an upload into the changes it makes to the month as stored (null when there is none).
+ *
+ * Edit: "1" adds a line, "2" rewrites the stored line with that id, "3" leaves it, "4" deletes it;
+ * the ids of "2", "3" and "4" must name lines of this month. Lines the upload leaves out stay.
+ * Create: lines carry no ids, so only "1" lines are news to the server; the others are the
+ * phone's copies of lines the server already holds. A create for a month that already has a
+ * report adds to that report those "1" lines that it does not already hold with the same
+ * values, so a create sent again after a lost answer changes nothing.
+ */
+export function planUpload(
+  upload: Upload,
+  current: MonthReport | null,
+  refs: ReferenceData,
+  path: UploadPath,
+): { changes: MonthChanges } | { errors: UploadError[] } {
+  const errors: UploadError[] = [];
+  const changes: MonthChanges = { add: [], edit: [], remove: [] };
+  if (path === 'edit' && current) {
+    for (const field of ['year', 'month'] as const) {
+      if (upload[field] !== current[field]) {
+        errors.push({ field, message: `does not match the month being edited (${current[field]})` });
+      }
+    }
+  }
+  const named = new Set<string>();
+  const unmatched = new Map<LineKey, StoredLine[]>(
+    LINE_KEYS.map((key) => [key, [...(current?.lines[key] ?? [])]]),
+  );
+
+  for (const line of upload.lines) {
+    const fail = (field: string, message: string) =>
+      errors.push({ kind: line.kind, line: line.key, field, message });
+    if (path === 'create' && line.act !== ADD) continue;
+    if (line.act !== ADD) {
+      const stored = current?.lines[line.kind].find((candidate) => candidate.id === line.id);
+      if (line.id === null) {
+        fail('id', 'is required for this action');
+        continue;
+      }
+      if (!stored) {
+        fail('id', 'names no line of this month');
+        continue;
+      }
+      const name = `${line.kind}:${line.id}`;
+      if (named.has(name)) {
+        fail('id', 'names a line that another line of this upload names too');
+        continue;
+      }
+      named.add(name);
+      if (line.act === KEEP) continue;
+      if (line.act === DELETE) {
+        changes.remove.push({ kind: line.kind, id: line.id });
+        continue;
+      }
+    }
+    const read = readLine(line, refs, upload);
+    if ('errors' in read) {
+      errors.push(...read.errors);
+      continue;
+    }
+    if (line.act === EDIT) {
+      changes.edit.push({ kind: line.kind, id: line.id!, ...read.content });
+      continue;
+    }
+    if (path === 'create' && current) {
+      const pool = unmatched.get(line.kind)!;
+      const twin = pool.findIndex((stored) => sameContent(stored, read.content));
+      if (twin >= 0) {
+        pool.splice(twin, 1);
+        continue;
+      }
+    }
+    const added: NewLine = { kind: line.kind, status: DRAFT, ...read.content };
+    changes.add.push(added);
+  }
+
+  if (errors.length > 0) return { errors };
+  if (!current) changes.create = { year: upload.year, month: upload.month, status: DRAFT };
+  return { changes };
+}

@@ -1,0 +1,85 @@
+/**
+ * Readers of the values of uploaded lines. Phones send what the farmer typed ("12", " 8.5",
+ * "250"); each reader accepts the forms a number can reasonably take and gives back the one text
+ * form that answers carry ("12.0", "8.5", "250.00"), or says what is wrong.
+ */
+export type Read = { value: string | null } | { error: string };
+
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+const WHOLE = /^\d+$/;
+// Beyond this, numbers would be written in exponent form, and no farm counts or pays that much.
+const LIMIT = 1e9;
+const DESCRIPTION_LIMIT = 500;
+
+export const isBlank = (raw: unknown): boolean =>
+  raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '');
+
+function readNumber(raw: unknown, pattern: RegExp): number | undefined {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : undefined;
+  if (typeof raw !== 'string') return undefined;
+  const trimmed = raw.trim();
+  return pattern.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+function reader(pattern: RegExp, describe: string, write: (n: number) => string) {
+  return (raw: unknown, required: boolean): Read => {
+    if (isBlank(raw)) return required ? { error: 'is required' } : { value: null };
+    const number = readNumber(raw, pattern);
+    if (number === undefined || number < 0) return { error: `must be ${describe}` };
+    if (number >= LIMIT) return { error: 'is too large' };
+    if (pattern === WHOLE && !Number.isInteger(number)) return { error: `must be ${describe}` };
+    return { value: write(number) };
+  };
+}
+
+/** A whole count: "3". */
+export const readCount = reader(WHOLE, 'a whole number of 0 or more', (n) => String(n));
+
+/** An amount of money with two decimals: "250.00". */
+export const readMoney = reader(DECIMAL, 'an amount of 0 or more', (n) => n.toFixed(2));
+
+/** Litres, with at least one and at most three decimals: "12.0", "8.25". */
+export const readLitres = reader(DECIMAL, 'a quantity of 0 or more', (n) => {
+  const fixed = n.toFixed(3).replace(/0+$/, '');
+  return fixed.endsWith('.') ? `${fixed}0` : fixed;
+});
+
+/** A real calendar date "YYYY-MM-DD" inside the given month. */
+export function readDate(raw: unknown, year: string, month: string): Read {
+  if (isBlank(raw)) return { error: 'is required' };
+  if (typeof raw !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(raw))
+    return { error: 'must be a date YYYY-MM-DD' };
+  const [y, m, d] = raw.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) {
+    return { error: 'is not a calendar date' };
+  }
+  if (raw.slice(0, 7) !== `${year}-${month}`) return { error: `must lie in ${year}-${month}` };
+  return { value: raw };
+}
+
+/** The id of one of the given rows that is in use ("ACTIVE"), as text. */
+export function readReference(raw: unknown, rows: readonly { id: number; status: string }[]): Read {
+  if (isBlank(raw)) return { error: 'is required' };
+  const id = readNumber(raw, WHOLE);
+  const row = id === undefined ? undefined : rows.find((candidate) => candidate.id === id);
+  if (!row) return { error: 'names no known entry' };
+  if (row.status !== 'ACTIVE') return { error: 'names an entry that is no longer in use' };
+  return { value: String(row.id) };
+}
+
+/** A free remark; blank means none. */
+export function readDescription(raw: unknown): Read {
+  if (isBlank(raw)) return { value: null };
+  if (typeof raw !== 'string') return { error: 'must be text' };
+  const trimmed = raw.trim();
+  if (trimmed.length > DESCRIPTION_LIMIT) return { error: `must be at most ${DESCRIPTION_LIMIT} characters` };
+  return { value: trimmed };
+}
+
+/** A line's server id: absent, or a whole number. */
+export function readLineId(raw: unknown): { value: number | null } | { error: string } {
+  if (isBlank(raw)) return { value: null };
+  const id = readNumber(raw, WHOLE);
+  return id !== undefined && Number.isSafeInteger(id) ? { value: id } : { error: 'must be a line id' };
+}

@@ -1,0 +1,58 @@
+import type { DemoAccount } from './demo/seed';
+
+export interface Settings {
+  /** 'serve' listens; 'seed' fills the data folder with the demo programme and ends. */
+  command: 'serve' | 'seed';
+  host: string;
+  port: number;
+  dataDir: string;
+  demo?: DemoAccount;
+  webDir?: string;
+  publicUrl?: string;
+  /** The demo accounts use the documented default password, not one of the operator's. */
+  defaultDemoPassword: boolean;
+}
+
+export const USAGE = `usage: tsx server/main.ts [seed] [--host HOST] [--port PORT] [--data DIR] [--demo] [--web DIR]
+                          [--public-url URL]
+environment: HOST, PORT, DATA_DIR, PUBLIC_URL, DEMO_USERNAME (default demo), DEMO_PASSWORD (default demo1234)`;
+
+const VALUE_FLAGS = ['--host', '--port', '--data', '--web', '--public-url'];
+const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+/** Reads the settings from the command line, then the environment, then the defaults. */
+export function readSettings(argv: string[], env: Record<string, string | undefined>): Settings {
+  const flags = new Map<string, string>();
+  let demo = false;
+  let command: Settings['command'] = 'serve';
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    if (flag === '--demo') demo = true;
+    else if (i === 0 && flag === 'seed') command = 'seed';
+    else if (VALUE_FLAGS.includes(flag)) {
+      const value = inline ?? argv[++i];
+      if (value === undefined || value === '') throw new Error(`${flag} needs a value\n${USAGE}`);
+      flags.set(flag, value);
+    } else throw new Error(`Unknown argument ${argv[i]}\n${USAGE}`);
+  }
+  const portText = flags.get('--port') ?? env.PORT ?? '8787';
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error(`Not a port: ${portText}`);
+  const publicUrl = flags.get('--public-url') ?? env.PUBLIC_URL;
+  if (publicUrl !== undefined && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(publicUrl)) {
+    throw new Error(`Not an http(s) address: ${publicUrl}`);
+  }
+  const seeding = demo || command === 'seed';
+  return {
+    command,
+    host: flags.get('--host') ?? env.HOST ?? '127.0.0.1',
+    port,
+    dataDir: flags.get('--data') ?? env.DATA_DIR ?? '.data/server',
+    demo: seeding
+      ? { username: env.DEMO_USERNAME || 'demo', password: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD }
+      : undefined,
+    webDir: flags.get('--web'),
+    publicUrl,
+    defaultDemoPassword: seeding && !env.DEMO_PASSWORD,
+  };
+}

@@ -1,0 +1,140 @@
+import type { LineKey } from '../records/kinds';
+
+/** The table of each line kind. */
+export const LINE_TABLES: Record<LineKey, string> = {
+  milkproduction_lines: 'milk_lines',
+  income_lines: 'income_lines',
+  expense_lines: 'expense_lines',
+  breeding_lines: 'breeding_lines',
+  stockmove_lines: 'stockmove_lines',
+  clinicalsign_lines: 'clinicalsign_lines',
+  vaccination_lines: 'vaccination_lines',
+};
+
+const names = 'name_en TEXT NOT NULL, name_si TEXT NOT NULL, name_ta TEXT NOT NULL, status TEXT NOT NULL';
+
+// Line ids are never reused (AUTOINCREMENT): a phone may still hold the id of a deleted line.
+const lineTable = (table: string, columns: string) => `
+  CREATE TABLE ${table} (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    report_id INTEGER NOT NULL REFERENCES monthly_reports(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    description TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    ${columns}
+  );
+  CREATE INDEX ${table}_report ON ${table}(report_id);`;
+
+/**
+ * Schema versions, applied in order; the database records how many it has (PRAGMA user_version).
+ * Append new versions, never edit a released one.
+ */
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    name TEXT NOT NULL,
+    email TEXT,
+    lang TEXT NOT NULL,
+    usertype TEXT NOT NULL,
+    code TEXT NOT NULL,
+    nic TEXT,
+    status TEXT NOT NULL,
+    mobile TEXT,
+    address TEXT
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    revoked INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  CREATE TABLE pictures (name TEXT PRIMARY KEY, content_type TEXT NOT NULL, data BLOB NOT NULL);
+
+  CREATE TABLE animals (
+    id INTEGER PRIMARY KEY, ${names},
+    parent_id INTEGER REFERENCES animals(id),
+    stage TEXT NOT NULL
+  );
+  CREATE TABLE breedings (id INTEGER PRIMARY KEY, ${names});
+  CREATE TABLE clinical_signs (id INTEGER PRIMARY KEY, ${names}, picture TEXT REFERENCES pictures(name));
+  CREATE TABLE uoms (id INTEGER PRIMARY KEY, ${names}, code TEXT NOT NULL, uom_category_id INTEGER NOT NULL);
+  CREATE TABLE incomes (id INTEGER PRIMARY KEY, ${names}, uom_id INTEGER NOT NULL REFERENCES uoms(id));
+  CREATE TABLE expenses (id INTEGER PRIMARY KEY, ${names}, uom_id INTEGER NOT NULL REFERENCES uoms(id));
+  CREATE TABLE vaccinations (id INTEGER PRIMARY KEY, ${names});
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort_order TEXT NOT NULL,
+    status TEXT NOT NULL,
+    picture TEXT REFERENCES pictures(name)
+  );
+
+  CREATE TABLE farms (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    code TEXT NOT NULL UNIQUE,
+    status_code TEXT NOT NULL,
+    contact_no TEXT NOT NULL,
+    address TEXT NOT NULL,
+    type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    province TEXT NOT NULL,
+    district TEXT NOT NULL,
+    vsd TEXT NOT NULL,
+    ds TEXT NOT NULL,
+    gnd TEXT NOT NULL,
+    reg_date TEXT NOT NULL,
+    description TEXT
+  );
+  CREATE INDEX farms_owner ON farms(owner_id);
+  CREATE TABLE farm_populations (
+    farm_id INTEGER NOT NULL REFERENCES farms(id) ON DELETE CASCADE,
+    animal_id INTEGER NOT NULL REFERENCES animals(id),
+    head_count INTEGER NOT NULL,
+    PRIMARY KEY (farm_id, animal_id)
+  );
+
+  CREATE TABLE monthly_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    farm_id INTEGER NOT NULL REFERENCES farms(id),
+    year TEXT NOT NULL,
+    month TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (farm_id, year, month)
+  );
+  ${lineTable(LINE_TABLES.milkproduction_lines, 'date TEXT NOT NULL, milk_1 TEXT, milk_2 TEXT, cows_qty INTEGER, unit_price TEXT')}
+  ${lineTable(
+    LINE_TABLES.income_lines,
+    'service_id INTEGER NOT NULL REFERENCES incomes(id), uom_id INTEGER NOT NULL REFERENCES uoms(id), price TEXT NOT NULL',
+  )}
+  ${lineTable(
+    LINE_TABLES.expense_lines,
+    'service_id INTEGER NOT NULL REFERENCES expenses(id), uom_id INTEGER NOT NULL REFERENCES uoms(id), price TEXT NOT NULL',
+  )}
+  ${lineTable(
+    LINE_TABLES.breeding_lines,
+    'breeding_id INTEGER NOT NULL REFERENCES breedings(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
+  )}
+  ${lineTable(
+    LINE_TABLES.stockmove_lines,
+    `animal_id INTEGER NOT NULL REFERENCES animals(id), parent_id INTEGER REFERENCES animals(id),
+     date TEXT NOT NULL, qty INTEGER NOT NULL, move TEXT NOT NULL`,
+  )}
+  ${lineTable(
+    LINE_TABLES.clinicalsign_lines,
+    'clinical_sign_id INTEGER NOT NULL REFERENCES clinical_signs(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
+  )}
+  ${lineTable(
+    LINE_TABLES.vaccination_lines,
+    'vaccination_id INTEGER NOT NULL REFERENCES vaccinations(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
+  )}
+  `,
+];

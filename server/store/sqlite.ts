@@ -1,0 +1,407 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { LINE_KEYS, lineFields, type LineKey } from '../records/kinds';
+import { LINE_TABLES, MIGRATIONS } from './migrations';
+import type {
+  Farm,
+  FarmStore,
+  Language,
+  LineValues,
+  MonthChanges,
+  MonthReport,
+  MonthTarget,
+  NewLine,
+  Picture,
+  ReferenceData,
+  ReportImport,
+  StoredLine,
+  User,
+  UserWithPassword,
+} from './types';
+
+type Row = Record<string, unknown>;
+
+const FILE_NAME = 'farm-records.sqlite';
+const TRILINGUAL_COLUMNS = ['type', 'status', 'province', 'district', 'vsd', 'ds', 'gnd'] as const;
+const NAME_COLUMNS = 'id, name_en, name_si, name_ta, status';
+
+const text = (value: unknown): string | null =>
+  value === null || value === undefined ? null : String(value);
+
+function toUser(row: Row): User {
+  return {
+    id: row.id as number,
+    username: row.username as string,
+    name: row.name as string,
+    email: text(row.email),
+    lang: row.lang as Language,
+    usertype: row.usertype as string,
+    code: row.code as string,
+    nic: text(row.nic),
+    status: row.status as string,
+    mobile: text(row.mobile),
+    address: text(row.address),
+  };
+}
+
+function toLine(key: LineKey, row: Row): StoredLine {
+  const values: LineValues = {};
+  for (const field of lineFields(key)) values[field] = text(row[field]);
+  return {
+    id: row.id as number,
+    status: row.status as string,
+    description: text(row.description),
+    values,
+    created_at: row.created_at as string,
+    updated_at: row.updated_at as string,
+  };
+}
+
+const emptyLines = (): Record<LineKey, StoredLine[]> =>
+  Object.fromEntries(LINE_KEYS.map((key) => [key, []])) as unknown as Record<LineKey, StoredLine[]>;
+
+function toReport(row: Row): MonthReport {
+  return {
+    id: row.id as number,
+    farm_id: row.farm_id as number,
+    year: row.year as string,
+    month: row.month as string,
+    status: row.status as string,
+    created_at: row.created_at as string,
+    updated_at: row.updated_at as string,
+    lines: emptyLines(),
+  };
+}
+
+/** Opens (creating and migrating as needed) the SQLite store in the data folder. */
+export function openSqliteStore(dataDir: string, now: () => number = Date.now): FarmStore {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, FILE_NAME));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return new SqliteStore(db, now);
+}
+
+function migrate(db: Database.Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > MIGRATIONS.length) {
+    throw new Error(`The database has schema version ${version}, newer than this server knows`);
+  }
+  MIGRATIONS.slice(version).forEach((sql, index) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${version + index + 1}`);
+    })();
+  });
+}
+
+class SqliteStore implements FarmStore {
+  private readonly statements = new Map<string, Database.Statement>();
+  private references: ReferenceData | null = null;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: () => number,
+  ) {}
+
+  private sql(source: string): Database.Statement {
+    let statement = this.statements.get(source);
+    if (!statement) {
+      statement = this.db.prepare(source);
+      this.statements.set(source, statement);
+    }
+    return statement;
+  }
+
+  private stamp(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  async findUserByUsername(username: string): Promise<UserWithPassword | null> {
+    const row = this.sql('SELECT * FROM users WHERE username = ?').get(username) as Row | undefined;
+    return row ? { ...toUser(row), passwordHash: row.password_hash as string } : null;
+  }
+
+  async findUser(id: number): Promise<User | null> {
+    const row = this.sql('SELECT * FROM users WHERE id = ?').get(id) as Row | undefined;
+    return row ? toUser(row) : null;
+  }
+
+  async saveUser(user: UserWithPassword): Promise<void> {
+    this.sql(
+      `INSERT INTO users (id, username, password_hash, name, email, lang, usertype, code, nic, status, mobile, address)
+       VALUES (@id, @username, @passwordHash, @name, @email, @lang, @usertype, @code, @nic, @status, @mobile, @address)
+       ON CONFLICT (id) DO UPDATE SET username = excluded.username, password_hash = excluded.password_hash,
+         name = excluded.name, email = excluded.email, lang = excluded.lang, usertype = excluded.usertype,
+         code = excluded.code, nic = excluded.nic, status = excluded.status, mobile = excluded.mobile,
+         address = excluded.address`,
+    ).run(user);
+  }
+
+  async setUserLanguage(id: number, lang: Language): Promise<User | null> {
+    this.sql('UPDATE users SET lang = ? WHERE id = ?').run(lang, id);
+    return this.findUser(id);
+  }
+
+  async createSession(session: { tokenHash: string; userId: number; expiresAt: number }): Promise<void> {
+    this.db.transaction(() => {
+      // Sessions past their time are of no use to anyone; drop them as new ones arrive.
+      this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(this.now());
+      this.sql('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        session.tokenHash,
+        session.userId,
+        session.expiresAt,
+      );
+    })();
+  }
+
+  async findSessionUser(tokenHash: string, now: number): Promise<number | null> {
+    const row = this.sql(
+      'SELECT user_id FROM sessions WHERE token_hash = ? AND revoked = 0 AND expires_at > ?',
+    ).get(tokenHash, now) as Row | undefined;
+    return row ? (row.user_id as number) : null;
+  }
+
+  async revokeSession(tokenHash: string): Promise<void> {
+    this.sql('UPDATE sessions SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
+  }
+
+  async getReferenceData(): Promise<ReferenceData> {
+    this.references ??= this.readReferenceData();
+    return this.references;
+  }
+
+  private readReferenceData(): ReferenceData {
+    const all = <T>(sql: string) => this.sql(sql).all() as T[];
+    return {
+      animals: all(`SELECT ${NAME_COLUMNS}, parent_id, stage FROM animals ORDER BY id`),
+      breedings: all(`SELECT ${NAME_COLUMNS} FROM breedings ORDER BY id`),
+      clinical_signs: all(`SELECT ${NAME_COLUMNS}, picture FROM clinical_signs ORDER BY id`),
+      incomes: all(`SELECT ${NAME_COLUMNS}, uom_id FROM incomes ORDER BY id`),
+      expenses: all(`SELECT ${NAME_COLUMNS}, uom_id FROM expenses ORDER BY id`),
+      uoms: all(`SELECT ${NAME_COLUMNS}, code, uom_category_id FROM uoms ORDER BY id`),
+      vaccinations: all(`SELECT ${NAME_COLUMNS} FROM vaccinations ORDER BY id`),
+      banners: all('SELECT id, name, sort_order AS "order", status, picture FROM banners ORDER BY id'),
+    };
+  }
+
+  async saveReferenceData(data: ReferenceData): Promise<void> {
+    const upsert = (table: string, columns: string[], rows: object[]) => {
+      const assignments = columns.filter((column) => column !== 'id').map((c) => `${c} = excluded.${c}`);
+      const statement = this.sql(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})
+         ON CONFLICT (id) DO UPDATE SET ${assignments.join(', ')}`,
+      );
+      for (const row of rows) statement.run(row);
+    };
+    const named = ['id', 'name_en', 'name_si', 'name_ta', 'status'];
+    this.db.transaction(() => {
+      upsert('uoms', [...named, 'code', 'uom_category_id'], data.uoms);
+      // Parents first, so that every parent_id names a stored category.
+      const animals = [...data.animals].sort(
+        (a, b) => Number(a.parent_id !== null) - Number(b.parent_id !== null),
+      );
+      upsert('animals', [...named, 'parent_id', 'stage'], animals);
+      upsert('breedings', named, data.breedings);
+      upsert('clinical_signs', [...named, 'picture'], data.clinical_signs);
+      upsert('incomes', [...named, 'uom_id'], data.incomes);
+      upsert('expenses', [...named, 'uom_id'], data.expenses);
+      upsert('vaccinations', named, data.vaccinations);
+      upsert(
+        'banners',
+        ['id', 'name', 'sort_order', 'status', 'picture'],
+        data.banners.map(({ order, ...banner }) => ({ ...banner, sort_order: order })),
+      );
+    })();
+    this.references = null;
+  }
+
+  async savePicture(name: string, picture: Picture): Promise<void> {
+    this.sql(
+      `INSERT INTO pictures (name, content_type, data) VALUES (?, ?, ?)
+       ON CONFLICT (name) DO UPDATE SET content_type = excluded.content_type, data = excluded.data`,
+    ).run(name, picture.contentType, picture.data);
+  }
+
+  async getPicture(name: string): Promise<Picture | null> {
+    const row = this.sql('SELECT content_type, data FROM pictures WHERE name = ?').get(name) as
+      Row | undefined;
+    return row ? { contentType: row.content_type as string, data: row.data as Buffer } : null;
+  }
+
+  async saveFarm(farm: Farm): Promise<void> {
+    const trilinguals = Object.fromEntries(
+      TRILINGUAL_COLUMNS.map((column) => [column, JSON.stringify(farm[column])]),
+    );
+    this.db.transaction(() => {
+      this.sql(
+        `INSERT INTO farms (id, owner_id, name, code, status_code, contact_no, address, type, status, province,
+           district, vsd, ds, gnd, reg_date, description)
+         VALUES (@id, @owner_id, @name, @code, @status_code, @contact_no, @address, @type, @status, @province,
+           @district, @vsd, @ds, @gnd, @reg_date, @description)
+         ON CONFLICT (id) DO UPDATE SET owner_id = excluded.owner_id, name = excluded.name, code = excluded.code,
+           status_code = excluded.status_code, contact_no = excluded.contact_no, address = excluded.address,
+           type = excluded.type, status = excluded.status, province = excluded.province,
+           district = excluded.district, vsd = excluded.vsd, ds = excluded.ds, gnd = excluded.gnd,
+           reg_date = excluded.reg_date, description = excluded.description`,
+      ).run({ ...farm, ...trilinguals });
+      this.sql('DELETE FROM farm_populations WHERE farm_id = ?').run(farm.id);
+      const insert = this.sql(
+        'INSERT INTO farm_populations (farm_id, animal_id, head_count) VALUES (?, ?, ?)',
+      );
+      for (const [animalId, count] of Object.entries(farm.population)) insert.run(farm.id, animalId, count);
+    })();
+  }
+
+  async findFarm(id: number): Promise<Farm | null> {
+    return this.readFarms('SELECT * FROM farms WHERE id = ?', id)[0] ?? null;
+  }
+
+  async listFarms(ownerId: number): Promise<Farm[]> {
+    return this.readFarms('SELECT * FROM farms WHERE owner_id = ? ORDER BY id', ownerId);
+  }
+
+  private readFarms(sql: string, key: number): Farm[] {
+    const rows = this.sql(sql).all(key) as Row[];
+    return rows.map((row) => {
+      const population: Record<string, string> = {};
+      const counts = this.sql(
+        'SELECT animal_id, head_count FROM farm_populations WHERE farm_id = ? ORDER BY animal_id',
+      ).all(row.id) as Row[];
+      for (const count of counts) population[String(count.animal_id)] = String(count.head_count);
+      const farm = { ...row, population } as Row;
+      for (const column of TRILINGUAL_COLUMNS) farm[column] = JSON.parse(row[column] as string);
+      return farm as unknown as Farm;
+    });
+  }
+
+  async listReports(farmIds: number[]): Promise<MonthReport[]> {
+    const farms = JSON.stringify(farmIds);
+    const rows = this.sql(
+      `SELECT * FROM monthly_reports WHERE farm_id IN (SELECT value FROM json_each(?))
+       ORDER BY farm_id, year, month`,
+    ).all(farms) as Row[];
+    const reports = new Map(rows.map((row) => [row.id as number, toReport(row)]));
+    for (const key of LINE_KEYS) {
+      const lines = this.sql(
+        `SELECT * FROM ${LINE_TABLES[key]} WHERE report_id IN
+           (SELECT id FROM monthly_reports WHERE farm_id IN (SELECT value FROM json_each(?)))
+         ORDER BY id`,
+      ).all(farms) as Row[];
+      for (const line of lines) reports.get(line.report_id as number)?.lines[key].push(toLine(key, line));
+    }
+    return [...reports.values()];
+  }
+
+  async countReports(farmId: number): Promise<number> {
+    const row = this.sql('SELECT COUNT(*) AS count FROM monthly_reports WHERE farm_id = ?').get(
+      farmId,
+    ) as Row;
+    return row.count as number;
+  }
+
+  async importReport(report: ReportImport): Promise<void> {
+    this.db.transaction(() => {
+      const { lastInsertRowid } = this.sql(
+        `INSERT INTO monthly_reports (farm_id, year, month, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(report.farmId, report.year, report.month, report.status, report.at, report.at);
+      for (const key of LINE_KEYS) {
+        for (const line of report.lines[key] ?? []) this.insertLine(Number(lastInsertRowid), line, report.at);
+      }
+    })();
+  }
+
+  async writeMonth<R>(
+    target: MonthTarget,
+    decide: (current: MonthReport | null) => { changes: MonthChanges } | { refusal: R },
+  ) {
+    return this.db.transaction(() => {
+      const current =
+        'reportId' in target
+          ? this.loadReport(
+              'SELECT * FROM monthly_reports WHERE id = ? AND farm_id = ?',
+              target.reportId,
+              target.farmId,
+            )
+          : this.loadReport(
+              'SELECT * FROM monthly_reports WHERE farm_id = ? AND year = ? AND month = ?',
+              target.farmId,
+              target.year,
+              target.month,
+            );
+      const decision = decide(current);
+      if ('refusal' in decision) return decision;
+      const reportId = this.applyChanges(target.farmId, current, decision.changes);
+      const report = this.loadReport('SELECT * FROM monthly_reports WHERE id = ?', reportId)!;
+      return { report, created: current === null };
+    })();
+  }
+
+  private applyChanges(farmId: number, current: MonthReport | null, changes: MonthChanges): number {
+    const at = this.stamp();
+    let reportId: number;
+    if (current) {
+      reportId = current.id;
+      this.sql('UPDATE monthly_reports SET updated_at = ? WHERE id = ?').run(at, reportId);
+    } else {
+      if (!changes.create) throw new Error('A month without a report can only be created');
+      const { year, month, status } = changes.create;
+      const { lastInsertRowid } = this.sql(
+        `INSERT INTO monthly_reports (farm_id, year, month, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(farmId, year, month, status, at, at);
+      reportId = Number(lastInsertRowid);
+    }
+    for (const { kind, id } of changes.remove) {
+      this.sql(`DELETE FROM ${LINE_TABLES[kind]} WHERE id = ? AND report_id = ?`).run(id, reportId);
+    }
+    for (const { kind, id, description, values } of changes.edit) {
+      const fields = lineFields(kind);
+      this.sql(
+        `UPDATE ${LINE_TABLES[kind]} SET description = ?, updated_at = ?, ${fields.map((f) => `${f} = ?`).join(', ')}
+         WHERE id = ? AND report_id = ?`,
+      ).run(description, at, ...fields.map((field) => values[field] ?? null), id, reportId);
+    }
+    for (const line of changes.add) this.insertLine(reportId, line, at);
+    return reportId;
+  }
+
+  private insertLine(reportId: number, line: NewLine, at: string): void {
+    const fields = lineFields(line.kind);
+    const columns = ['report_id', 'status', 'description', 'created_at', 'updated_at', ...fields];
+    this.sql(
+      `INSERT INTO ${LINE_TABLES[line.kind]} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    ).run(
+      reportId,
+      line.status,
+      line.description,
+      at,
+      at,
+      ...fields.map((field) => line.values[field] ?? null),
+    );
+  }
+
+  private loadReport(sql: string, ...params: unknown[]): MonthReport | null {
+    const row = this.sql(sql).get(...params) as Row | undefined;
+    if (!row) return null;
+    const report = toReport(row);
+    for (const key of LINE_KEYS) {
+      const lines = this.sql(`SELECT * FROM ${LINE_TABLES[key]} WHERE report_id = ? ORDER BY id`).all(
+        row.id,
+      ) as Row[];
+      report.lines[key] = lines.map((line) => toLine(key, line));
+    }
+    return report;
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    this.db.close();
+  }
+}

@@ -1,0 +1,194 @@
+import type { LineKey } from '../records/kinds';
+
+export type Language = 'en' | 'si' | 'ta';
+export const LANGUAGES: readonly Language[] = ['en', 'si', 'ta'];
+
+export interface Trilingual {
+  en: string;
+  si: string;
+  ta: string;
+}
+
+export interface User {
+  id: number;
+  username: string;
+  name: string;
+  email: string | null;
+  lang: Language;
+  usertype: string;
+  code: string;
+  nic: string | null;
+  status: string;
+  mobile: string | null;
+  address: string | null;
+}
+
+export interface UserWithPassword extends User {
+  passwordHash: string;
+}
+
+export interface ReferenceItem {
+  id: number;
+  name_en: string;
+  name_si: string;
+  name_ta: string;
+  status: string;
+}
+
+export interface Animal extends ReferenceItem {
+  parent_id: number | null;
+  stage: string;
+}
+
+/** `picture` names a stored picture; answers turn it into a full address. */
+export interface ClinicalSign extends ReferenceItem {
+  picture: string | null;
+}
+
+/** An income or expense source with the unit its amounts are usually given in. */
+export interface Source extends ReferenceItem {
+  uom_id: number;
+}
+
+export interface Unit extends ReferenceItem {
+  code: string;
+  uom_category_id: number;
+}
+
+export interface Banner {
+  id: number;
+  name: string;
+  order: string;
+  status: string;
+  picture: string | null;
+}
+
+export interface ReferenceData {
+  animals: Animal[];
+  breedings: ReferenceItem[];
+  clinical_signs: ClinicalSign[];
+  incomes: Source[];
+  expenses: Source[];
+  uoms: Unit[];
+  vaccinations: ReferenceItem[];
+  banners: Banner[];
+}
+
+export interface Farm {
+  id: number;
+  owner_id: number;
+  name: string;
+  code: string;
+  status_code: string;
+  contact_no: string;
+  address: string;
+  type: Trilingual;
+  status: Trilingual;
+  province: Trilingual;
+  district: Trilingual;
+  vsd: Trilingual;
+  ds: Trilingual;
+  gnd: Trilingual;
+  reg_date: string;
+  description: string | null;
+  /** Animal category id to head count, both as decimal text. */
+  population: Record<string, string>;
+}
+
+/** A line's own values (dates, amounts, references), all as text or null. */
+export type LineValues = Record<string, string | null>;
+
+export interface StoredLine {
+  id: number;
+  status: string;
+  description: string | null;
+  values: LineValues;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MonthReport {
+  id: number;
+  farm_id: number;
+  year: string;
+  month: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+  lines: Record<LineKey, StoredLine[]>;
+}
+
+export interface NewLine {
+  kind: LineKey;
+  status: string;
+  description: string | null;
+  values: LineValues;
+}
+
+/** What one upload does to a month: every part is applied in one transaction. */
+export interface MonthChanges {
+  /** Present when the month has no report yet. */
+  create?: { year: string; month: string; status: string };
+  add: NewLine[];
+  edit: { kind: LineKey; id: number; description: string | null; values: LineValues }[];
+  remove: { kind: LineKey; id: number }[];
+}
+
+export type MonthTarget =
+  { farmId: number; reportId: number } | { farmId: number; year: string; month: string };
+
+/**
+ * Decides, from the month as currently stored (null when there is none), either the changes to
+ * apply or a refusal. It runs inside the store's transaction, so no other write slips in between.
+ */
+export type MonthDecision<R> = (current: MonthReport | null) => { changes: MonthChanges } | { refusal: R };
+
+export type MonthWriteResult<R> = { report: MonthReport; created: boolean } | { refusal: R };
+
+/** An imported report with its lines, status and time stamps as given (demo data). */
+export interface ReportImport {
+  farmId: number;
+  year: string;
+  month: string;
+  status: string;
+  at: string;
+  lines: Partial<Record<LineKey, NewLine[]>>;
+}
+
+export interface Picture {
+  contentType: string;
+  data: Buffer;
+}
+
+/**
+ * Everything the server keeps. The routes know only this interface, so that another database can
+ * stand behind it; methods are asynchronous for that reason even where SQLite answers at once.
+ */
+export interface FarmStore {
+  findUserByUsername(username: string): Promise<UserWithPassword | null>;
+  findUser(id: number): Promise<User | null>;
+  saveUser(user: UserWithPassword): Promise<void>;
+  setUserLanguage(id: number, lang: Language): Promise<User | null>;
+
+  createSession(session: { tokenHash: string; userId: number; expiresAt: number }): Promise<void>;
+  /** The user id of a session that is neither revoked nor expired at `now`. */
+  findSessionUser(tokenHash: string, now: number): Promise<number | null>;
+  revokeSession(tokenHash: string): Promise<void>;
+
+  getReferenceData(): Promise<ReferenceData>;
+  saveReferenceData(data: ReferenceData): Promise<void>;
+
+  savePicture(name: string, picture: Picture): Promise<void>;
+  getPicture(name: string): Promise<Picture | null>;
+
+  saveFarm(farm: Farm): Promise<void>;
+  findFarm(id: number): Promise<Farm | null>;
+  listFarms(ownerId: number): Promise<Farm[]>;
+
+  listReports(farmIds: number[]): Promise<MonthReport[]>;
+  countReports(farmId: number): Promise<number>;
+  importReport(report: ReportImport): Promise<void>;
+  writeMonth<R>(target: MonthTarget, decide: MonthDecision<R>): Promise<MonthWriteResult<R>>;
+
+  close(): Promise<void>;
+}
