@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { icons } from '../pictures';
+import { SideMenu } from '../SideMenu';
+import { colors, fontSizes } from '../theme';
+import type { HeaderConfig, HeaderIcon } from '../types';
+import { Icon } from './Icon';
+
+export const HEADER_HEIGHT = 60;
+
+export interface AppHeaderProps {
+  title?: string;
+  config: HeaderConfig;
+}
+
+/** The blue title bar of a screen; it carries the side menu, closed at first. */
+export function AppHeader({ title, config }: AppHeaderProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [toolbarOpen, setToolbarOpen] = useState(false);
+
+  const control = (icon: HeaderIcon, side: 'left' | 'right') => {
+    if (!icon.enable) return null;
+    const testID = `header-${side}-${icon.variant}`;
+    switch (icon.variant) {
+      case 'hamburger':
+        return (
+          <Icon
+            source={icons.hamburgeIcon}
+            onPress={() => setMenuOpen(true)}
+            testID={testID}
+            accessibilityLabel="Menu"
+          />
+        );
+      case 'back':
+        return (
+          <Icon source={icons.backIcon} onPress={icon.onPress} testID={testID} accessibilityLabel="Back" />
+        );
+      case 'toolbar':
+        return (
+          <Icon
+            source={icons.menuIcon}
+            onPress={() => setToolbarOpen(true)}
+            testID={testID}
+            accessibilityLabel="More"
+          />
+        );
+    }
+  };
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>{control(config.leftIcon, 'left')}</View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title ?? ''}
+      </Text>
+      <View style={[styles.side, styles.right]}>{control(config.rightIcon, 'right')}</View>
+      <Modal transparent visible={toolbarOpen} onRequestClose={() => setToolbarOpen(false)}>
+        <Pressable style={styles.outside} onPress={() => setToolbarOpen(false)} testID="toolbar-outside">
+          <View style={styles.menu}>
+            <Pressable
+              onPress={() => setToolbarOpen(false)}
+              style={styles.entry}
+              accessibilityRole="menuitem"
+            >
+              <Text style={styles.entryText}>Language</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Modal>
+      <SideMenu isOpen={menuOpen} setOpen={setMenuOpen} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: HEADER_HEIGHT,
+    backgroundColor: colors.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  side: { width: 44, alignItems: 'flex-start', justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSizes.title, fontWeight: '600' },
+  outside: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    top: 48,
+    right: 12,
+    minWidth: 160,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingVertical: 4,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  entry: { paddingVertical: 12, paddingHorizontal: 16 },
+  entryText: { color: colors.black, fontSize: fontSizes.subTitle },
+});

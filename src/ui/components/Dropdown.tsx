@@ -1,0 +1,118 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
+import type { AnyObjectSchema } from 'yup';
+
+import { useLanguage } from '../../app/i18n';
+import { DROPDOWN_PLACEHOLDER } from '../texts';
+import { colors, fontSizes } from '../theme';
+import type { DropdownItem, DropdownValue, FieldError } from '../types';
+import { formValidator } from '../validation';
+import { FieldLabel, FieldMessage } from './FieldLabel';
+
+/** What a drop-down holds while nothing is chosen. */
+export const NOTHING_CHOSEN = '';
+export type DropdownChoice = DropdownValue | typeof NOTHING_CHOSEN;
+
+export interface DropdownProps {
+  label?: string;
+  required?: boolean;
+  /** One-field object schema. */
+  schema?: AnyObjectSchema;
+  data?: DropdownItem[];
+  /** Chosen when the drop-down is first shown; zero, an empty text and NaN count as not set. */
+  defaultValue?: DropdownValue | null;
+  autoSelectFirstIndex?: boolean;
+  onChange?: (value: DropdownChoice) => void;
+  onSelectItem?: (item: DropdownItem) => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+// Zero, empty and NaN all mean "no choice": record fields hold them before anything was chosen.
+const isChosen = (value: DropdownChoice | null | undefined): value is DropdownValue => Boolean(value);
+
+function firstChoice(
+  data: DropdownItem[],
+  autoSelectFirstIndex: boolean,
+  defaultValue: DropdownValue | null | undefined,
+): DropdownChoice {
+  if (isChosen(defaultValue)) return defaultValue;
+  return autoSelectFirstIndex && data.length > 0 ? data[0].value : NOTHING_CHOSEN;
+}
+
+/**
+ * A labelled single choice. It keeps its own choice: `defaultValue` is read once, when the drop-down
+ * is first shown, and the screen hears of every change through onChange.
+ */
+export function Dropdown({
+  label = '',
+  required = false,
+  schema,
+  data = [],
+  defaultValue,
+  autoSelectFirstIndex = false,
+  onChange,
+  onSelectItem,
+  disabled = false,
+  testID,
+}: DropdownProps) {
+  const language = useLanguage();
+  const [chosen, setChosen] = useState<DropdownChoice>(() =>
+    firstChoice(data, autoSelectFirstIndex, defaultValue),
+  );
+  const [error, setError] = useState<FieldError>(undefined);
+
+  const reportChoice = useEffectEvent((value: DropdownChoice) => onChange?.(value));
+  useEffect(() => reportChoice(chosen), [chosen]);
+
+  const choose = (item: DropdownItem) => {
+    setChosen(item.value);
+    if (isChosen(item.value)) setError(undefined);
+    onSelectItem?.(item);
+  };
+
+  return (
+    <View style={styles.field}>
+      <FieldLabel label={label} marked={required} />
+      {data.length > 0 ? (
+        <ElementDropdown
+          testID={testID}
+          data={data}
+          labelField="label"
+          valueField="value"
+          value={isChosen(chosen) ? chosen : null}
+          placeholder={DROPDOWN_PLACEHOLDER[language]}
+          onChange={choose}
+          onFocus={() => formValidator(chosen, schema, setError)}
+          disable={disabled}
+          dropdownPosition="bottom"
+          maxHeight={260}
+          style={[styles.box, disabled && styles.disabled]}
+          placeholderStyle={styles.placeholder}
+          selectedTextStyle={styles.selected}
+          itemTextStyle={styles.item}
+          containerStyle={styles.list}
+        />
+      ) : null}
+      <FieldMessage error={required ? error : undefined} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  box: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.darkBlue,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+  },
+  disabled: { backgroundColor: colors.gray },
+  placeholder: { color: colors.darkGray, fontSize: fontSizes.subTitle },
+  selected: { color: colors.black, fontSize: fontSizes.subTitle },
+  item: { color: colors.black, fontSize: fontSizes.subTitle },
+  list: { borderRadius: 8 },
+});

@@ -1,0 +1,43 @@
+import { Dimensions, StyleSheet } from 'react-native';
+
+export const colors = {
+  blue: '#2A408E',
+  darkBlue: '#100D40',
+  white: '#fff',
+  lightGray: '#DADADA',
+  darkGray: '#434343',
+  gray: '#DCDCDC',
+  drWite: '#fafafa',
+  clearGray: '#F8FCFC',
+  black: '#000',
+  red: '#8D2A2A',
+};
+
+const window = Dimensions.get('window');
+
+/** Measured once, from the window at start. */
+export const sizes = {
+  height: window.height,
+  width: window.width,
+  basePadding: 20,
+  sideBarWidth: window.width * 0.85,
+  heightWithoutAppHeader: window.height - 60,
+  halfWidthForCards: window.width / 2 - 28,
+};
+
+export const fontSizes = { title: 18, subTitle: 16, dropDownLabel: 20, size12: 12, size14: 14 };
+
+export const classes = StyleSheet.create({
+  shadow: {
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.27,
+    shadowRadius: 4.65,
+    elevation: 2,
+  },
+  noBottomPadding: { paddingBottom: 0 },
+  verticleMargin: { marginVertical: 20 },
+  simpleInput: { borderColor: colors.lightGray },
+  screenMinHeight: { minHeight: window.height - 80 },
+  marginTop: { marginTop: 15 },
+});
