@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AuthContext, type AuthState } from '../app/AuthContext';
+import { I18nContext } from '../app/i18n';
+import { LoginScreen, loginSchema } from './LoginScreen';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+let finishLogIn: () => void;
+const logIn = jest.fn(
+  () =>
+    new Promise<void>((resolve) => {
+      finishLogIn = resolve;
+    }),
+);
+const dispatch = jest.fn();
+
+async function open() {
+  const auth = {
+    authContext: { logIn, logout: jest.fn(), checkIsLogged: jest.fn() },
+    isAuth: false,
+    isLoading: false,
+    splashLoading: false,
+    setIsAuth: jest.fn(),
+    setIsLoading: jest.fn(),
+  } as AuthState;
+  await render(
+    <AuthContext.Provider value={auth}>
+      <I18nContext.Provider value={{ language: { language: 'si' }, dispatch }}>
+        <LoginScreen />
+      </I18nContext.Provider>
+    </AuthContext.Provider>,
+  );
+  await settle();
+}
+
+const button = () => screen.getByTestId('login-button');
+const type = async (testID: string, text: string) => {
+  await fireEvent.changeText(screen.getByTestId(testID), text);
+  await settle();
+};
+
+beforeEach(() => logIn.mockClear());
+
+test.each([
+  [{}, false],
+  [{ username: '', password: 'x' }, false],
+  [{ username: 'x', password: '' }, false],
+  [{ username: ' ', password: ' ' }, true],
+  [{ username: 'nimal', password: 'pw' }, true],
+])('loginSchema with %p holds: %p', async (record, valid) => {
+  expect(await loginSchema.isValid(record)).toBe(valid);
+});
+
+test('shows the header picture, both fields in English and a disabled button', async () => {
+  await open();
+  expect(screen.getByTestId('login-header')).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('Username')).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
+  expect(screen.getByText('Log In')).toBeOnTheScreen();
+  expect(button()).toBeDisabled();
+  expect(screen.queryByText('Please enter your username')).toBeNull();
+});
+
+test('an emptied field shows its message and keeps the button disabled', async () => {
+  await open();
+  await type('login-username', 'nimal');
+  await type('login-password', 'pw');
+  expect(button()).toBeEnabled();
+  await type('login-password', '');
+  expect(screen.getByText('Please enter your password')).toBeOnTheScreen();
+  expect(button()).toBeDisabled();
+  await type('login-username', '');
+  expect(screen.getByText('Please enter your username')).toBeOnTheScreen();
+});
+
+test('a user name of a single space enables the button', async () => {
+  await open();
+  await type('login-username', ' ');
+  await type('login-password', 'pw');
+  expect(button()).toBeEnabled();
+});
+
+test('while a login runs the button is disabled and busy shows; afterwards the fields stay filled', async () => {
+  await open();
+  await type('login-username', 'nimal');
+  await type('login-password', 'S3cret');
+  // The press handler waits for the login, so the presses are awaited only once it has ended.
+  await fireEvent.press(button());
+  await fireEvent.press(button());
+
+  expect(logIn).toHaveBeenCalledTimes(1);
+  expect(logIn).toHaveBeenCalledWith('nimal', 'S3cret', dispatch);
+  expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+  expect(button()).toBeDisabled();
+
+  await act(async () => finishLogIn());
+  await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+  expect(button()).toBeEnabled();
+  expect(screen.getByTestId('login-username').props.value).toBe('nimal');
+  expect(screen.getByTestId('login-password').props.value).toBe('S3cret');
+});

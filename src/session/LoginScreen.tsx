@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { object, string } from 'yup';
+
+import { useAuth } from '../app/AuthContext';
+import { useI18n } from '../app/i18n';
+import { baseValidator, Button, colors, icons, images, Input } from '../ui';
+
+// A required text fails only when absent or empty: a user name of spaces is the server's to judge.
+const username = string().required('Please enter your username');
+const password = string().required('Please enter your password');
+
+export const usernameSchema = object({ username });
+export const passwordSchema = object({ password });
+export const loginSchema = object({ username, password });
+
+/** The only screen without a session; its texts are English whatever the language. */
+export function LoginScreen() {
+  const { authContext } = useAuth();
+  const { dispatch } = useI18n();
+  const { height } = useWindowDimensions();
+  const [name, setName] = useState('');
+  const [secret, setSecret] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    baseValidator(loginSchema, { username: name, password: secret }).then((valid) => {
+      if (current) setInvalid(!valid);
+    });
+    return () => {
+      current = false;
+    };
+  }, [name, secret]);
+
+  const onLogIn = async () => {
+    if (invalid || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await authContext.logIn(name, secret, dispatch);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <StatusBar translucent barStyle="light-content" backgroundColor="transparent" />
+      <Image
+        source={images.loginHeader}
+        resizeMode="cover"
+        style={[styles.header, { height: height / 2.1 }]}
+        testID="login-header"
+      />
+      <View style={styles.form}>
+        <Input
+          required
+          requiredIndicator={false}
+          schema={usernameSchema}
+          icon={icons.userIcon}
+          iconPosition="start"
+          placeholder="Username"
+          onChange={setName}
+          testID="login-username"
+        />
+        <Input
+          required
+          requiredIndicator={false}
+          schema={passwordSchema}
+          icon={icons.lock}
+          iconPosition="start"
+          secureTextEntry
+          placeholder="Password"
+          onChange={setSecret}
+          testID="login-password"
+        />
+        {busy ? (
+          <ActivityIndicator size="large" color={colors.blue} style={styles.busy} testID="login-busy" />
+        ) : null}
+        <Button
+          title="Log In"
+          disabled={invalid || busy}
+          onPress={() => void onLogIn()}
+          testID="login-button"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { width: '100%' },
+  form: { padding: 20 },
+  busy: { marginBottom: 16 },
+});
