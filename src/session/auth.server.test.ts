@@ -1,0 +1,94 @@
+import { DEMO, startTestServer, type TestServer } from '../../server/testServer';
+import {
+  ANIMAL,
+  BANNER,
+  BREEDING,
+  CLINICAL_SIGN,
+  closeDBConnection,
+  EXPENSE,
+  FARM,
+  get,
+  getDBConnection,
+  IMAGE,
+  INCOME,
+  MONTH,
+  UOM,
+  VACCINATION,
+  type Database,
+} from '../store';
+import { api, hasAuthorization, RECORD_SCHEMAS } from '../sync/api';
+import { ACCOUNT_LOCKED, UNAUTHORIZED } from '../sync/codes';
+import { login, logout, updateLanguage } from './auth';
+import { keyValueStore } from './keyValueStore.node';
+import { getCurrentFarmId, isUserLoggedIn } from './preferences';
+
+// The app against the reference server with its demo programme, over real HTTP.
+let server: TestServer;
+let db: Database;
+const dispatch = jest.fn();
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api.defaults.adapter = 'http';
+  api.defaults.baseURL = `${server.url}/api/`;
+}, 60_000);
+afterAll(async () => {
+  await closeDBConnection();
+  await server.close();
+});
+beforeEach(async () => {
+  await closeDBConnection();
+  db = await getDBConnection();
+  keyValueStore.values.clear();
+  dispatch.mockClear();
+});
+
+test('the demo farmer logs in and the download fills every table', async () => {
+  await login(DEMO.username, DEMO.password, dispatch);
+
+  expect(await isUserLoggedIn()).toBe(true);
+  expect(hasAuthorization()).toBe(true);
+  expect(dispatch).toHaveBeenCalledWith({ type: 'en' });
+  for (const table of [
+    ANIMAL,
+    BREEDING,
+    CLINICAL_SIGN,
+    INCOME,
+    EXPENSE,
+    UOM,
+    VACCINATION,
+    BANNER,
+    FARM,
+    MONTH,
+  ]) {
+    expect([table, (await get(db, table).count()) > 0]).toEqual([table, true]);
+  }
+  for (const table of RECORD_SCHEMAS) {
+    expect([table, (await get(db, table).count()) > 0]).toEqual([table, true]);
+  }
+  const [firstFarm] = await get(db, FARM).all();
+  expect(await getCurrentFarmId()).toBe(firstFarm.id);
+
+  const signs = await get(db, CLINICAL_SIGN)
+    .filtered({ image: { not: null } })
+    .count();
+  for (let i = 0; i < 200 && (await get(db, IMAGE).count()) < signs; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(await get(db, IMAGE).count()).toBeGreaterThanOrEqual(signs);
+
+  await expect(updateLanguage('si')).resolves.toBe('si');
+  await logout();
+  expect(hasAuthorization()).toBe(false);
+});
+
+test.each([
+  ['a wrong password', DEMO.username, 'not the password', UNAUTHORIZED],
+  ['a user who is not a farmer', 'officer', DEMO.password, UNAUTHORIZED],
+  ['a farmer who is not active', 'nimal', DEMO.password, ACCOUNT_LOCKED],
+])('%s is refused and leaves no session', async (_name, username, password, code) => {
+  await expect(login(username, password, dispatch)).rejects.toThrow(code);
+  expect(await isUserLoggedIn()).toBe(false);
+  expect(hasAuthorization()).toBe(false);
+  expect(await get(db, FARM).count()).toBe(0);
+});
