@@ -49,7 +49,7 @@ test('the demo farmer logs in and the download fills every table', async () => {
   expect(await isUserLoggedIn()).toBe(true);
   expect(hasAuthorization()).toBe(true);
   expect(dispatch).toHaveBeenCalledWith({ type: 'en' });
-  for (const table of [
+  const tables = [
     ANIMAL,
     BREEDING,
     CLINICAL_SIGN,
@@ -60,10 +60,8 @@ test('the demo farmer logs in and the download fills every table', async () => {
     BANNER,
     FARM,
     MONTH,
-  ]) {
-    expect([table, (await get(db, table).count()) > 0]).toEqual([table, true]);
-  }
-  for (const table of RECORD_SCHEMAS) {
+  ] as const;
+  for (const table of [...tables, ...RECORD_SCHEMAS]) {
     expect([table, (await get(db, table).count()) > 0]).toEqual([table, true]);
   }
   const [firstFarm] = await get(db, FARM).all();
