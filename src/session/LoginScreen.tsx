@@ -56,7 +56,7 @@ export function LoginScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen-Login">
       <StatusBar translucent barStyle="light-content" backgroundColor="transparent" />
       <Image
         source={images.loginHeader}
