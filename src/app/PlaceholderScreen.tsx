@@ -1,23 +1,29 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-/** Stands for a screen that is not built yet: its name and a way back. */
+import { AppHeader, colors, NoData } from '../ui';
+
+/** Stands for a screen that is not built yet: its header, with the side menu or a way back. */
 export function PlaceholderScreen() {
   const route = useRoute();
   const navigation = useNavigation();
+  const back = navigation.canGoBack();
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <Text style={styles.title}>{route.name}</Text>
-      {navigation.canGoBack() && (
-        <Text accessibilityRole="button" onPress={() => navigation.goBack()}>
-          Back
-        </Text>
-      )}
+      <AppHeader
+        title={route.name}
+        config={{
+          leftIcon: back
+            ? { enable: true, variant: 'back', onPress: () => navigation.goBack() }
+            : { enable: true, variant: 'hamburger' },
+          rightIcon: { enable: false, variant: 'toolbar' },
+        }}
+      />
+      <NoData />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fafafa' },
-  title: { fontSize: 18, color: '#2A408E', marginBottom: 20 },
+  screen: { flex: 1, backgroundColor: colors.drWite },
 });

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { closeDBConnection, getDBConnection } from '../store';
+import { AlertHost } from '../ui';
 import { AuthProvider } from './AuthContext';
 import { LanguageProvider } from './i18n';
 import { Navigator } from './Navigator';
@@ -37,6 +38,7 @@ export function Root() {
             <AuthProvider>
               <LanguageProvider>
                 <Navigator />
+                <AlertHost />
               </LanguageProvider>
             </AuthProvider>
           </DatabaseGate>
