@@ -1,0 +1,365 @@
+import { LINE_KEYS, type LineKey } from './kinds';
+import { planUpload, readUpload, type Upload } from './upload';
+import { readCount, readLitres, readMoney } from './values';
+import { REFERENCE_DATA } from '../demo/referenceData';
+import type { MonthReport, StoredLine } from '../store/types';
+
+const refs = REFERENCE_DATA;
+
+function upload(
+  lines: Partial<Record<LineKey, Record<string, object>>>,
+  month = { year: '2026', month: '06' },
+) {
+  const body = { ...month, ...Object.fromEntries(LINE_KEYS.map((key) => [key, lines[key] ?? {}])) };
+  const read = readUpload(body);
+  if ('errors' in read) throw new Error(JSON.stringify(read.errors));
+  return read.upload;
+}
+
+const stored = (
+  id: number,
+  values: Record<string, string | null>,
+  description: string | null = null,
+): StoredLine => ({
+  id,
+  status: 'DRAFT',
+  description,
+  values,
+  created_at: '2026-06-01T00:00:00.000Z',
+  updated_at: '2026-06-01T00:00:00.000Z',
+});
+
+/** June 2026 as stored: one milk line (id 10) and one disease line (id 20). */
+function june(): MonthReport {
+  const lines = Object.fromEntries(LINE_KEYS.map((key) => [key, []])) as unknown as MonthReport['lines'];
+  lines.milkproduction_lines = [
+    stored(10, { date: '2026-06-01', milk_1: '10.0', milk_2: '8.0', cows_qty: '4', unit_price: '150.00' }),
+  ];
+  lines.clinicalsign_lines = [stored(20, { clinical_sign_id: '1', date: '2026-06-02', qty: '1' })];
+  return {
+    id: 5,
+    farm_id: 1,
+    year: '2026',
+    month: '06',
+    status: 'DRAFT',
+    created_at: '2026-06-01T00:00:00.000Z',
+    updated_at: '2026-06-01T00:00:00.000Z',
+    lines,
+  };
+}
+
+const milk = (extra: object = {}) => ({
+  id: null,
+  localId: 1,
+  act: '1',
+  date: '2026-06-03',
+  milk_1: '12',
+  milk_2: '8.5',
+  unit_price: '150',
+  cows_qty: '4',
+  description: null,
+  ...extra,
+});
+
+const plan = (up: Upload, current: MonthReport | null, path: 'create' | 'edit') =>
+  planUpload(up, current, refs, path);
+
+describe('reading number texts as typed on the phone', () => {
+  test.each([
+    [readLitres, '8', '8.0'],
+    [readLitres, ' 12.50 ', '12.5'],
+    [readLitres, '.5', '0.5'],
+    [readLitres, '0.0000001', '0.0'],
+    [readLitres, 7.125, '7.125'],
+    [readMoney, '250', '250.00'],
+    [readMoney, '1890.5', '1890.50'],
+    [readCount, '007', '7'],
+  ])('%p reads %p as %p', (read, raw, expected) => {
+    expect(read(raw, true)).toEqual({ value: expected });
+  });
+
+  test.each([
+    [readLitres, 'abc'],
+    [readLitres, '5,5'],
+    [readLitres, '-1'],
+    [readLitres, '1e3'],
+    [readMoney, '1'.repeat(30)],
+    [readCount, '2.5'],
+    [readCount, 2.5],
+    [readCount, true],
+  ])('%p refuses %p', (read, raw) => {
+    expect(read(raw, true)).toHaveProperty('error');
+  });
+
+  test('a blank value is null when optional and an error when required', () => {
+    expect(readLitres('  ', false)).toEqual({ value: null });
+    expect(readMoney(null, true)).toEqual({ error: 'is required' });
+  });
+});
+
+describe('readUpload', () => {
+  test.each([
+    ['a list instead of an object', [], 'body'],
+    ['a year of two digits', { year: '26', month: '06' }, 'year'],
+    ['month 13', { year: '2026', month: '13' }, 'month'],
+    ['month 6 without its zero', { year: '2026', month: '6' }, 'month'],
+    ['lines as a list', { year: '2026', month: '06', income_lines: [] }, 'income_lines'],
+    ['a line that is a text', { year: '2026', month: '06', income_lines: { 3: 'x' } }, 'line'],
+    ['action 5', { year: '2026', month: '06', income_lines: { 3: { act: '5' } } }, 'act'],
+    [
+      'an id that is no number',
+      { year: '2026', month: '06', income_lines: { 3: { act: '2', id: 'x' } } },
+      'id',
+    ],
+  ])('refuses %s', (_name, body, field) => {
+    const read = readUpload(body);
+    expect('errors' in read && read.errors.map((error) => error.field)).toEqual([field]);
+  });
+
+  test('names the line by the key it was sent under', () => {
+    const read = readUpload({ year: '2026', month: '06', breeding_lines: { 17: { act: '0' } } });
+    expect(read).toEqual({
+      errors: [{ kind: 'breeding_lines', line: '17', field: 'act', message: 'must be 1, 2, 3 or 4' }],
+    });
+  });
+});
+
+describe('planUpload: line values', () => {
+  test('stores every value in the text form that answers carry', () => {
+    const result = plan(
+      upload({ milkproduction_lines: { 1: milk({ cows_qty: '', description: '  wet day ' }) } }),
+      null,
+      'create',
+    );
+    expect(result).toEqual({
+      changes: {
+        create: { year: '2026', month: '06', status: 'DRAFT' },
+        add: [
+          {
+            kind: 'milkproduction_lines',
+            status: 'DRAFT',
+            description: 'wet day',
+            values: {
+              date: '2026-06-03',
+              milk_1: '12.0',
+              milk_2: '8.5',
+              cows_qty: null,
+              unit_price: '150.00',
+            },
+          },
+        ],
+        edit: [],
+        remove: [],
+      },
+    });
+  });
+
+  test.each<[string, LineKey, object, string]>([
+    ['a date in another month', 'milkproduction_lines', milk({ date: '2026-07-01' }), 'date'],
+    ['the 31st of June', 'milkproduction_lines', milk({ date: '2026-06-31' }), 'date'],
+    ['a yield that is no number', 'milkproduction_lines', milk({ milk_1: 'twelve' }), 'milk_1'],
+    [
+      'an income without amount',
+      'income_lines',
+      { act: '1', service_id: '2', uom_id: '2', price: '' },
+      'price',
+    ],
+    [
+      'an income source no longer in use',
+      'income_lines',
+      { act: '1', service_id: '5', uom_id: '4', price: '9' },
+      'service_id',
+    ],
+    [
+      'an expense with an unknown unit',
+      'expense_lines',
+      { act: '1', service_id: '1', uom_id: '99', price: '9' },
+      'uom_id',
+    ],
+    [
+      'an unknown expense source',
+      'expense_lines',
+      { act: '1', service_id: '7', uom_id: '1', price: '9' },
+      'service_id',
+    ],
+    [
+      'half an insemination',
+      'breeding_lines',
+      { act: '1', breeding_id: '1', date: '2026-06-03', qty: '0.5' },
+      'qty',
+    ],
+    [
+      'a breeding service no longer in use',
+      'breeding_lines',
+      { act: '1', breeding_id: '4', date: '2026-06-03', qty: '1' },
+      'breeding_id',
+    ],
+    [
+      'an unknown movement',
+      'stockmove_lines',
+      { act: '1', animal_id: '4', date: '2026-06-03', qty: '1', move: 'STOLEN' },
+      'move',
+    ],
+    [
+      'a birth of milking cows',
+      'stockmove_lines',
+      { act: '1', animal_id: '4', date: '2026-06-03', qty: '1', move: 'BIRTH' },
+      'move',
+    ],
+    [
+      'a transfer into a category without parent',
+      'stockmove_lines',
+      { act: '1', animal_id: '1', date: '2026-06-03', qty: '1', move: 'TRANSFERRED' },
+      'move',
+    ],
+    [
+      'an unknown clinical sign',
+      'clinicalsign_lines',
+      { act: '1', clinical_sign_id: '70', date: '2026-06-03', qty: '1' },
+      'clinical_sign_id',
+    ],
+    [
+      'a vaccination without count',
+      'vaccination_lines',
+      { act: '1', vaccination_id: '1', date: '2026-06-03' },
+      'qty',
+    ],
+    [
+      'a remark that is no text',
+      'vaccination_lines',
+      { act: '1', vaccination_id: '1', date: '2026-06-03', qty: '1', description: 5 },
+      'description',
+    ],
+  ])('refuses %s', (_name, kind, line, field) => {
+    const result = plan(upload({ [kind]: { 9: line } }), null, 'create');
+    expect(result).toEqual({ errors: [expect.objectContaining({ kind, line: '9', field })] });
+  });
+
+  test('reports every bad field of every line at once', () => {
+    const result = plan(
+      upload({
+        milkproduction_lines: { 1: milk({ milk_1: 'x', unit_price: 'y' }) },
+        vaccination_lines: { 2: { act: '1', vaccination_id: '0', date: '', qty: '1' } },
+      }),
+      null,
+      'create',
+    );
+    expect('errors' in result && result.errors.map(({ line, field }) => `${line}.${field}`)).toEqual([
+      '1.milk_1',
+      '1.unit_price',
+      '2.vaccination_id',
+      '2.date',
+    ]);
+  });
+
+  test('a transfer records the category the animals grew out of; other movements none', () => {
+    const result = plan(
+      upload({
+        stockmove_lines: {
+          1: { act: '1', animal_id: '4', date: '2026-06-03', qty: '2', move: 'TRANSFERRED' },
+          2: { act: '1', animal_id: '4', date: '2026-06-03', qty: '1', move: 'SOLD' },
+        },
+      }),
+      null,
+      'create',
+    );
+    expect('changes' in result && result.changes.add.map((line) => line.values.parent_id)).toEqual([
+      '3',
+      null,
+    ]);
+  });
+});
+
+describe('planUpload: actions on an edit', () => {
+  test('adds, rewrites, keeps and deletes by action code', () => {
+    const result = plan(
+      upload({
+        milkproduction_lines: {
+          1: milk({ id: 10, act: '2', milk_1: '11' }),
+          2: milk({ date: '2026-06-04' }),
+        },
+        clinicalsign_lines: { 3: { id: 20, act: '4' } },
+      }),
+      june(),
+      'edit',
+    );
+    expect('changes' in result && result.changes).toEqual({
+      add: [
+        expect.objectContaining({
+          kind: 'milkproduction_lines',
+          values: expect.objectContaining({ date: '2026-06-04' }),
+        }),
+      ],
+      edit: [
+        expect.objectContaining({
+          kind: 'milkproduction_lines',
+          id: 10,
+          values: expect.objectContaining({ milk_1: '11.0' }),
+        }),
+      ],
+      remove: [{ kind: 'clinicalsign_lines', id: 20 }],
+    });
+  });
+
+  test('an unchanged line is left as stored, even with other values sent', () => {
+    const result = plan(
+      upload({ milkproduction_lines: { 1: milk({ id: 10, act: '3', milk_1: 'garbage' }) } }),
+      june(),
+      'edit',
+    );
+    expect(result).toEqual({ changes: { add: [], edit: [], remove: [] } });
+  });
+
+  test.each([
+    ['an edit without id', { milkproduction_lines: { 1: milk({ act: '2' }) } }],
+    ['a deletion of a line of another kind', { milkproduction_lines: { 1: { id: 20, act: '4' } } }],
+    ['a deletion of an unknown line', { clinicalsign_lines: { 1: { id: 99, act: '4' } } }],
+    [
+      'a line named twice',
+      { milkproduction_lines: { 1: milk({ id: 10, act: '3' }), 2: { id: 10, act: '4' } } },
+    ],
+  ])('refuses %s', (_name, lines) => {
+    const result = plan(upload(lines), june(), 'edit');
+    expect(result).toEqual({ errors: [expect.objectContaining({ field: 'id' })] });
+  });
+
+  test('refuses an upload for another month than the one edited', () => {
+    const result = plan(upload({}, { year: '2026', month: '07' }), june(), 'edit');
+    expect(result).toEqual({ errors: [expect.objectContaining({ field: 'month' })] });
+  });
+});
+
+describe('planUpload: a create for a month that already has a report', () => {
+  test('adds only the new lines, skipping those stored with the same values and the copies of stored ones', () => {
+    const sameAsStored = milk({
+      date: '2026-06-01',
+      milk_1: '10',
+      milk_2: '8',
+      unit_price: '150',
+      cows_qty: '4',
+    });
+    const result = plan(
+      upload({
+        milkproduction_lines: {
+          1: sameAsStored,
+          2: milk({ date: '2026-06-05' }),
+          3: milk({ act: '3', date: '2026-06-06' }),
+        },
+        clinicalsign_lines: { 4: { act: '4' } },
+      }),
+      june(),
+      'create',
+    );
+    expect('changes' in result && result.changes).toEqual({
+      add: [expect.objectContaining({ values: expect.objectContaining({ date: '2026-06-05' }) })],
+      edit: [],
+      remove: [],
+    });
+  });
+
+  test('two equal new lines where one is stored add one', () => {
+    const line = { act: '1', clinical_sign_id: '1', date: '2026-06-02', qty: '1' };
+    const result = plan(upload({ clinicalsign_lines: { 1: line, 2: line } }), june(), 'create');
+    expect('changes' in result && result.changes.add).toHaveLength(1);
+  });
+});

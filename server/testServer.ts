@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type ServerOptions } from './app';
+import { LINE_KEYS, type LineKey } from './records/kinds';
+
+export const DEMO = { username: 'demo', password: 'correct horse battery' };
+/** Mid-June 2026: the demo months run from June 2024 to May 2026, June has none yet. */
+export const START = Date.parse('2026-06-15T10:00:00.000Z');
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  // Answers are JSON of many shapes; tests look into them freely.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  /** The server's clock; tests move it. */
+  clock: { now: number };
+  /** The lines the server logged. */
+  log: string[];
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; raw?: string },
+  ): Promise<Answer>;
+  login(username?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The reference server with the demo programme, in this process, on a free loopback port. */
+export async function startTestServer(
+  options: Partial<ServerOptions> & { dataDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-'));
+  const clock = { now: START };
+  const log: string[] = [];
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    demo: DEMO,
+    now: () => clock.now,
+    log: (line) => log.push(line),
+    ...options,
+  });
+  const call: TestServer['call'] = async (method, route, { token, body, raw } = {}) => {
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined || raw !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(`${server.url}${route}`, {
+      method,
+      headers,
+      body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    const text = await response.text();
+    const json =
+      (response.headers.get('content-type') ?? '').includes('json') && text ? JSON.parse(text) : text;
+    return { status: response.status, headers: response.headers, body: json };
+  };
+  return {
+    url: server.url,
+    dataDir,
+    clock,
+    log,
+    call,
+    async login(username = DEMO.username, password = DEMO.password) {
+      const answer = await call('POST', '/api/login', { body: { username, password } });
+      if (answer.status !== 200) throw new Error(`login of ${username} answered ${answer.status}`);
+      return answer.body.token;
+    },
+    async close() {
+      await server.close();
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A month upload as the phone sends it: every kind present, an empty object when it has no lines. */
+export function monthUpload(
+  year: string,
+  month: string,
+  lines: Partial<Record<LineKey, Record<string, object>>> = {},
+): { year: string; month: string } & Record<LineKey, Record<string, object>> {
+  const all = Object.fromEntries(LINE_KEYS.map((key) => [key, lines[key] ?? {}])) as Record<
+    LineKey,
+    Record<string, object>
+  >;
+  return { year, month, ...all };
+}
