@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { getToken, isUserLoggedIn } from '../session/preferences';
+import { createSessionOperations } from '../session/sessionOperations';
 import { setAuthorization } from '../sync/api';
 import type { LanguageDispatch } from './i18n';
 
@@ -56,8 +57,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (logged) setIsAuth(true);
         setSplashLoading(false);
       },
-      logIn: async () => undefined,
-      logout: async () => undefined,
+      ...createSessionOperations({ setIsAuth, setIsLoading }),
     }),
     [],
   );

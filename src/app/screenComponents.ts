@@ -1,9 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '../session/LoginScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { AUTHENTICATED_SCREENS, GUEST_SCREENS, type ScreenName } from './screens';
+import { SCREENS, type ScreenName } from './screens';
 
-/** The component registered under each screen name. */
+const BUILT: Partial<Record<ScreenName, ComponentType>> = {
+  [SCREENS.LOGIN]: LoginScreen,
+};
+
+/** The component registered under each screen name; screens still to be built show their header alone. */
 export const SCREEN_COMPONENTS = Object.fromEntries(
-  [...GUEST_SCREENS, ...AUTHENTICATED_SCREENS].map((name) => [name, PlaceholderScreen]),
-) as unknown as Record<ScreenName, ComponentType>;
+  Object.values(SCREENS).map((name) => [name, BUILT[name] ?? PlaceholderScreen]),
+) as Record<ScreenName, ComponentType>;
