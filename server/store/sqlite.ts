@@ -201,12 +201,10 @@ class SqliteStore implements FarmStore {
     };
     const named = ['id', 'name_en', 'name_si', 'name_ta', 'status'];
     this.db.transaction(() => {
+      // Rows may name rows of the same batch (a category's parent): check references at commit.
+      this.db.pragma('defer_foreign_keys = ON');
       upsert('uoms', [...named, 'code', 'uom_category_id'], data.uoms);
-      // Parents first, so that every parent_id names a stored category.
-      const animals = [...data.animals].sort(
-        (a, b) => Number(a.parent_id !== null) - Number(b.parent_id !== null),
-      );
-      upsert('animals', [...named, 'parent_id', 'stage'], animals);
+      upsert('animals', [...named, 'parent_id', 'stage'], data.animals);
       upsert('breedings', named, data.breedings);
       upsert('clinical_signs', [...named, 'picture'], data.clinical_signs);
       upsert('incomes', [...named, 'uom_id'], data.incomes);
