@@ -47,16 +47,22 @@ function toUser(row: Row): User {
   };
 }
 
-function toLine(key: LineKey, row: Row): StoredLine {
+// Lines are read as plain arrays in this column order: a download reads thousands of them, and
+// arrays come out of SQLite at about twice the speed of objects.
+const LINE_HEAD = ['id', 'report_id', 'status', 'description', 'created_at', 'updated_at'];
+const lineColumns = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)].join(', ');
+
+function toLine(key: LineKey, row: unknown[]): StoredLine {
+  const fields = lineFields(key);
   const values: LineValues = {};
-  for (const field of lineFields(key)) values[field] = text(row[field]);
+  for (let i = 0; i < fields.length; i++) values[fields[i]] = text(row[LINE_HEAD.length + i]);
   return {
-    id: row.id as number,
-    status: row.status as string,
-    description: text(row.description),
+    id: row[0] as number,
+    status: row[2] as string,
+    description: text(row[3]),
     values,
-    created_at: row.created_at as string,
-    updated_at: row.updated_at as string,
+    created_at: row[4] as string,
+    updated_at: row[5] as string,
   };
 }
 
@@ -102,6 +108,7 @@ function migrate(db: Database.Database): void {
 
 class SqliteStore implements FarmStore {
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly rawStatements = new Map<string, Database.Statement>();
   private references: ReferenceData | null = null;
 
   constructor(
@@ -116,6 +123,16 @@ class SqliteStore implements FarmStore {
       this.statements.set(source, statement);
     }
     return statement;
+  }
+
+  /** Rows as arrays of their columns in the order selected. */
+  private rows(source: string, ...params: unknown[]): unknown[][] {
+    let statement = this.rawStatements.get(source);
+    if (!statement) {
+      statement = this.db.prepare(source).raw();
+      this.rawStatements.set(source, statement);
+    }
+    return statement.all(...params) as unknown[][];
   }
 
   private stamp(): string {
@@ -286,12 +303,13 @@ class SqliteStore implements FarmStore {
     ).all(farms) as Row[];
     const reports = new Map(rows.map((row) => [row.id as number, toReport(row)]));
     for (const key of LINE_KEYS) {
-      const lines = this.sql(
-        `SELECT * FROM ${LINE_TABLES[key]} WHERE report_id IN
+      const lines = this.rows(
+        `SELECT ${lineColumns(key)} FROM ${LINE_TABLES[key]} WHERE report_id IN
            (SELECT id FROM monthly_reports WHERE farm_id IN (SELECT value FROM json_each(?)))
          ORDER BY id`,
-      ).all(farms) as Row[];
-      for (const line of lines) reports.get(line.report_id as number)?.lines[key].push(toLine(key, line));
+        farms,
+      );
+      for (const line of lines) reports.get(line[1] as number)?.lines[key].push(toLine(key, line));
     }
     return [...reports.values()];
   }
@@ -390,9 +408,10 @@ class SqliteStore implements FarmStore {
     if (!row) return null;
     const report = toReport(row);
     for (const key of LINE_KEYS) {
-      const lines = this.sql(`SELECT * FROM ${LINE_TABLES[key]} WHERE report_id = ? ORDER BY id`).all(
+      const lines = this.rows(
+        `SELECT ${lineColumns(key)} FROM ${LINE_TABLES[key]} WHERE report_id = ? ORDER BY id`,
         row.id,
-      ) as Row[];
+      );
       report.lines[key] = lines.map((line) => toLine(key, line));
     }
     return report;
@@ -400,6 +419,7 @@ class SqliteStore implements FarmStore {
 
   async close(): Promise<void> {
     this.statements.clear();
+    this.rawStatements.clear();
     this.db.close();
   }
 }
