@@ -1,0 +1,165 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, startServer, type RunningServer } from './harness';
+import { readLocalDatabase } from './localDatabase';
+
+const DEMO_USERNAME = process.env.DEMO_USERNAME || 'demo';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+const SESSION_KEYS = ['@username', '@token', '@userId', '@farmId', '@language'];
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const storedSession = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate(
+    (keys) =>
+      Object.fromEntries(
+        keys
+          .filter((key) => localStorage.getItem(key) !== null)
+          .map((key) => [key, localStorage.getItem(key) ?? '']),
+      ),
+    SESSION_KEYS,
+  );
+
+async function logIn(page: Page, username: string, password: string) {
+  await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** Waits until a count that grows has been above 0 and unchanged for a second (at most 15 s). */
+async function untilSteady(page: Page, count: () => number) {
+  let last = -1;
+  for (let i = 0; i < 15 && (count() === 0 || count() !== last); i += 1) {
+    last = count();
+    await page.waitForTimeout(1000);
+  }
+}
+
+test('a farmer logs in, the download fills the local database, and the session survives a reload', async () => {
+  const page = await openApp(browser, server.url);
+  const pictures: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/pictures/') && response.ok())
+      pictures.push(response.url());
+  });
+  const download = page.waitForResponse((response) => response.url().endsWith('/api/getalldata'));
+
+  await logIn(page, DEMO_USERNAME, DEMO_PASSWORD);
+
+  expect((await download).status()).toBe(200);
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  const session = await storedSession(page);
+  expect(Object.keys(session).sort()).toEqual([...SESSION_KEYS].sort());
+  expect(JSON.parse(session['@username'])).toBe(DEMO_USERNAME);
+  expect(JSON.parse(session['@language'])).toBe('en');
+  const downloadHeaders = await (await download).request().allHeaders();
+  expect(downloadHeaders.authorization).toBe(`Bearer ${JSON.parse(session['@token'])}`);
+
+  // Pictures keep arriving after the login; wait until they have stopped, so that the reload cuts none.
+  await untilSteady(page, () => pictures.length);
+  await page.reload();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 15_000 });
+  expect(await page.getByTestId('screen-Login').count()).toBe(0);
+  const context = page.context();
+  await page.close();
+  const db = await readLocalDatabase(context, server.url);
+  const count = (table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n;
+  try {
+    for (const table of [
+      'USER',
+      'FARM',
+      'ANIMAL',
+      'BREEDING',
+      'CLINICAL_SIGN',
+      'INCOME',
+      'EXPENSE',
+      'UOM',
+      'VACCINATION',
+      'BANNER',
+      'MONTH',
+      'MILK_PRODUCTION_REPORT',
+      'INCOME_REPORT',
+      'EXPENSE_REPORT',
+      'BREEDING_REPORT',
+      'HURD_STRUCTURE_REPORT',
+      'DISEASE_REPORT',
+      'VACCINATION_REPORT',
+      'IMAGE',
+    ]) {
+      expect([table, count(table) > 0]).toEqual([table, true]);
+    }
+    const firstFarm = db.prepare('SELECT id FROM "FARM" ORDER BY rowid LIMIT 1').get() as { id: number };
+    expect(JSON.parse(session['@farmId'])).toBe(firstFarm.id);
+    const withPictures = (
+      db.prepare(`SELECT COUNT(*) AS n FROM "CLINICAL_SIGN" WHERE image IS NOT NULL`).get() as { n: number }
+    ).n;
+    expect(count('IMAGE')).toBe(withPictures + count('BANNER'));
+    expect(db.prepare(`SELECT DISTINCT "localStatus" AS s FROM "MONTH"`).all()).toEqual([{ s: 'NEW' }]);
+  } finally {
+    db.close();
+    await context.close();
+  }
+});
+
+test.each([
+  ['a wrong password', DEMO_USERNAME, 'not-the-password', 'Invalid username or password!'],
+  ['a user who is not a farmer', 'officer', DEMO_PASSWORD, 'Invalid username or password!'],
+  ['a locked account', 'nimal', DEMO_PASSWORD, 'Your account has been locked!'],
+])('%s shows its alert and leaves no session', async (_name, username, password, message) => {
+  const page = await openApp(browser, server.url);
+  await logIn(page, username, password);
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor({ timeout: 15_000 });
+  expect(await alert.getAttribute('aria-label')).toBe('Error');
+  expect(await alert.textContent()).toContain(message);
+  expect(await storedSession(page)).toEqual({});
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('screen-Login').isVisible()).resolves.toBe(true);
+  await page.context().close();
+});
+
+test.each([
+  ['no connection at login', '**/api/login', 'abort', 'No internet connection!'],
+  ['a server error at login', '**/api/login', 500, 'Internal Server Error!'],
+  ['no connection for the download', '**/api/getalldata', 'abort', 'No internet connection!'],
+  ['a server error for the download', '**/api/getalldata', 503, 'Internal Server Error!'],
+])('%s shows its alert and leaves no session', async (_name, pattern, outcome, message) => {
+  const page = await openApp(browser, server.url);
+  await page.route(pattern, (route) =>
+    outcome === 'abort'
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ status: outcome as number, contentType: 'application/json', body: '{}' }),
+  );
+  await logIn(page, DEMO_USERNAME, DEMO_PASSWORD);
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor({ timeout: 15_000 });
+  expect(await alert.textContent()).toContain(message);
+  expect(await storedSession(page)).toEqual({});
+  await page.context().close();
+});
+
+test('a second login after a failed download sends no bearer header', async () => {
+  const page = await openApp(browser, server.url);
+  await page.route('**/api/getalldata', (route) => route.abort('internetdisconnected'), { times: 1 });
+  await logIn(page, DEMO_USERNAME, DEMO_PASSWORD);
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor({ timeout: 15_000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  const second = page.waitForRequest((request) => request.url().endsWith('/api/login'));
+  await page.getByTestId('login-button').click();
+  expect((await (await second).allHeaders()).authorization).toBeUndefined();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await page.context().close();
+});
