@@ -1,3 +1,5 @@
+// Kept as .tsx like CustomAlert.web.tsx: the bundler tries every platform file of one extension before
+// the next extension, so a native .ts would shadow the web .tsx.
 import { Alert } from 'react-native';
 
 import { alertContent, type AlertOptions } from './alertOptions';

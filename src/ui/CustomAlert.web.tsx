@@ -35,7 +35,7 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade">
+    <Modal transparent visible animationType="none">
       <View style={styles.backdrop}>
         <View
           style={[styles.dialog, classes.shadow]}

@@ -28,7 +28,7 @@ function DateDialog({ value, minimumDate, maximumDate, onConfirm, onCancel }: Da
     !(maximumDate && parsed.isAfter(maximumDate, 'day'));
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="none" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, classes.shadow]} role="dialog" aria-modal>
           <input

@@ -1,0 +1,231 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { LanguageCode } from '../src/app/i18n';
+import {
+  add_all_fields,
+  cancelBtnTxt,
+  confirmTxt,
+  DRAWER_LABELS,
+  ERROR,
+  loading_msg,
+  MONTHS,
+  valid_input,
+  WARNING,
+} from '../src/ui/texts';
+import { launchBrowser, openApp, ROOT, startServer, type RunningServer } from './harness';
+
+/** Screenshots a person can look at; git ignores the folder. */
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'gallery');
+const PHONE = { width: 412, height: 860 };
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openGallery(language: LanguageCode): Promise<Page> {
+  const page = await openApp(browser, server.url, { hash: `#kit-gallery/${language}` });
+  await page.getByTestId('kit-gallery-content').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+const shot = (page: Page, name: string, fullHeight?: number) =>
+  fullHeight === undefined
+    ? page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), animations: 'disabled' })
+    : page
+        .setViewportSize({ width: PHONE.width, height: fullHeight })
+        .then(() => page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), animations: 'disabled' }))
+        .then(() => page.setViewportSize(PHONE));
+
+const SCRIPTS = {
+  Sinhala: /[\u0d80-\u0dff]/,
+  Tamil: /[\u0b80-\u0bff]/,
+};
+
+interface DomNode {
+  nodeId: number;
+  nodeType: number;
+  nodeName: string;
+  nodeValue: string;
+  attributes?: string[];
+  children?: DomNode[];
+}
+
+const isScript = (ch: string) => Object.values(SCRIPTS).some((script) => script.test(ch));
+const SKIPPED_PARENTS = new Set(['TEXTAREA', 'INPUT', 'SCRIPT', 'STYLE']);
+
+/**
+ * Texts of the page whose Sinhala or Tamil letters were drawn with a font that lacks the script: the
+ * empty boxes. Chromium reports the fonts that drew each text node; fonts without the script may
+ * draw no more glyphs than the node has other characters. A text cut off with an ellipsis reports
+ * glyphs that are never drawn, so it is left out.
+ */
+async function textsDrawnAsBoxes(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+      element.toggleAttribute('data-cut', element.scrollWidth > element.clientWidth);
+    }
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DomNode };
+  const texts: { node: DomNode; parent: DomNode }[] = [];
+  const walk = (parent: DomNode) =>
+    parent.children?.forEach((node) => {
+      if (
+        node.nodeType === 3 &&
+        !SKIPPED_PARENTS.has(parent.nodeName) &&
+        Array.from(node.nodeValue).some(isScript)
+      ) {
+        texts.push({ node, parent });
+      }
+      walk(node);
+    });
+  walk(root);
+
+  const failures: string[] = [];
+  for (const { node, parent } of texts) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId });
+    if (fonts.length === 0 || parent.attributes?.includes('data-cut')) continue;
+    const covers = (family: string) => Object.keys(SCRIPTS).some((name) => family.includes(name));
+    const others = Array.from(node.nodeValue).filter((ch) => !isScript(ch)).length;
+    const elsewhere = fonts
+      .filter((font) => !covers(font.familyName))
+      .reduce((sum, font) => sum + font.glyphCount, 0);
+    if (!fonts.some((font) => covers(font.familyName)) || elsewhere > others) {
+      failures.push(`${node.nodeValue} (${fonts.map((f) => `${f.familyName}: ${f.glyphCount}`).join(', ')})`);
+    }
+  }
+  await cdp.detach();
+  return failures;
+}
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const dialogButtons = (page: Page) => dialog(page).getByRole('button').allInnerTexts();
+
+describe.each<LanguageCode>(['en', 'si', 'ta'])('the kit gallery in %s', (language) => {
+  test('shows every member in readable text, with the dialogs, list and picker open', async () => {
+    const page = await openGallery(language);
+    await expect(page.getByText(DRAWER_LABELS.report[language]).first().isVisible()).resolves.toBe(true);
+
+    const height = await page
+      .getByTestId('kit-gallery-content')
+      .evaluate((element) => Math.ceil(element.getBoundingClientRect().height));
+    await shot(page, `gallery-${language}`, height);
+    expect(await textsDrawnAsBoxes(page)).toEqual([]);
+
+    // A required drop-down opened with nothing chosen shows its message over the open list.
+    const dropdown = page.getByTestId('gallery-required-dropdown');
+    await dropdown.scrollIntoViewIfNeeded();
+    await dropdown.click();
+    const message = page.getByTestId('gallery-dropdowns').getByText(add_all_fields[language]);
+    await message.waitFor();
+    const list = page.getByTestId('gallery-required-dropdown flatlist');
+    await list.getByText(MONTHS.FEBRUARY[language], { exact: true }).waitFor();
+    await shot(page, `dropdown-${language}`);
+    expect(await textsDrawnAsBoxes(page)).toEqual([]);
+    await list.getByText(MONTHS.FEBRUARY[language], { exact: true }).click();
+    await message.waitFor({ state: 'detached' });
+
+    const date = page.getByTestId('gallery-date');
+    await date.scrollIntoViewIfNeeded();
+    await date.click();
+    await page.getByTestId('date-picker-input').waitFor();
+    await shot(page, `date-picker-${language}`);
+    await page.getByTestId('date-picker-cancel').click();
+
+    await page.getByTestId('gallery-alert-cancel').scrollIntoViewIfNeeded();
+    await page.getByTestId('gallery-alert-cancel').click();
+    await dialog(page).getByText(WARNING[language]).waitFor();
+    expect(await dialogButtons(page)).toEqual([cancelBtnTxt[language], confirmTxt[language]]);
+    await shot(page, `alert-${language}`);
+    expect(await textsDrawnAsBoxes(page)).toEqual([]);
+    await dialog(page).getByRole('button', { name: cancelBtnTxt[language] }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    await page.getByTestId('gallery-loading').click();
+    await page.getByTestId('loading-overlay').waitFor();
+    await shot(page, `loading-${language}`);
+    await page.getByTestId('loading-overlay').click();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
+
+describe('the kit in the browser', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openGallery('en');
+  });
+  afterAll(() => page.context().close());
+
+  test('a required number field shows its message in red and clears it', async () => {
+    const field = page.getByTestId('gallery-required-input');
+    await field.fill('12x');
+    const message = field.locator('xpath=../following-sibling::*[1]');
+    await message.getByText(valid_input.en).waitFor();
+    expect(await message.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(211, 47, 47)');
+    await field.fill('12');
+    await message.getByText(valid_input.en).waitFor({ state: 'detached' });
+  });
+
+  test('the date field confirms a day within its bounds and refuses one outside them', async () => {
+    await page.getByTestId('gallery-date').click();
+    const input = page.getByTestId('date-picker-input');
+    expect([await input.getAttribute('min'), await input.getAttribute('max')]).toEqual([
+      '2024-03-01',
+      '2024-03-31',
+    ]);
+    await input.fill('2024-04-02');
+    await expect(page.getByTestId('date-picker-ok').isDisabled()).resolves.toBe(true);
+    await input.fill('2024-03-09');
+    await page.getByTestId('date-picker-ok').click();
+    await input.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('gallery-date-text').inputValue()).resolves.toBe('03/09/2024');
+  });
+
+  test('the alert runs its confirm after closing, and a lone OK dialog follows', async () => {
+    await page.getByTestId('gallery-alert-cancel').click();
+    await dialog(page).getByRole('button', { name: 'Confirm' }).click();
+    await dialog(page).getByText(ERROR.en).waitFor();
+    expect(await dialogButtons(page)).toEqual(['OK']);
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+  });
+
+  test('the password eye shows and hides the text', async () => {
+    const password = page.getByTestId('gallery-password');
+    expect(await password.getAttribute('type')).toBe('password');
+    await page.getByTestId('gallery-password-visibility').click();
+    expect(await password.getAttribute('type')).not.toBe('password');
+  });
+
+  test('a record kind card opens its screen with the month and year', async () => {
+    await page.getByRole('button', { name: DRAWER_LABELS.report.en, exact: true }).click();
+    const params = page.getByTestId('gallery-route-params');
+    await params.waitFor();
+    expect(JSON.parse(await params.innerText())).toEqual({ month: '03', year: '2024' });
+    await page.getByTestId('gallery-navigated').getByTestId('header-left-back').click();
+    await params.waitFor({ state: 'detached' });
+  });
+
+  test('switching to Tamil on the gallery redraws it in readable Tamil, loading message included', async () => {
+    await page.getByTestId('gallery-language-ta').click();
+    await page.getByText(DRAWER_LABELS.report.ta).first().waitFor();
+    await page.getByTestId('gallery-loading').click();
+    await page.getByTestId('loading-overlay').getByText(loading_msg.ta).waitFor();
+    expect(await textsDrawnAsBoxes(page)).toEqual([]);
+    await page.getByTestId('loading-overlay').click();
+  });
+});

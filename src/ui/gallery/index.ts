@@ -1,0 +1,2 @@
+export { KitGallery } from './KitGallery';
+export { galleryLanguageRequested } from './galleryRoute';
