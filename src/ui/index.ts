@@ -11,6 +11,7 @@ export { NoData } from './components/NoData';
 export { RecordKindCard } from './components/RecordKindCard';
 export { SyncingAccordian } from './components/SyncingAccordian';
 export { AlertHost, CustomAlert } from './CustomAlert';
+export { LanguageScope } from './LanguageScope';
 export type { AlertOptions } from './alertOptions';
 export { icons, images } from './pictures';
 export { classes, colors, fontSizes, sizes } from './theme';
