@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { closeDBConnection, getDBConnection } from '../store';
 import { AlertHost } from '../ui';
+import { galleryLanguageRequested, KitGallery } from '../ui/gallery';
 import { AuthProvider } from './AuthContext';
 import { LanguageProvider } from './i18n';
 import { Navigator } from './Navigator';
@@ -29,21 +30,38 @@ function DatabaseGate({ children }: { children: ReactNode }) {
   return open ? children : null;
 }
 
-export function Root() {
+function Frame({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <DatabaseGate>
-            <AuthProvider>
-              <LanguageProvider>
-                <Navigator />
-                <AlertHost />
-              </LanguageProvider>
-            </AuthProvider>
-          </DatabaseGate>
-        </Provider>
-      </SafeAreaProvider>
+      <SafeAreaProvider>{children}</SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+export function Root() {
+  const galleryLanguage = galleryLanguageRequested();
+  if (galleryLanguage) {
+    return (
+      <Frame>
+        <LanguageProvider initial={galleryLanguage}>
+          <KitGallery />
+          <AlertHost />
+        </LanguageProvider>
+      </Frame>
+    );
+  }
+  return (
+    <Frame>
+      <Provider store={store}>
+        <DatabaseGate>
+          <AuthProvider>
+            <LanguageProvider>
+              <Navigator />
+              <AlertHost />
+            </LanguageProvider>
+          </AuthProvider>
+        </DatabaseGate>
+      </Provider>
+    </Frame>
   );
 }
