@@ -3,6 +3,7 @@ import { createStackNavigator, type StackCardInterpolationProps } from '@react-n
 import { useEffect, useState } from 'react';
 
 import { getLanguage } from '../session/preferences';
+import { LanguageScope } from '../ui';
 import { useAuth } from './AuthContext';
 import { useDocumentLanguage } from './documentLanguage';
 import { useI18n } from './i18n';
@@ -49,19 +50,21 @@ export function Navigator() {
 
   const screens = isAuth ? AUTHENTICATED_SCREENS : GUEST_SCREENS;
   return (
-    <NavigationContainer>
-      {/* No initial route: the stack opens on the first screen of the current set. */}
-      <Stack.Navigator
-        screenOptions={{
-          headerShown: false,
-          gestureDirection: 'horizontal',
-          cardStyleInterpolator: slideFromRight,
-        }}
-      >
-        {screens.map((name) => (
-          <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <LanguageScope language={language.language}>
+      <NavigationContainer>
+        {/* No initial route: the stack opens on the first screen of the current set. */}
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            gestureDirection: 'horizontal',
+            cardStyleInterpolator: slideFromRight,
+          }}
+        >
+          {screens.map((name) => (
+            <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LanguageScope>
   );
 }
