@@ -7,25 +7,25 @@ import type { RecordInput, Row, TableName } from './types';
 export { Results } from './results';
 export type { Where, Condition } from './results';
 
-function requireFields(spec: TableSpec, record: Record<string, unknown>) {
-  for (const [field, fieldSpec] of Object.entries(spec.fields)) {
+function requireFields(schema: TableSpec, record: Record<string, unknown>) {
+  for (const [field, fieldSpec] of Object.entries(schema.fields)) {
     const value = record[field];
     if ((value === undefined || value === null) && !fieldSpec.optional && fieldSpec.default === undefined) {
-      throw new Error(`${spec.name}.${field} is required`);
+      throw new Error(`${schema.name}.${field} is required`);
     }
   }
 }
 
-async function insert(tx: Connection, spec: TableSpec, record: Record<string, unknown>) {
-  requireFields(spec, record);
-  const fields = presentFields(spec, record).filter(
-    (field) => !(record[field] === null && spec.fields[field].default !== undefined),
+async function insert(tx: Connection, schema: TableSpec, record: Record<string, unknown>) {
+  requireFields(schema, record);
+  const fields = presentFields(schema, record).filter(
+    (field) => !(record[field] === null && schema.fields[field].default !== undefined),
   );
   await tx.run(
-    `INSERT INTO ${quote(spec.name)} (${fields.map(quote).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`,
-    fields.map((field) => toSql(spec, field, record[field])),
+    `INSERT INTO ${quote(schema.name)} (${fields.map(quote).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`,
+    fields.map((field) => toSql(schema, field, record[field])),
   );
-  tx.touch(spec.name);
+  tx.touch(schema.name);
 }
 
 /** The row with that primary key, or null. */
@@ -34,8 +34,8 @@ export async function getById<T extends TableName>(
   table: T,
   key: number,
 ): Promise<Row<T> | null> {
-  const spec = tableSpec(table);
-  return new Results(conn, table).filtered({ [spec.primaryKey]: key } as never).first();
+  const schema = tableSpec(table);
+  return new Results(conn, table).filtered({ [schema.primaryKey]: key } as never).first();
 }
 
 /** All rows of the table, as a live result to narrow, sort, read and listen to. */
@@ -49,8 +49,8 @@ export function create<T extends TableName>(
   table: T,
   record: RecordInput<T>,
 ): Promise<void> {
-  const spec = tableSpec(table);
-  return conn.atomic((tx) => insert(tx, spec, record));
+  const schema = tableSpec(table);
+  return conn.atomic((tx) => insert(tx, schema, record));
 }
 
 /** The next local id of a table: its largest localId plus 1, or 1 when it is empty. */
@@ -67,10 +67,10 @@ export function createWithLocalId<T extends TableName>(
   table: T,
   record: RecordInput<T>,
 ): Promise<number> {
-  const spec = tableSpec(table);
+  const schema = tableSpec(table);
   return conn.atomic(async (tx) => {
     const localId = await nextLocalId(tx, table);
-    await insert(tx, spec, { ...record, localId });
+    await insert(tx, schema, { ...record, localId });
     return localId;
   });
 }
@@ -84,21 +84,21 @@ export function update<T extends TableName>(
   table: T,
   record: RecordInput<T>,
 ): Promise<void> {
-  const spec = tableSpec(table);
+  const schema = tableSpec(table);
   return conn.atomic(async (tx) => {
-    const key = toSql(spec, spec.primaryKey, record[spec.primaryKey]);
+    const key = toSql(schema, schema.primaryKey, record[schema.primaryKey]);
     const [existing] =
       key === null
         ? []
-        : await tx.read(`SELECT * FROM ${quote(table)} WHERE ${quote(spec.primaryKey)} = ?`, [key]);
-    if (!existing) return insert(tx, spec, record);
-    const changed = presentFields(spec, record)
-      .filter((field) => field !== spec.primaryKey)
-      .map((field) => [field, toSql(spec, field, record[field])] as const)
+        : await tx.read(`SELECT * FROM ${quote(table)} WHERE ${quote(schema.primaryKey)} = ?`, [key]);
+    if (!existing) return insert(tx, schema, record);
+    const changed = presentFields(schema, record)
+      .filter((field) => field !== schema.primaryKey)
+      .map((field) => [field, toSql(schema, field, record[field])] as const)
       .filter(([field, value]) => existing[field] !== value);
     if (changed.length === 0) return;
     await tx.run(
-      `UPDATE ${quote(table)} SET ${changed.map(([field]) => `${quote(field)} = ?`).join(', ')} WHERE ${quote(spec.primaryKey)} = ?`,
+      `UPDATE ${quote(table)} SET ${changed.map(([field]) => `${quote(field)} = ?`).join(', ')} WHERE ${quote(schema.primaryKey)} = ?`,
       [...changed.map(([, value]) => value), key],
     );
     tx.touch(table);
@@ -111,12 +111,12 @@ export function remove<T extends TableName>(
   table: T,
   rows: Row<T> | Row<T>[],
 ): Promise<void> {
-  const spec = tableSpec(table);
+  const schema = tableSpec(table);
   const keys = (Array.isArray(rows) ? rows : [rows]).map(
-    (row) => (row as unknown as Record<string, unknown>)[spec.primaryKey] as number,
+    (row) => (row as unknown as Record<string, unknown>)[schema.primaryKey] as number,
   );
   if (keys.length === 0) return Promise.resolve();
-  return new Results(conn, table).filtered({ [spec.primaryKey]: { in: keys } } as never).deleteAll();
+  return new Results(conn, table).filtered({ [schema.primaryKey]: { in: keys } } as never).deleteAll();
 }
 
 /** Deletes every row of the table. */

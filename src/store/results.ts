@@ -25,24 +25,24 @@ const isOperator = (condition: unknown): condition is Record<string, unknown> =>
  * after every committed write that changed the table.
  */
 export class Results<T extends TableName> {
-  private readonly spec: TableSpec;
+  private readonly schema: TableSpec;
 
   constructor(
     private readonly conn: Connection,
     readonly table: T,
     private readonly query: Query = { where: [], order: [] },
   ) {
-    this.spec = tableSpec(table);
+    this.schema = tableSpec(table);
   }
 
   filtered(where: Where<Row<T>>): Results<T> {
     const added = Object.entries(where).filter(([, condition]) => condition !== undefined);
-    added.forEach(([field]) => fieldOf(this.spec, field));
+    added.forEach(([field]) => fieldOf(this.schema, field));
     return new Results(this.conn, this.table, { ...this.query, where: [...this.query.where, ...added] });
   }
 
   sorted(field: keyof Row<T> & string, descending = false): Results<T> {
-    fieldOf(this.spec, field);
+    fieldOf(this.schema, field);
     const order: Query['order'] = [...this.query.order, [field, descending ? 'DESC' : 'ASC']];
     return new Results(this.conn, this.table, { ...this.query, order });
   }
@@ -52,7 +52,7 @@ export class Results<T extends TableName> {
     const params: SqlValue[] = [];
     for (const [field, condition] of this.query.where) {
       const column = quote(field);
-      const value = (v: unknown) => toSql(this.spec, field, v);
+      const value = (v: unknown) => toSql(this.schema, field, v);
       if (!isOperator(condition)) {
         if (condition === null) parts.push(`${column} IS NULL`);
         else {
@@ -84,7 +84,7 @@ export class Results<T extends TableName> {
       ? ` ORDER BY ${this.query.order.map(([field, direction]) => `${quote(field)} ${direction}`).join(', ')}`
       : ` ORDER BY rowid`;
     const rows = await this.conn.read(`SELECT * FROM ${quote(this.table)}${sql}${order}`, params);
-    return rows.map((row) => fromSql<Row<T>>(this.spec, row));
+    return rows.map((row) => fromSql<Row<T>>(this.schema, row));
   }
 
   async first(): Promise<Row<T> | null> {
@@ -99,7 +99,7 @@ export class Results<T extends TableName> {
 
   /** The largest value of a numeric field, or null when no row matches. */
   async max(field: keyof Row<T> & string): Promise<number | null> {
-    fieldOf(this.spec, field);
+    fieldOf(this.schema, field);
     const { sql, params } = this.whereSql();
     const [row] = await this.conn.read(
       `SELECT MAX(${quote(field)}) AS m FROM ${quote(this.table)}${sql}`,

@@ -4,42 +4,42 @@ import type { FieldSpec, TableSpec } from './schema';
 /** Double-quoted identifier; names come from the schema only, never from input. */
 export const quote = (name: string) => `"${name}"`;
 
-export function fieldOf(spec: TableSpec, field: string): FieldSpec {
-  const fieldSpec = spec.fields[field];
-  if (!fieldSpec) throw new Error(`${spec.name} has no field ${field}`);
+export function fieldOf(schema: TableSpec, field: string): FieldSpec {
+  const fieldSpec = schema.fields[field];
+  if (!fieldSpec) throw new Error(`${schema.name} has no field ${field}`);
   return fieldSpec;
 }
 
 /** A value as SQLite stores it; embedded records and text maps become JSON text. */
-export function toSql(spec: TableSpec, field: string, value: unknown): SqlValue {
+export function toSql(schema: TableSpec, field: string, value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
-  const { type } = fieldOf(spec, field);
+  const { type } = fieldOf(schema, field);
   switch (type) {
     case 'int': {
       const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
       if (typeof number !== 'number' || !Number.isInteger(number)) {
-        throw new Error(`${spec.name}.${field} must be a whole number, got ${JSON.stringify(value)}`);
+        throw new Error(`${schema.name}.${field} must be a whole number, got ${JSON.stringify(value)}`);
       }
       return number;
     }
     case 'text':
       if (typeof value === 'string') return value;
       if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-      throw new Error(`${spec.name}.${field} must be text, got ${JSON.stringify(value)}`);
+      throw new Error(`${schema.name}.${field} must be text, got ${JSON.stringify(value)}`);
     case 'bool':
       return value === true || value === 1 || value === '1' || value === 'true' ? 1 : 0;
     case 'trilingual':
     case 'textMap':
       if (typeof value !== 'object' || Array.isArray(value)) {
-        throw new Error(`${spec.name}.${field} must be a record, got ${JSON.stringify(value)}`);
+        throw new Error(`${schema.name}.${field} must be a record, got ${JSON.stringify(value)}`);
       }
       return JSON.stringify(value);
   }
 }
 
-export function fromSql<T>(spec: TableSpec, row: SqlRow): T {
+export function fromSql<T>(schema: TableSpec, row: SqlRow): T {
   const record: Record<string, unknown> = {};
-  for (const [field, { type }] of Object.entries(spec.fields)) {
+  for (const [field, { type }] of Object.entries(schema.fields)) {
     const value = row[field] ?? null;
     if (value === null) record[field] = null;
     else if (type === 'bool') record[field] = value === 1;
@@ -50,12 +50,12 @@ export function fromSql<T>(spec: TableSpec, row: SqlRow): T {
 }
 
 /** The declared fields that the record carries a value (or null) for. */
-export function presentFields(spec: TableSpec, record: Record<string, unknown>): string[] {
-  return Object.keys(spec.fields).filter((field) => record[field] !== undefined);
+export function presentFields(schema: TableSpec, record: Record<string, unknown>): string[] {
+  return Object.keys(schema.fields).filter((field) => record[field] !== undefined);
 }
 
-export function createTableSql(spec: TableSpec): string {
-  const columns = Object.entries(spec.fields).map(([field, fieldSpec]) => {
+export function createTableSql(schema: TableSpec): string {
+  const columns = Object.entries(schema.fields).map(([field, fieldSpec]) => {
     const type = fieldSpec.type === 'int' || fieldSpec.type === 'bool' ? 'INTEGER' : 'TEXT';
     const notNull = fieldSpec.optional ? '' : ' NOT NULL';
     const dflt =
@@ -65,16 +65,16 @@ export function createTableSql(spec: TableSpec): string {
     return `${quote(field)} ${type}${notNull}${dflt}`;
   });
   const statements = [
-    `CREATE TABLE IF NOT EXISTS ${quote(spec.name)} (${columns.join(', ')}, PRIMARY KEY (${quote(spec.primaryKey)}))`,
+    `CREATE TABLE IF NOT EXISTS ${quote(schema.name)} (${columns.join(', ')}, PRIMARY KEY (${quote(schema.primaryKey)}))`,
   ];
-  spec.indexes.forEach((columnsOfIndex) =>
+  schema.indexes.forEach((columnsOfIndex) =>
     statements.push(
-      `CREATE INDEX IF NOT EXISTS ${quote(`${spec.name}_by_${columnsOfIndex.join('_')}`)} ON ${quote(spec.name)} (${columnsOfIndex.map(quote).join(', ')})`,
+      `CREATE INDEX IF NOT EXISTS ${quote(`${schema.name}_by_${columnsOfIndex.join('_')}`)} ON ${quote(schema.name)} (${columnsOfIndex.map(quote).join(', ')})`,
     ),
   );
-  spec.unique?.forEach((columnsOfIndex) =>
+  schema.unique?.forEach((columnsOfIndex) =>
     statements.push(
-      `CREATE UNIQUE INDEX IF NOT EXISTS ${quote(`${spec.name}_unique_${columnsOfIndex.join('_')}`)} ON ${quote(spec.name)} (${columnsOfIndex.map(quote).join(', ')})`,
+      `CREATE UNIQUE INDEX IF NOT EXISTS ${quote(`${schema.name}_unique_${columnsOfIndex.join('_')}`)} ON ${quote(schema.name)} (${columnsOfIndex.map(quote).join(', ')})`,
     ),
   );
   return statements.join(';\n');

@@ -174,7 +174,7 @@ export const schemas: TableSpec[] = [
 ];
 
 export const tableSpec = (table: TableName): TableSpec => {
-  const spec = schemas.find((s) => s.name === table);
-  if (!spec) throw new Error(`Unknown table ${table}`);
-  return spec;
+  const schema = schemas.find((s) => s.name === table);
+  if (!schema) throw new Error(`Unknown table ${table}`);
+  return schema;
 };
