@@ -3,6 +3,20 @@ import Database from 'better-sqlite3';
 import type { SqlDriver, SqlRow, SqlValue } from './driver.types';
 
 /**
+ * better-sqlite3's errors come from the realm that first loaded the addon; under jest that is
+ * another test file's, where `instanceof Error` fails. Raise them as this realm's errors.
+ */
+function sqlite<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    throw error instanceof Error
+      ? error
+      : new Error((error as { message?: string }).message, { cause: error });
+  }
+}
+
+/**
  * better-sqlite3 under node, for tests and benchmarks. The database lives in memory unless
  * ZORV_DB_FILE names a file.
  */
@@ -19,12 +33,12 @@ export async function openDriver(_name: string): Promise<SqlDriver> {
   };
   return {
     exec: async (sql) => {
-      db.exec(sql);
+      sqlite(() => db.exec(sql));
     },
     run: async (sql, params: SqlValue[]) => {
-      prepared(sql).run(...params);
+      sqlite(() => prepared(sql).run(...params));
     },
-    all: async (sql, params: SqlValue[]) => prepared(sql).all(...params) as SqlRow[],
+    all: async (sql, params: SqlValue[]) => sqlite(() => prepared(sql).all(...params) as SqlRow[]),
     close: async () => {
       statements.clear();
       db.close();
