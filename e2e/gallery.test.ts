@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { LanguageCode } from '../src/app/i18n';
 import {
@@ -15,26 +15,20 @@ import {
   valid_input,
   WARNING,
 } from '../src/ui/texts';
-import { launchBrowser, openApp, ROOT, startServer, type RunningServer } from './harness';
+import { openApp, ROOT, setUpStack } from './harness';
 
 /** Screenshots a person can look at; git ignores the folder. */
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'gallery');
 const PHONE = { width: 412, height: 860 };
 
-let server: RunningServer;
-let browser: Browser;
+const stack = setUpStack();
 
-beforeAll(async () => {
+beforeAll(() => {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 async function openGallery(language: LanguageCode): Promise<Page> {
-  const page = await openApp(browser, server.url, { hash: `#kit-gallery/${language}` });
+  const page = await openApp(stack.browser, stack.server.url, { hash: `#kit-gallery/${language}` });
   await page.getByTestId('kit-gallery-content').waitFor({ timeout: 20_000 });
   return page;
 }

@@ -87,6 +87,24 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface Stack {
+  server: RunningServer;
+  browser: Browser;
+}
+
+/** The server and the browser of one test file: started before its tests, stopped after them. */
+export function setUpStack(): Stack {
+  const stack = {} as Stack;
+  beforeAll(async () => {
+    [stack.server, stack.browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await stack.browser?.close();
+    await stack.server?.stop();
+  });
+  return stack;
+}
+
 export interface OpenOptions {
   /** Preferences (keys and their JSON texts) stored before the page loads. */
   storage?: Record<string, string>;

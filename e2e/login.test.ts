@@ -1,22 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startServer, type RunningServer } from './harness';
+import { openApp, setUpStack } from './harness';
 import { readLocalDatabase } from './localDatabase';
 
 const DEMO_USERNAME = process.env.DEMO_USERNAME || 'demo';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const SESSION_KEYS = ['@username', '@token', '@userId', '@farmId', '@language'];
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stack = setUpStack();
 
 const storedSession = (page: Page): Promise<Record<string, string>> =>
   page.evaluate(
@@ -46,7 +37,7 @@ async function untilSteady(page: Page, count: () => number) {
 }
 
 test('a farmer logs in, the download fills the local database, and the session survives a reload', async () => {
-  const page = await openApp(browser, server.url);
+  const page = await openApp(stack.browser, stack.server.url);
   const pictures: string[] = [];
   page.on('response', (response) => {
     if (new URL(response.url()).pathname.startsWith('/pictures/') && response.ok())
@@ -72,7 +63,7 @@ test('a farmer logs in, the download fills the local database, and the session s
   expect(await page.getByTestId('screen-Login').count()).toBe(0);
   const context = page.context();
   await page.close();
-  const db = await readLocalDatabase(context, server.url);
+  const db = await readLocalDatabase(context, stack.server.url);
   const count = (table: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n;
   try {
@@ -117,7 +108,7 @@ test.each([
   ['a user who is not a farmer', 'officer', DEMO_PASSWORD, 'Invalid username or password!'],
   ['a locked account', 'nimal', DEMO_PASSWORD, 'Your account has been locked!'],
 ])('%s shows its alert and leaves no session', async (_name, username, password, message) => {
-  const page = await openApp(browser, server.url);
+  const page = await openApp(stack.browser, stack.server.url);
   await logIn(page, username, password);
   const alert = page.getByRole('alertdialog');
   await alert.waitFor({ timeout: 15_000 });
@@ -135,7 +126,7 @@ test.each([
   ['no connection for the download', '**/api/getalldata', 'abort', 'No internet connection!'],
   ['a server error for the download', '**/api/getalldata', 503, 'Internal Server Error!'],
 ])('%s shows its alert and leaves no session', async (_name, pattern, outcome, message) => {
-  const page = await openApp(browser, server.url);
+  const page = await openApp(stack.browser, stack.server.url);
   await page.route(pattern, (route) =>
     outcome === 'abort'
       ? route.abort('internetdisconnected')
@@ -150,7 +141,7 @@ test.each([
 });
 
 test('a second login after a failed download sends no bearer header', async () => {
-  const page = await openApp(browser, server.url);
+  const page = await openApp(stack.browser, stack.server.url);
   await page.route('**/api/getalldata', (route) => route.abort('internetdisconnected'), { times: 1 });
   await logIn(page, DEMO_USERNAME, DEMO_PASSWORD);
   const alert = page.getByRole('alertdialog');

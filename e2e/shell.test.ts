@@ -1,17 +1,6 @@
-import type { Browser } from 'playwright-core';
+import { openApp, pageNow, setUpStack } from './harness';
 
-import { launchBrowser, openApp, pageNow, startServer, type RunningServer } from './harness';
-
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stack = setUpStack();
 
 const session = {
   '@username': JSON.stringify('demo'),
@@ -20,7 +9,7 @@ const session = {
 };
 
 test('a first start shows the splash screen for at least 2000 ms, then the login screen in English', async () => {
-  const page = await openApp(browser, server.url);
+  const page = await openApp(stack.browser, stack.server.url);
   await page.getByTestId('splash-screen').waitFor();
   const splashSeen = await pageNow(page);
   await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
@@ -37,7 +26,7 @@ test.each([
   ['fr', 'en'],
   ['', 'en'],
 ])('a stored session with language "%s" opens the home dashboard in %s', async (stored, shown) => {
-  const page = await openApp(browser, server.url, {
+  const page = await openApp(stack.browser, stack.server.url, {
     storage: { ...session, '@language': JSON.stringify(stored) },
   });
   await page.getByTestId('screen-Home').waitFor({ timeout: 15_000 });
@@ -51,7 +40,7 @@ test.each([
   ['an empty token', { ...session, '@token': JSON.stringify('') }],
   ['unreadable preferences', { ...session, '@userId': '{not json' }],
 ])('%s counts as no session', async (_name, storage) => {
-  const page = await openApp(browser, server.url, { storage });
+  const page = await openApp(stack.browser, stack.server.url, { storage });
   await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
   await page.context().close();
 });
