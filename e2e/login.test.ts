@@ -103,6 +103,30 @@ test('a farmer logs in, the download fills the local database, and the session s
   }
 });
 
+test('signing out from the side menu ends the session here and on the server', async () => {
+  const page = await openApp(stack.browser, stack.server.url);
+  await logIn(page, DEMO_USERNAME, DEMO_PASSWORD);
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  const token = JSON.parse((await storedSession(page))['@token']);
+  const logoutRequest = page.waitForRequest((request) => request.url().endsWith('/api/logout'));
+
+  await page.getByTestId('header-left-hamburger').click();
+  await page.getByText('Sign Out').click();
+
+  expect((await (await logoutRequest).allHeaders()).authorization).toBe(`Bearer ${token}`);
+  await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
+  expect(await storedSession(page)).toEqual({});
+  const revoked = await fetch(`${stack.server.url}/api/getalldata`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(revoked.status).toBe(401);
+
+  const nextRequest = page.waitForRequest((request) => request.url().endsWith('/api/login'));
+  await logIn(page, DEMO_USERNAME, 'not-the-password');
+  expect((await (await nextRequest).allHeaders()).authorization).toBeUndefined();
+  await page.context().close();
+});
+
 test.each([
   ['a wrong password', DEMO_USERNAME, 'not-the-password', 'Invalid username or password!'],
   ['a user who is not a farmer', 'officer', DEMO_PASSWORD, 'Invalid username or password!'],

@@ -43,10 +43,12 @@ export function Root() {
   if (galleryLanguage) {
     return (
       <Frame>
-        <LanguageProvider initial={galleryLanguage}>
-          <KitGallery />
-          <AlertHost />
-        </LanguageProvider>
+        <AuthProvider>
+          <LanguageProvider initial={galleryLanguage}>
+            <KitGallery />
+            <AlertHost />
+          </LanguageProvider>
+        </AuthProvider>
       </Frame>
     );
   }
