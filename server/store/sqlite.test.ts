@@ -45,7 +45,9 @@ test('a write that fails part-way leaves nothing behind, not even the new report
     edit: [],
     remove: [],
   };
-  await expect(write(changes)).rejects.toThrow(/FOREIGN KEY/);
+  // better-sqlite3's errors belong to the realm that first loaded it, which under jest may be another
+  // test file's; match the message, not the class.
+  await expect(write(changes)).rejects.toMatchObject({ message: expect.stringMatching(/FOREIGN KEY/) });
   expect(await store.countReports(1)).toBe(0);
 });
 
