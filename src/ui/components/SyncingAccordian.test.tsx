@@ -58,3 +58,12 @@ test('expand gives the first state, and the setter handed to setExpand opens and
   await act(() => setOpen!(false));
   expect(screen.queryByText('details')).toBeNull();
 });
+
+test('the setter is handed over once, when the row is first shown, not on later renders', async () => {
+  const first = jest.fn();
+  const later = jest.fn();
+  const view = await render(<SyncingAccordian title="Income" status="failed" setExpand={first} />);
+  await view.rerender(<SyncingAccordian title="Income" status="failed" setExpand={later} />);
+  expect(first).toHaveBeenCalledTimes(1);
+  expect(later).not.toHaveBeenCalled();
+});

@@ -1,4 +1,11 @@
-import { useEffect, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { icons } from '../pictures';
@@ -28,9 +35,9 @@ export function SyncingAccordian({
   const [open, setOpen] = useState(expand);
   const succeeded = status === SUCCESS;
 
-  useEffect(() => {
-    setExpand?.(setOpen);
-  }, [setExpand]);
+  // Handed over once: a screen that passes a new callback on each render still gets the setter only once.
+  const handOver = useEffectEvent(() => setExpand?.(setOpen));
+  useEffect(() => handOver(), []);
 
   const heading = (
     <View style={[styles.row, { backgroundColor: succeeded ? SUCCESS_COLOR : FAILURE_COLOR }]}>
