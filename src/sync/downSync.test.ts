@@ -382,6 +382,18 @@ describe('updateFarm', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  test('a farm that cannot be stored ends with INTERNAL_ERROR and keeps the farms refreshed before it', async () => {
+    await setUserId(USER_ID);
+    answerWith({
+      'GET getalldata': downloadAnswer(
+        serverDownload({ farms: [serverFarm(11, { name: 'Renamed' }), serverFarm(12, { id: 12.5 })] }),
+      ),
+    });
+    await expect(updateFarm()).rejects.toThrow(INTERNAL_ERROR);
+    expect((await rows(FARM)).map((farm) => [farm.id, farm.name])).toEqual([[11, 'Renamed']]);
+    expect(errors).toEqual([expect.stringMatching(/^ERROR:\[FETCH\] - farms data - /)]);
+  });
+
   test.each<[Route, string]>([
     ['no answer', NO_INTERNET_CONNECTION],
     [{ status: 401, data: {} }, UNAUTHORIZED],

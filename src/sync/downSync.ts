@@ -124,10 +124,10 @@ async function storeDataSources(tx: Connection, conn: Connection, data: Download
   }
 }
 
-async function storeFarms(tx: Connection, farms: ServerRecord[], userId: number): Promise<void> {
+async function storeFarms(conn: Connection, farms: ServerRecord[], userId: number): Promise<void> {
   for (const farm of farms) {
     if (farm.id === undefined || farm.id === null) continue;
-    await update(tx, FARM, asRecord({ ...farm, user_id: userId }));
+    await update(conn, FARM, asRecord({ ...farm, user_id: userId }));
   }
 }
 
@@ -239,7 +239,8 @@ export async function updateFarm(): Promise<void> {
   const conn = await getDBConnection();
   if (!farms) return;
   try {
-    await transaction(conn, (tx) => storeFarms(tx, farms, Number(userId)));
+    // Each farm is its own write: a farm that cannot be stored leaves the ones refreshed before it.
+    await storeFarms(conn, farms, Number(userId));
   } catch (error) {
     logFailure(LOG.farms, error);
     throw failure(INTERNAL_ERROR);
