@@ -88,6 +88,7 @@ describe('fetchingDataSchema', () => {
     ],
     ['banners in any shape', [{ ...element(), banners: [{ anything: true }] }]],
     ['an id as a text of digits', [{ ...element(), farms: [serverFarm(1, { id: '1' })] }]],
+    ['an id as a signed decimal text', [{ ...element(), farms: [serverFarm(1, { id: '+1.0' })] }]],
   ])('passes %s', async (_name, answer) => {
     await expect(validateDownload(answer)).resolves.toBeDefined();
   });
@@ -134,6 +135,10 @@ describe('fetchingDataSchema', () => {
       'an animal parent that is not a number',
       [{ ...element(), animals: [{ ...(element().animals as object[])[0], parent_id: 'x' }] }],
     ],
+    ...['1 2', '0x10', 'Infinity'].map((id): [string, unknown] => [
+      `a farm id ${JSON.stringify(id)}, which holds no decimal number`,
+      [{ ...element(), farms: [serverFarm(1, { id })] }],
+    ]),
     [
       'a named item id that is not a number',
       [{ ...element(), breedings: [{ ...(element().breedings as object[])[0], id: 'one' }] }],

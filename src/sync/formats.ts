@@ -14,8 +14,18 @@ export const regexPrice = /^[+-]?\d+.\d{2}$/;
 export const regexAllowedStatus = /^DRAFT|CANCEL|DONE$/;
 export const regexUomCode = /^\/.$/;
 
+/** A decimal number as a text may hold it, blanks around it allowed. */
+const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
 /** A JSON number, or a text holding one (the copy holds the number). */
-const num = () => number().required();
+const num = () =>
+  number()
+    .required()
+    // yup's own cast also reads "1 2" as 12 and "0x10" as 16; a text must hold a decimal number.
+    .test('decimal', '${path} must be a decimal number', function () {
+      const original: unknown = this.originalValue;
+      return typeof original !== 'string' || DECIMAL_TEXT.test(original);
+    });
 /** A non-empty JSON string; numbers are not accepted. */
 const text = (pattern?: RegExp) => {
   // Undo yup's own cast: a number in a text field is a broken answer, not a text.
