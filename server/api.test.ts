@@ -334,6 +334,9 @@ describe('serving the web build', () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(webDir, '.git'));
+    fs.writeFileSync(path.join(webDir, '.git', 'config'), 'SECRET=2');
     web = await startTestServer({ webDir });
   });
   afterAll(async () => {
@@ -345,6 +348,9 @@ describe('serving the web build', () => {
     ['/', 200, 'text/html', '<html>app</html>'],
     ['/records/2026/06', 200, 'text/html', '<html>app</html>'],
     ['/sqlite.wasm', 200, 'application/wasm', undefined],
+    // Hidden files of the folder are not part of the app: the app page stands in for them.
+    ['/.env', 200, 'text/html', '<html>app</html>'],
+    ['/.git/config', 200, 'text/html', '<html>app</html>'],
   ])('GET %s answers %p %s', async (route, status, type, text) => {
     const response = await fetch(`${web.url}${route}`);
     expect(response.status).toBe(status);
