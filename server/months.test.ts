@@ -281,9 +281,9 @@ describe('invalid uploads change nothing', () => {
       'breeding_id',
     ],
     [
-      'a birth of heifers',
+      'a herd change of an unknown kind',
       'stockmove_lines',
-      () => ({ id: null, act: '1', animal_id: '3', date: '2026-05-02', qty: '1', move: 'BIRTH' }),
+      () => ({ id: null, act: '1', animal_id: '3', date: '2026-05-02', qty: '1', move: 'STOLEN' }),
       'move',
     ],
     [

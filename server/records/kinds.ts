@@ -19,11 +19,10 @@ export const LINE_KEYS: readonly LineKey[] = LINE_KINDS.map((kind) => kind.key);
 export const lineFields = (key: LineKey): readonly string[] =>
   LINE_KINDS.find((kind) => kind.key === key)!.fields;
 
-/** Herd movement codes; a transfer needs an animal category with a parent, a birth a newborn one. */
+/** Herd movement codes; a transfer moves animals into a category from the one it grows out of. */
 export const MOVE_CODES = ['PURCHASED', 'SOLD', 'DEATH', 'BIRTH', 'IN', 'OUT', 'TRANSFERRED'] as const;
 export const TRANSFERRED = 'TRANSFERRED';
 export const BIRTH = 'BIRTH';
-export const NEWBORN = 'NEWBORN';
 
 export const ACTIVE = 'ACTIVE';
 export const FARMER = 'FARMER';

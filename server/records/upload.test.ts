@@ -201,16 +201,10 @@ describe('planUpload: line values', () => {
       'move',
     ],
     [
-      'a birth of milking cows',
+      'a herd change of a category no longer in use',
       'stockmove_lines',
-      { act: '1', animal_id: '4', date: '2026-06-03', qty: '1', move: 'BIRTH' },
-      'move',
-    ],
-    [
-      'a transfer into a category without parent',
-      'stockmove_lines',
-      { act: '1', animal_id: '1', date: '2026-06-03', qty: '1', move: 'TRANSFERRED' },
-      'move',
+      { act: '1', animal_id: '7', date: '2026-06-03', qty: '1', move: 'PURCHASED' },
+      'animal_id',
     ],
     [
       'an unknown clinical sign',
@@ -252,20 +246,27 @@ describe('planUpload: line values', () => {
     ]);
   });
 
-  test('a transfer records the category the animals grew out of; other movements none', () => {
+  // The phone keeps the activity when the farmer picks a category that does not offer it.
+  test('a transfer records the category the animals grew out of, if any; other movements none', () => {
     const result = plan(
       upload({
         stockmove_lines: {
           1: { act: '1', animal_id: '4', date: '2026-06-03', qty: '2', move: 'TRANSFERRED' },
           2: { act: '1', animal_id: '4', date: '2026-06-03', qty: '1', move: 'SOLD' },
+          3: { act: '1', animal_id: '1', date: '2026-06-03', qty: '1', move: 'TRANSFERRED' },
+          4: { act: '1', animal_id: '4', date: '2026-06-03', qty: '1', move: 'BIRTH' },
         },
       }),
       null,
       'create',
     );
-    expect('changes' in result && result.changes.add.map((line) => line.values.parent_id)).toEqual([
-      '3',
-      null,
+    expect(
+      'changes' in result && result.changes.add.map((line) => [line.values.move, line.values.parent_id]),
+    ).toEqual([
+      ['TRANSFERRED', '3'],
+      ['SOLD', null],
+      ['TRANSFERRED', null],
+      ['BIRTH', null],
     ]);
   });
 });

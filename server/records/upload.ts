@@ -1,4 +1,4 @@
-import { BIRTH, DRAFT, LINE_KEYS, MOVE_CODES, NEWBORN, TRANSFERRED, type LineKey } from './kinds';
+import { DRAFT, LINE_KEYS, MOVE_CODES, TRANSFERRED, type LineKey } from './kinds';
 import {
   readCount,
   readDate,
@@ -132,7 +132,7 @@ interface LineContent {
   values: LineValues;
 }
 
-/** Reads the values of an added or edited line; a herd movement also gets its parent category. */
+/** Reads the values of an added or edited line; a transfer also gets the category it grew out of. */
 function readLine(
   line: UploadLine,
   refs: ReferenceData,
@@ -150,13 +150,11 @@ function readLine(
   const description = readDescription(line.raw.description);
   if ('error' in description) fail('description', description.error);
   if (line.kind === 'stockmove_lines' && errors.length === 0) {
+    // The phone keeps a chosen activity when the farmer picks another category, even one that
+    // does not offer it; such a line is the farmer's record all the same, so it is not refused.
     const animal = refs.animals.find((row) => String(row.id) === values.animal_id)!;
-    if (values.move === TRANSFERRED && animal.parent_id === null) {
-      fail('move', 'a transfer needs an animal category that grows out of another one');
-    }
-    if (values.move === BIRTH && animal.stage !== NEWBORN)
-      fail('move', 'a birth needs a newborn animal category');
-    values.parent_id = values.move === TRANSFERRED ? String(animal.parent_id) : null;
+    const grewOutOf = values.move === TRANSFERRED ? animal.parent_id : null;
+    values.parent_id = grewOutOf === null ? null : String(grewOutOf);
   }
   if (errors.length > 0) return { errors };
   return { content: { description: 'value' in description ? description.value : null, values } };
