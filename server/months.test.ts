@@ -208,6 +208,23 @@ describe('creating and editing a month', () => {
     expect(merged.body[0].milkproduction_lines).toHaveLength(1);
   });
 
+  test('an edit sent again after a lost answer changes nothing', async () => {
+    const may = await downloaded(2, '2026', '05');
+    const body = monthUpload('2026', '05', {
+      milkproduction_lines: { 1: { ...may.milkproduction_lines[0], localId: 1, act: '4' } },
+      income_lines: {
+        2: { id: null, localId: 2, act: '1', service_id: '3', price: '777', uom_id: '1', description: null },
+      },
+    });
+    const first = await edit(2, may.id, body);
+    expect(first.status).toBe(200);
+    expect(first.body[0].milkproduction_lines).toHaveLength(may.milkproduction_lines.length - 1);
+    expect(first.body[0].income_lines).toHaveLength(may.income_lines.length + 1);
+    const again = await edit(2, may.id, body);
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual([{ ...first.body[0], updated_at: expect.any(String) }]);
+  });
+
   test('a month created on the phone with no lines left is still stored', async () => {
     const answer = await create(1, monthUpload('2026', '07'));
     expect(answer.status).toBe(201);

@@ -324,6 +324,32 @@ describe('planUpload: actions on an edit', () => {
     expect(result).toEqual({ errors: [expect.objectContaining({ field: 'id' })] });
   });
 
+  test('an edit sent again after its answer was lost changes nothing', () => {
+    // The first sending added the milk line of the 4th (stored as 11) and deleted disease line 30.
+    const current = june();
+    current.lines.milkproduction_lines.push(
+      stored(11, { date: '2026-06-04', milk_1: '12.0', milk_2: '8.5', cows_qty: '4', unit_price: '150.00' }),
+    );
+    const again = upload({
+      milkproduction_lines: { 1: milk({ id: 10, act: '3' }), 2: milk({ date: '2026-06-04' }) },
+      clinicalsign_lines: { 3: { id: 20, act: '3' }, 4: { id: 30, act: '4' } },
+    });
+    const gone = (kind: LineKey, id: number) => !(kind === 'clinicalsign_lines' && id === 30);
+    expect(planUpload(again, current, refs, 'edit', gone)).toEqual({
+      changes: { add: [], edit: [], remove: [] },
+    });
+  });
+
+  test('a new line equal to a stored line that the upload names is added', () => {
+    const same = { date: '2026-06-01', milk_1: '10', milk_2: '8', unit_price: '150', cows_qty: '4' };
+    const result = plan(
+      upload({ milkproduction_lines: { 1: milk({ id: 10, act: '3' }), 2: milk(same) } }),
+      june(),
+      'edit',
+    );
+    expect('changes' in result && result.changes.add).toHaveLength(1);
+  });
+
   test('refuses an upload for another month than the one edited', () => {
     const result = plan(upload({}, { year: '2026', month: '07' }), june(), 'edit');
     expect(result).toEqual({ errors: [expect.objectContaining({ field: 'month' })] });

@@ -10,6 +10,7 @@ import {
   type Read,
 } from './values';
 import type {
+  LineExists,
   LineValues,
   MonthChanges,
   MonthReport,
@@ -168,17 +169,20 @@ const sameContent = (stored: StoredLine, content: LineContent) =>
  * Turns an upload into the changes it makes to the month as stored (null when there is none).
  *
  * Edit: "1" adds a line, "2" rewrites the stored line with that id, "3" leaves it, "4" deletes it;
- * the ids of "2", "3" and "4" must name lines of this month. Lines the upload leaves out stay.
+ * the ids of "2", "3" and "4" must name lines of this month, except that deleting a line that is
+ * gone from every month is nothing to do. Lines the upload leaves out stay.
  * Create: lines carry no ids, so only "1" lines are news to the server; the others are the
- * phone's copies of lines the server already holds. A create for a month that already has a
- * report adds to that report those "1" lines that it does not already hold with the same
- * values, so a create sent again after a lost answer changes nothing.
+ * phone's copies of lines the server already holds.
+ * A "1" line that the month already holds with the same values, under an id the upload does not
+ * name, is not added again. So an upload sent again after a lost answer changes nothing, and a
+ * create for a month that already has a report adds to it only the lines it lacks.
  */
 export function planUpload(
   upload: Upload,
   current: MonthReport | null,
   refs: ReferenceData,
   path: UploadPath,
+  lineExists: LineExists = () => true,
 ): { changes: MonthChanges } | { errors: UploadError[] } {
   const errors: UploadError[] = [];
   const changes: MonthChanges = { add: [], edit: [], remove: [] };
@@ -189,10 +193,21 @@ export function planUpload(
       }
     }
   }
-  const named = new Set<string>();
-  const unmatched = new Map<LineKey, StoredLine[]>(
-    LINE_KEYS.map((key) => [key, [...(current?.lines[key] ?? [])]]),
+  const nameOf = (kind: LineKey, id: number) => `${kind}:${id}`;
+  const namedByUpload = new Set(
+    path === 'edit'
+      ? upload.lines.flatMap((line) =>
+          line.act !== ADD && line.id !== null ? [nameOf(line.kind, line.id)] : [],
+        )
+      : [],
   );
+  const unnamed = new Map<LineKey, StoredLine[]>(
+    LINE_KEYS.map((key) => [
+      key,
+      (current?.lines[key] ?? []).filter((stored) => !namedByUpload.has(nameOf(key, stored.id))),
+    ]),
+  );
+  const named = new Set<string>();
 
   for (const line of upload.lines) {
     const fail = (field: string, message: string) =>
@@ -205,10 +220,12 @@ export function planUpload(
         continue;
       }
       if (!stored) {
+        // Already deleted, as by an earlier upload of this month whose answer never arrived.
+        if (line.act === DELETE && !lineExists(line.kind, line.id)) continue;
         fail('id', 'names no line of this month');
         continue;
       }
-      const name = `${line.kind}:${line.id}`;
+      const name = nameOf(line.kind, line.id);
       if (named.has(name)) {
         fail('id', 'names a line that another line of this upload names too');
         continue;
@@ -229,8 +246,8 @@ export function planUpload(
       changes.edit.push({ kind: line.kind, id: line.id!, ...read.content });
       continue;
     }
-    if (path === 'create' && current) {
-      const pool = unmatched.get(line.kind)!;
+    if (current) {
+      const pool = unnamed.get(line.kind)!;
       const twin = pool.findIndex((stored) => sameContent(stored, read.content));
       if (twin >= 0) {
         pool.splice(twin, 1);

@@ -50,9 +50,9 @@ export function monthRoutes(app: FastifyInstance, { store }: Deps): void {
         : { farmId: farm.id, reportId: monthId };
     const result = await store.writeMonth<'missing' | UploadError[]>(
       target,
-      (current: MonthReport | null) => {
+      (current: MonthReport | null, lineExists) => {
         if (path === 'edit' && !current) return { refusal: 'missing' as const };
-        const plan = planUpload(read.upload, current, refs, path);
+        const plan = planUpload(read.upload, current, refs, path, lineExists);
         return 'errors' in plan ? { refusal: plan.errors } : plan;
       },
     );

@@ -11,6 +11,7 @@ import type {
   Language,
   LineValues,
   MonthChanges,
+  MonthDecision,
   MonthReport,
   MonthTarget,
   NewLine,
@@ -333,10 +334,7 @@ class SqliteStore implements FarmStore {
     })();
   }
 
-  async writeMonth<R>(
-    target: MonthTarget,
-    decide: (current: MonthReport | null) => { changes: MonthChanges } | { refusal: R },
-  ) {
+  async writeMonth<R>(target: MonthTarget, decide: MonthDecision<R>) {
     return this.db.transaction(() => {
       const current =
         'reportId' in target
@@ -351,7 +349,10 @@ class SqliteStore implements FarmStore {
               target.year,
               target.month,
             );
-      const decision = decide(current);
+      const decision = decide(
+        current,
+        (kind, id) => this.sql(`SELECT 1 FROM ${LINE_TABLES[kind]} WHERE id = ?`).get(id) !== undefined,
+      );
       if ('refusal' in decision) return decision;
       const reportId = this.applyChanges(target.farmId, current, decision.changes);
       const report = this.loadReport('SELECT * FROM monthly_reports WHERE id = ?', reportId)!;

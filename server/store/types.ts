@@ -137,11 +137,17 @@ export interface MonthChanges {
 export type MonthTarget =
   { farmId: number; reportId: number } | { farmId: number; year: string; month: string };
 
+/** Whether a line of that kind with that id is stored in any month. */
+export type LineExists = (kind: LineKey, id: number) => boolean;
+
 /**
  * Decides, from the month as currently stored (null when there is none), either the changes to
  * apply or a refusal. It runs inside the store's transaction, so no other write slips in between.
  */
-export type MonthDecision<R> = (current: MonthReport | null) => { changes: MonthChanges } | { refusal: R };
+export type MonthDecision<R> = (
+  current: MonthReport | null,
+  lineExists: LineExists,
+) => { changes: MonthChanges } | { refusal: R };
 
 export type MonthWriteResult<R> = { report: MonthReport; created: boolean } | { refusal: R };
 
