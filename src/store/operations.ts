@@ -18,9 +18,7 @@ function requireFields(schema: TableSpec, record: Record<string, unknown>) {
 
 async function insert(tx: Connection, schema: TableSpec, record: Record<string, unknown>) {
   requireFields(schema, record);
-  const fields = presentFields(schema, record).filter(
-    (field) => !(record[field] === null && schema.fields[field].default !== undefined),
-  );
+  const fields = presentFields(schema, record);
   await tx.run(
     `INSERT INTO ${quote(schema.name)} (${fields.map(quote).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`,
     fields.map((field) => toSql(schema, field, record[field])),

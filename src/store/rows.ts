@@ -49,9 +49,17 @@ export function fromSql<T>(schema: TableSpec, row: SqlRow): T {
   return record as T;
 }
 
-/** The declared fields that the record carries a value (or null) for. */
+/**
+ * The declared fields that the record carries a value (or null) for. A null in a field with a
+ * default counts as absent: a new row takes the default, an existing row keeps its value.
+ */
 export function presentFields(schema: TableSpec, record: Record<string, unknown>): string[] {
-  return Object.keys(schema.fields).filter((field) => record[field] !== undefined);
+  return Object.entries(schema.fields)
+    .filter(
+      ([field, { default: fallback }]) =>
+        record[field] !== undefined && !(record[field] === null && fallback !== undefined),
+    )
+    .map(([field]) => field);
 }
 
 export function createTableSql(schema: TableSpec): string {

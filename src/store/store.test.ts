@@ -95,6 +95,22 @@ describe('create and update', () => {
     expect(await getById(db, MONTH, 9)).toMatchObject({ localStatus: 'NEW', id: null, month: '03' });
   });
 
+  test('a null in a field with a default takes the default, and keeps the stored value on update', async () => {
+    const line = { ...month(1), date: '2026-03-03', localStatus: null, has_val_errors: null };
+    await create(db, MILK_PRODUCTION_REPORT, line);
+    expect(await getById(db, MILK_PRODUCTION_REPORT, 1)).toMatchObject({
+      localStatus: 'NEW',
+      has_val_errors: false,
+    });
+    await update(db, MILK_PRODUCTION_REPORT, { localId: 1, localStatus: 'EDITED', has_val_errors: true });
+    await update(db, MILK_PRODUCTION_REPORT, { ...line, milk_1: '4.5' });
+    expect(await getById(db, MILK_PRODUCTION_REPORT, 1)).toMatchObject({
+      localStatus: 'EDITED',
+      has_val_errors: true,
+      milk_1: '4.5',
+    });
+  });
+
   test.each([
     ['USER without lang', USER, { ...user, lang: undefined }],
     ['USER with null name', USER, { ...user, name: null }],
