@@ -17,6 +17,8 @@ test('a first start shows the splash screen for at least 2000 ms, then the login
   expect(loginSeen).toBeGreaterThanOrEqual(2000);
   expect(loginSeen - splashSeen).toBeGreaterThan(1000);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  await expect(page.getByPlaceholder('Username').isVisible()).resolves.toBe(true);
+  await expect(page.getByText('Log In').isVisible()).resolves.toBe(true);
   await page.context().close();
 });
 
