@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SideMenuProps } from '../SideMenu';
+import type { SideMenuProps } from '../../session/SideMenu';
 import type { HeaderConfig } from '../types';
 import { AppHeader } from './AppHeader';
 
 // The header hands the side menu its flag and setter; record what it was last handed.
 const mockMenu: { last?: SideMenuProps } = {};
-jest.mock('../SideMenu', () => ({
+jest.mock('../../session/SideMenu', () => ({
   SideMenu: (props: SideMenuProps) => {
     mockMenu.last = props;
     return null;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { icons } from '../pictures';
-import { SideMenu } from '../SideMenu';
+import { SideMenu } from '../../session/SideMenu';
 import { colors, fontSizes } from '../theme';
 import type { HeaderConfig, HeaderIcon } from '../types';
 import { Icon } from './Icon';
