@@ -6,8 +6,11 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
-/** The web build the end-to-end tests drive, exported once by the global setup. */
-export const WEB_DIR = path.join(ROOT, 'dist', 'e2e');
+/**
+ * The web build the end-to-end tests drive, exported once by the global setup. E2E_WEB_DIR puts it
+ * elsewhere, so that two runs on one machine do not export over each other.
+ */
+export const WEB_DIR = process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'e2e');
 
 export function exportWebBuild(): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
