@@ -1,0 +1,84 @@
+import type { LanguageCode } from '../../app/i18n';
+import type { Trilingual } from '../../store/types';
+import type { ErrorMessageTable } from '../../ui/constants';
+import { MONTH_NUMBER_TO_TEXT, MONTHS } from '../../ui/texts';
+
+/** The month's name in the language; without a language (or for an unknown code) the code itself. */
+function monthName(month: string, language?: LanguageCode): string {
+  const key = MONTH_NUMBER_TO_TEXT[Number(month)];
+  return language && key ? MONTHS[key][language] : month;
+}
+
+/** The milk production labels of the form, the list and its cards; only sub_title depends on the month. */
+export function MILK_PRODUCTION_DETAIL_PAGE_LABELS(year = '', month = '', language?: LanguageCode) {
+  const name = monthName(month, language);
+  return {
+    title: { en: 'Milk Production Details', si: 'කිරි නිෂ්පාදනය විස්තර', ta: 'பால் உற்பத்தியை சேர்' },
+    form_title: {
+      en: 'Milk Production Details',
+      si: 'කිරි නිෂ්පාදනය ඇතුළත් කරන්න',
+      ta: 'பால் உற்பத்தியை சேர்',
+    },
+    sub_title: {
+      en: 'Milk Production Details of ' + year + ' of ' + name,
+      si: 'කිරි නිෂ්පාදනය විස්තර ' + year + ' ' + name,
+      ta: 'பால் உற்பத்தியை சேர் ' + year + ' of ' + name,
+    },
+    date: { en: 'Date', si: 'දිනය', ta: 'திகதி' },
+    morning: { en: 'Morning', si: 'උදය', ta: 'காலை' },
+    evening: { en: 'Evening', si: 'සවස', ta: 'மாலை' },
+    cows_milk: {
+      en: 'No of Cows Milked',
+      si: 'කිරි ලබා ගත් එළදෙනුන් ගණන',
+      ta: 'பால் கறக்கும் மாடுகளின் எண்ணிக்கை',
+    },
+    production: {
+      en: 'Per Day Production (Liter)',
+      si: 'දිනක නිෂ්පාදනය (ලීටර) ',
+      ta: 'நாளொன்றிற்கு மொத்த உற்பத்தி (லீற்றர்)',
+    },
+    price: { en: 'Price(Rs./l)', si: 'මිල (රු. ලීටරයට)', ta: 'விலை (ரூ./லீற்றர்)' },
+    add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
+    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
+    delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
+  } satisfies Record<string, Trilingual>;
+}
+
+/** The messages under the milk form's fields. */
+export const MILK_PRODUCTION_FIELD_MESSAGES = {
+  morning: {
+    typeError: {
+      en: 'Morning should be a number',
+      si: 'උදෑසන අංකයක් විය යුතුය',
+      ta: 'காலை ஒரு எண்ணாக இருக்க வேண்டும்',
+    },
+  },
+  evening: {
+    typeError: {
+      en: 'Evening should be a number',
+      si: 'සවස අංකයක් විය යුතුය',
+      ta: 'மாலை ஒரு எண்ணாக இருக்க வேண்டும்',
+    },
+  },
+  cowsMilked: {
+    typeError: {
+      en: 'Cows milked should be a number',
+      si: 'කිරි දෙන එළදෙනුන් සංඛ්යාවක් විය යුතුය',
+      ta: 'பால் கறக்கும் பசுக்கள் எண்ணாக இருக்க வேண்டும்',
+    },
+  },
+  price: {
+    typeError: {
+      en: 'Price should be a number',
+      si: 'මිල අංකයක් විය යුතුය',
+      ta: 'விலை ஒரு எண்ணாக இருக்க வேண்டும்',
+    },
+  },
+  production: {
+    typeError: {
+      en: 'Production should be a number',
+      si: 'නිෂ්පාදනය අංකයක් විය යුතුය',
+      ta: 'உற்பத்தி ஒரு எண்ணாக இருக்க வேண்டும்',
+    },
+  },
+} satisfies ErrorMessageTable;
