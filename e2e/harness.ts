@@ -133,5 +133,16 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
   return page;
 }
 
+export const DEMO_USERNAME = process.env.DEMO_USERNAME || 'demo';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+/** Fills and sends the login form once the login screen shows. */
+export async function logIn(page: Page, username = DEMO_USERNAME, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
 /** Milliseconds from a page's navigation start, as the page measures it. */
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());

@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, setUpStack } from './harness';
+import { DEMO_PASSWORD, DEMO_USERNAME, logIn, openApp, setUpStack } from './harness';
 import { readLocalDatabase } from './localDatabase';
 
-const DEMO_USERNAME = process.env.DEMO_USERNAME || 'demo';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 const SESSION_KEYS = ['@username', '@token', '@userId', '@farmId', '@language'];
 
 const stack = setUpStack();
@@ -19,13 +17,6 @@ const storedSession = (page: Page): Promise<Record<string, string>> =>
       ),
     SESSION_KEYS,
   );
-
-async function logIn(page: Page, username: string, password: string) {
-  await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
-}
 
 /** Waits until a count that grows has been above 0 and unchanged for a second (at most 15 s). */
 async function untilSteady(page: Page, count: () => number) {
