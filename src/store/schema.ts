@@ -135,7 +135,8 @@ export const MonthlyReportSchema: TableSpec[] = [
       created_at: optText,
       updated_at: optText,
     },
-    indexes: [monthKey],
+    indexes: [],
+    unique: [monthKey],
   },
   recordTable(
     'MILK_PRODUCTION_REPORT',

@@ -1,0 +1,58 @@
+import dayjs from 'dayjs';
+
+import type { Trilingual } from '../store/types';
+
+/** The currency symbol of each language. */
+export const LKR: Trilingual = { en: 'Rs', si: 'රු', ta: 'ரூ' };
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A number as typed or stored: empty text and nothing read as 0; anything else not a decimal is NaN. */
+function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value === null || value === undefined) return 0;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  if (text === '') return 0;
+  return DECIMAL_TEXT.test(text) ? Number(text) : NaN;
+}
+
+/** The whole part of a huge value; toFixed would switch to exponent notation from 1e21 on. */
+function fixed(value: number, decimals: number): string {
+  if (Math.abs(value) < 1e21) return value.toFixed(decimals);
+  const whole = BigInt(value).toString();
+  return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
+}
+
+/**
+ * The value with that many decimals and comma thousands separators. toFixed rounds the stored
+ * binary value, so an exact half goes away from zero (0.125 gives 0.13) and 1.005, stored just
+ * below the half, gives 1.00. Commas are placed before the decimal point, so whole numbers get none.
+ */
+export function numberFormat(value: unknown, decimals: number): string {
+  const number = readNumber(value);
+  if (!Number.isFinite(number)) return String(number);
+  return fixed(number, decimals).replace(/\d(?=(\d{3})+\.)/g, '$&,');
+}
+
+/** Money: two decimals with thousands separators. */
+export const PriceFormatter = (value: unknown): string => numberFormat(value, 2);
+
+/** The day's yield: morning plus evening in the shortest decimal form; an empty yield counts 0. */
+export const dailyProduction = (morning: unknown, evening: unknown): string =>
+  String(readNumber(morning) + readNumber(evening));
+
+/**
+ * "YYYY-MM-DD" as a local calendar day. dayjs reads a text without a zone as local time, where
+ * `new Date(text)` would read it as UTC midnight and shift the day east or west of Greenwich.
+ */
+const localDay = (date: string) => dayjs(date);
+
+/** The first day of the date's month, at the start of that local day. */
+export const getMonthStartDate = (date: string): Date => localDay(date).startOf('month').toDate();
+
+/** The last day of the date's month, at the start of that local day. */
+export const getMonthEndDate = (date: string): Date => localDay(date).endOf('month').startOf('day').toDate();
+
+/** The first day of a month as "YYYY-MM-01". */
+export const monthStartText = (year: string, month: string): string => `${year}-${month}-01`;

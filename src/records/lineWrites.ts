@@ -1,0 +1,79 @@
+import {
+  ADDED,
+  createWithLocalId,
+  DELETED,
+  EDITED,
+  getById,
+  getDBConnection,
+  NEW,
+  remove,
+  transaction,
+  update,
+  type RecordInput,
+} from '../store';
+import type { RecordTable } from '../sync/api';
+import { DRAFT } from '../ui/constants';
+import { currentMonthKey, ensureMonthRow, markMonthEdited } from './ledger';
+
+export type SaveMode = 'add' | 'edit';
+export type RemoveOutcome = 'removed' | 'marked' | 'missing';
+
+/**
+ * Stores a record line with its month row in one write: the line, the month created (ADDED) or
+ * marked (NEW becomes EDITED) and the line's local id are stored together or not at all, so that
+ * no month is left without its line and no line without a month to send it in. Returns the
+ * line's local id.
+ */
+export async function saveRecordLine(
+  table: RecordTable,
+  line: Record<string, unknown>,
+  mode: SaveMode,
+  year: string,
+  month: string,
+): Promise<number> {
+  const key = await currentMonthKey(year, month);
+  const db = await getDBConnection();
+  return transaction(db, async (tx) => {
+    if (mode === 'add') {
+      await ensureMonthRow(tx, key);
+      await markMonthEdited(tx, key);
+      const record = { ...line, ...key, localStatus: ADDED, status: DRAFT };
+      return createWithLocalId(tx, table, record as RecordInput<RecordTable>);
+    }
+    const localId = Number(line.localId);
+    const stored = await getById(tx, table, localId);
+    const localStatus = (stored?.localStatus ?? line.localStatus) === NEW ? EDITED : undefined;
+    await markMonthEdited(tx, key);
+    await update(tx, table, {
+      ...line,
+      localId,
+      ...(localStatus && { localStatus }),
+    } as RecordInput<RecordTable>);
+    return localId;
+  });
+}
+
+/**
+ * Deletes a line in one write: one never sent (ADDED) is removed; a sent one is marked DELETED
+ * together with its month, so that the deletion always goes out with the next upload.
+ */
+export async function removeRecordLine(
+  table: RecordTable,
+  localId: number,
+  year: string,
+  month: string,
+): Promise<RemoveOutcome> {
+  const key = await currentMonthKey(year, month);
+  const db = await getDBConnection();
+  return transaction(db, async (tx) => {
+    const line = await getById(tx, table, Number(localId));
+    if (!line) return 'missing';
+    if (line.localStatus === ADDED) {
+      await remove(tx, table, line);
+      return 'removed';
+    }
+    await update(tx, table, { localId: line.localId, localStatus: DELETED });
+    await markMonthEdited(tx, key);
+    return 'marked';
+  });
+}
