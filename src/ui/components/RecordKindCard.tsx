@@ -9,15 +9,17 @@ export interface RecordKindCardProps {
   item: NavigationCardItem;
   month: string;
   year: string;
+  testID?: string;
 }
 
 /** A card of the create-record screen: opens the item's screen for the month. */
-export function RecordKindCard({ item, month, year }: RecordKindCardProps) {
+export function RecordKindCard({ item, month, year, testID }: RecordKindCardProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <Pressable
       onPress={() => navigation.navigate(item.navigate, { month, year })}
       accessibilityRole="button"
+      testID={testID}
       style={({ pressed }) => [styles.card, classes.shadow, pressed && styles.pressed]}
     >
       <Text style={styles.label} numberOfLines={1}>

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { I18nContext, type LanguageCode } from '../app/i18n';
+import { CreateRecordScreen, type CreateRecordParams } from './CreateRecordScreen';
+
+jest.mock('../session/SideMenu', () => ({ SideMenu: () => null }));
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+const mockRoute: { name: string; params?: CreateRecordParams } = { name: 'CREATE_RECORD' };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+}));
+
+const KIND_SCREENS = [
+  'MILK_PRODUCTION_DETAILS',
+  'INCOME_DETAILS',
+  'EXPENSES_DETAILS',
+  'BREEDING_DETAILS',
+  'HERD_STRUCTURE_CHANGE_DETAILS',
+  'DISEASES_DETAILS',
+  'VACCINATION_DETAILS',
+];
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+async function open(params: CreateRecordParams, language: LanguageCode = 'en') {
+  mockRoute.params = params;
+  await render(
+    <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>
+      <CreateRecordScreen />
+    </I18nContext.Provider>,
+  );
+  await settle();
+}
+
+const month = () => screen.getByTestId('create-record-month');
+const kinds = () => screen.queryAllByTestId(/^record-kind-/).map((card) => card.props.testID);
+
+/** The labels of the month list, read by opening it. */
+async function offered(): Promise<string[]> {
+  await fireEvent.press(month());
+  const names = screen.getAllByText(
+    /^(January|February|March|April|May|June|July|August|September|October|November|December)$/,
+  );
+  return names.map((node) => node.props.children);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Only the clock is fixed: mid-June 2024.
+  jest.useFakeTimers({
+    now: new Date(2024, 5, 15, 12),
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'queueMicrotask', 'nextTick'],
+  });
+  jest
+    .spyOn(
+      View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
+      'measureInWindow',
+    )
+    .mockImplementation((callback) => callback(0, 100, 300, 48));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('create mode', () => {
+  test.each<[string, string, string[], string[]]>([
+    ['a year without months', '2024', [], ['January', 'February', 'March', 'April', 'May', 'June']],
+    ['March and May present', '2024', ['03', '05'], ['January', 'February', 'April', 'June']],
+    [
+      'a past year',
+      '2023',
+      ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10'],
+      ['November', 'December'],
+    ],
+  ])(
+    '%s: the free months are offered, the first selected, with the seven kinds',
+    async (_case, year, monthList, names) => {
+      await open({ type: 'create', year, monthList });
+      expect(screen.getAllByText(names[0])).toHaveLength(1);
+      expect(kinds()).toEqual(KIND_SCREENS.map((name) => `record-kind-${name}`));
+      const shown = await offered();
+      // The selected month is shown in the box as well as in the open list.
+      expect(shown.slice(1)).toEqual(names);
+    },
+  );
+
+  test('with every month up to now present nothing is selected and no kind is offered', async () => {
+    await open({ type: 'create', year: '2024', monthList: ['01', '02', '03', '04', '05', '06'] });
+    expect(screen.getByText('Select Month')).toBeOnTheScreen();
+    expect(kinds()).toEqual([]);
+  });
+
+  test('a chosen month is the one the kinds open', async () => {
+    await open({ type: 'create', year: '2024', monthList: ['03', '05'] });
+    await fireEvent.press(month());
+    await fireEvent.press(screen.getByText('April'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('record-kind-INCOME_DETAILS'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('INCOME_DETAILS', { month: '04', year: '2024' });
+  });
+});
+
+describe('a fixed month', () => {
+  test('is selected, cannot be changed, and each kind opens its list for it', async () => {
+    await open({ year: '2023', month: '03' });
+    expect(screen.getByText('March')).toBeOnTheScreen();
+    await fireEvent.press(month());
+    expect(screen.getAllByText('March')).toHaveLength(1);
+    expect(kinds()).toHaveLength(7);
+    for (const name of KIND_SCREENS) {
+      await fireEvent.press(screen.getByTestId(`record-kind-${name}`));
+      expect(mockNavigation.navigate).toHaveBeenLastCalledWith(name, { month: '03', year: '2023' });
+    }
+  });
+
+  test('shows the texts and the month in Sinhala', async () => {
+    await open({ year: '2023', month: '04' }, 'si');
+    expect(screen.getByText('අලුත් දත්තයක් ඇතුළත් කරන්න')).toBeOnTheScreen();
+    expect(screen.getByText('මාසය තෝරා ගන්න')).toBeOnTheScreen();
+    expect(screen.getByText('අප්\u200dරේල්')).toBeOnTheScreen();
+    expect(screen.getByText('ගව රැලේ සංයුතිය වෙනස් වීම්')).toBeOnTheScreen();
+  });
+});

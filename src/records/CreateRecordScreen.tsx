@@ -1,0 +1,105 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useLanguage } from '../app/i18n';
+import { SCREENS } from '../app/screens';
+import { AppHeader, Dropdown, RecordKindCard } from '../ui';
+import { ACTION_TYPES, getPageLabels } from '../ui/constants';
+import { colors, sizes } from '../ui/theme';
+import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
+import { getCurrentMonth, getCurrentYear } from './ledger';
+import { freeMonths, monthName } from './monthChoices';
+
+/** Either a fixed month, or `type` "create" with the months the year already has. */
+export type CreateRecordParams =
+  | { type?: undefined; year: string; month: string }
+  | { type: typeof ACTION_TYPES.CREATE; year: string; monthList: string[] };
+
+/** The seven kinds of record, in the order offered, with the list screen each opens. */
+const RECORD_KINDS = [
+  ['milk_production_details', SCREENS.MILK_PRODUCTION_DETAILS],
+  ['income', SCREENS.INCOME_DETAILS],
+  ['expenses', SCREENS.EXPENSES_DETAILS],
+  ['breeding', SCREENS.BREEDING_DETAILS],
+  ['herd_structure_change', SCREENS.HERD_STRUCTURE_CHANGE_DETAILS],
+  ['diseases', SCREENS.DISEASES_DETAILS],
+  ['vaccination', SCREENS.VACCINATION_DETAILS],
+] as const;
+
+function monthCodes(params: CreateRecordParams): string[] {
+  if (params.type === ACTION_TYPES.CREATE) {
+    return freeMonths(params.year, params.monthList ?? [], getCurrentYear(), getCurrentMonth());
+  }
+  return params.month ? [params.month] : [];
+}
+
+/** Fixes the month (or lets the farmer choose a month without records) and offers the seven kinds. */
+export function CreateRecordScreen() {
+  const route = useRoute<RouteProp<ParamListBase>>();
+  const params = route.params as CreateRecordParams;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const language = useLanguage();
+  const labels = useMemo(() => getPageLabels(ADD_NEW_RECODE_PAGE_LABELS, language), [language]);
+  const codes = useMemo(() => monthCodes(params), [params]);
+  const choices = useMemo(
+    () => codes.map((code) => ({ label: monthName(code, language), value: code })),
+    [codes, language],
+  );
+  const kinds = useMemo(
+    () => RECORD_KINDS.map(([key, screen]) => ({ label: labels[key], navigate: screen })),
+    [labels],
+  );
+  const [month, setMonth] = useState<string>(codes[0] ?? '');
+
+  return (
+    <View style={styles.screen} testID={`screen-${route.name}`}>
+      <AppHeader
+        title={labels.title}
+        config={{
+          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
+          rightIcon: { enable: false, variant: 'toolbar' },
+        }}
+      />
+      <View style={styles.body}>
+        <Dropdown
+          // New parameters start the choice afresh.
+          key={codes.join()}
+          label={labels.select_month}
+          data={choices}
+          defaultValue={codes[0]}
+          onChange={(value) => setMonth(String(value))}
+          disabled={params.type !== ACTION_TYPES.CREATE}
+          testID="create-record-month"
+        />
+        {month ? (
+          <FlatList
+            data={kinds}
+            keyExtractor={(item) => item.navigate}
+            style={styles.kinds}
+            renderItem={({ item }) => (
+              <RecordKindCard
+                item={item}
+                month={month}
+                year={params.year}
+                testID={`record-kind-${item.navigate}`}
+              />
+            )}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.drWite },
+  body: { padding: sizes.basePadding, alignItems: 'stretch' },
+  kinds: { height: sizes.height - 210 },
+});
