@@ -1,11 +1,25 @@
 import type { ComponentType } from 'react';
 
+import { FarmDetailsScreen } from '../farm/FarmDetailsScreen';
+import { CreateRecordScreen } from '../records/CreateRecordScreen';
+import { FarmRecordsScreen } from '../records/FarmRecordsScreen';
+import { RecordListScreen } from '../records/RecordListScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SCREENS, type ScreenName } from './screens';
 
 const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.LOGIN]: LoginScreen,
+  [SCREENS.FARM_DETAILS]: FarmDetailsScreen,
+  [SCREENS.FARM_RECORDS]: FarmRecordsScreen,
+  [SCREENS.CREATE_RECORD]: CreateRecordScreen,
+  [SCREENS.MILK_PRODUCTION_DETAILS]: RecordListScreen,
+  [SCREENS.INCOME_DETAILS]: RecordListScreen,
+  [SCREENS.EXPENSES_DETAILS]: RecordListScreen,
+  [SCREENS.BREEDING_DETAILS]: RecordListScreen,
+  [SCREENS.HERD_STRUCTURE_CHANGE_DETAILS]: RecordListScreen,
+  [SCREENS.DISEASES_DETAILS]: RecordListScreen,
+  [SCREENS.VACCINATION_DETAILS]: RecordListScreen,
 };
 
 /** The component registered under each screen name; screens still to be built show their header alone. */

@@ -1,0 +1,95 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../app/i18n';
+import { AppHeader, colors, Fab, fontSizes, NoData } from '../ui';
+import { getPageLabels } from '../ui/constants';
+import { RecordEntryCard } from './cards/RecordEntryCard';
+import { RECORD_KINDS, type RecordKind, type RecordListScreenName } from './recordKinds';
+import { useAddAvailable } from './useAddAvailable';
+import { useMonthLines } from './useMonthLines';
+
+export interface RecordListParams {
+  year: string;
+  month: string;
+}
+
+/** The lines of one kind for one farm month, a card each, with the add control of the kind. */
+export function RecordListScreen() {
+  const route = useRoute<RouteProp<Record<RecordListScreenName, RecordListParams>, RecordListScreenName>>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const kind: RecordKind = RECORD_KINDS[route.name];
+  const { year, month } = route.params;
+  const language = useLanguage();
+  const labels = useMemo(
+    () => getPageLabels(kind.labels(year, month, language), language),
+    [kind, year, month, language],
+  );
+  const { lines, loading } = useMonthLines(kind.table, year, month, kind.reloadOnFocus);
+  const addAvailable = useAddAvailable(kind.oneLinePerSource, lines);
+
+  const add = () =>
+    navigation.navigate(kind.entryScreen, { ...(kind.addType && { type: kind.addType }), year, month });
+
+  return (
+    <View style={styles.screen} testID={`screen-${route.name}`}>
+      <AppHeader
+        title={labels.title}
+        config={{
+          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
+          rightIcon: { enable: false, variant: 'toolbar' },
+        }}
+      />
+      <Text style={styles.subTitle} testID="record-list-subtitle">
+        {labels.sub_title}
+      </Text>
+      <FlatList
+        data={lines}
+        keyExtractor={(_line, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <RecordEntryCard
+            item={item}
+            index={index}
+            labels={labels}
+            year={year}
+            month={month}
+            table={kind.table}
+            entryScreen={kind.entryScreen}
+            card={kind.card}
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={
+          loading ? <ActivityIndicator color={colors.blue} testID="record-list-busy" /> : <NoData />
+        }
+        contentContainerStyle={styles.list}
+        testID="record-list"
+      />
+      {addAvailable ? <Fab onPress={add} testID="record-list-add" /> : null}
+    </View>
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.drWite },
+  subTitle: {
+    textAlign: 'center',
+    fontSize: fontSizes.subTitle,
+    fontWeight: '600',
+    color: colors.darkBlue,
+    marginVertical: 12,
+    marginHorizontal: 16,
+  },
+  // Room below the last card for the floating add control.
+  list: { paddingHorizontal: 16, paddingBottom: 100 },
+  gap: { height: 12 },
+});

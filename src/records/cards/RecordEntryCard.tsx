@@ -1,0 +1,114 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../../app/i18n';
+import type { ScreenName } from '../../app/screens';
+import { NEW } from '../../store';
+import type { RecordTable } from '../../sync/api';
+import { Card } from '../../ui/components/Layout';
+import { ACTION_TYPES, DRAFT } from '../../ui/constants';
+import { icons } from '../../ui/pictures';
+import { SYNCED_PENDING_STATUS, SYNCED_STATUS } from '../../ui/texts';
+import { colors, fontSizes } from '../../ui/theme';
+import { deleteRecordLine } from '../deleteRecordLine';
+import type { RecordLine } from '../monthLines';
+import { EntryActionButton, EntryButtonRow } from './blocks';
+import type { CardDescription, CardLabels } from './types';
+
+const SYNCED_COLOR = '#80ed99';
+const PENDING_COLOR = '#f27059';
+
+export interface RecordEntryCardProps {
+  item: RecordLine;
+  /** Position in the list, from 0. */
+  index: number;
+  labels: CardLabels;
+  year: string;
+  month: string;
+  table: RecordTable;
+  /** Opened by Edit on this line. */
+  entryScreen: ScreenName;
+  card: CardDescription;
+}
+
+/** The card's looked-up values, for this very row only: a row shown in its place waits for its own. */
+function useDisplayValues(card: CardDescription, item: RecordLine): unknown {
+  const [found, setFound] = useState<{ item: RecordLine; data: unknown }>();
+  useEffect(() => {
+    if (!card.lookup) return;
+    let shown = true;
+    card.lookup(item).then(
+      (data) => shown && setFound({ item, data }),
+      (error) => console.error('Looking up the values of a record line failed', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [card, item]);
+  return found?.item === item ? found.data : undefined;
+}
+
+function RecordEntryCardView({
+  item,
+  index,
+  labels,
+  year,
+  month,
+  table,
+  entryScreen,
+  card,
+}: RecordEntryCardProps) {
+  const language = useLanguage();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const data = useDisplayValues(card, item);
+  const testID = `record-card-${index}`;
+  const synced = item.localStatus === NEW;
+  const editable = card.alwaysEditable || item.status === DRAFT;
+
+  return (
+    <Card style={styles.card}>
+      <View testID={testID}>
+        <View style={styles.top}>
+          <Text style={styles.position} testID={`${testID}-position`}>
+            {`# ${index + 1}`}
+          </Text>
+          <View style={[styles.badge, { backgroundColor: synced ? SYNCED_COLOR : PENDING_COLOR }]}>
+            <Text style={styles.badgeText} testID={`${testID}-badge`}>
+              {(synced ? SYNCED_STATUS : SYNCED_PENDING_STATUS)[language]}
+            </Text>
+          </View>
+        </View>
+        {card.body(item, data, labels, (key) => `${testID}-${key}`)}
+        {editable ? (
+          <EntryButtonRow>
+            <EntryActionButton
+              label={labels.edit_btn}
+              icon={icons.edit}
+              onPress={() => navigation.navigate(entryScreen, { type: ACTION_TYPES.EDIT, item, year, month })}
+              testID={`${testID}-edit`}
+            />
+            <EntryActionButton
+              label={labels.delete_btn}
+              icon={icons.deleteRed}
+              color={colors.red}
+              onPress={() => deleteRecordLine({ table, localId: item.localId, year, month }, language)}
+              testID={`${testID}-delete`}
+            />
+          </EntryButtonRow>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+/** One record line with its position, its sync state and, while it may change, Edit and Delete. */
+export const RecordEntryCard = memo(RecordEntryCardView);
+
+const styles = StyleSheet.create({
+  card: { padding: 16 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginBottom: 8 },
+  position: { fontSize: fontSizes.size14, fontWeight: '700', color: colors.darkGray, marginRight: 8 },
+  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { color: colors.white, fontSize: fontSizes.size12, fontWeight: '700' },
+});

@@ -1,0 +1,44 @@
+import { getLanguage } from '../../session/preferences';
+import { ACTIVITY_TYPES, ANIMAL, TRANSFERRED, type HerdStructureLine } from '../../store';
+import { LANGUAGE_CODE_MAPPING } from '../../ui/constants';
+import { getHerdStructureRecordData } from '../lookups';
+import { EntryCell, EntryCellRow, EntryField } from './blocks';
+import type { CardDescription } from './types';
+
+interface HerdData {
+  name?: string;
+  activity: string;
+  stage: string;
+}
+
+/** The animal's name, the move's name in the stored language, and for a transfer the stage it came from. */
+async function lookupHerdLine(item: HerdStructureLine): Promise<HerdData> {
+  const nameField = LANGUAGE_CODE_MAPPING(await getLanguage());
+  const animal = await getHerdStructureRecordData(ANIMAL, item);
+  const parent =
+    animal.parent_id && item.move === TRANSFERRED
+      ? await getHerdStructureRecordData(ANIMAL, { animal_id: animal.parent_id })
+      : undefined;
+  return {
+    name: animal.name,
+    activity: ACTIVITY_TYPES[item.move]?.[nameField] ?? '',
+    stage: parent?.stage ?? '',
+  };
+}
+
+export const herdStructureCard: CardDescription<HerdStructureLine, HerdData> = {
+  lookup: lookupHerdLine,
+  body: (item, data, labels, id) => (
+    <>
+      <EntryField label={labels.animal} value={data?.name} testID={id('animal')} />
+      <EntryCellRow ruled>
+        <EntryCell label={labels.date} value={item.date} ruled testID={id('date')} />
+        <EntryCell label={labels.activity} value={data?.activity} testID={id('activity')} />
+      </EntryCellRow>
+      <EntryCellRow>
+        <EntryCell label={labels.stage} value={data?.stage} ruled testID={id('stage')} />
+        <EntryCell label={labels.number} value={item.qty} testID={id('number')} />
+      </EntryCellRow>
+    </>
+  ),
+};

@@ -1,0 +1,21 @@
+import type { LanguageCode } from '../../app/i18n';
+import type { LabelTable } from '../../ui/constants';
+import { monthSubTitle } from './subTitle';
+
+export const DISEASES_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
+  ({
+    title: { en: 'Diseases Details', si: 'රෝග විස්තර', ta: 'நோய் விவரங்கள்' },
+    form_title: { en: 'Diseases Details', si: 'රෝග විස්තර ඇතුළත් කරන්න', ta: 'நோய்களை சேர்' },
+    sub_title: monthSubTitle(
+      { en: 'Diseases Details of ', si: 'රෝග විස්තර ', ta: 'நோய் விவரங்கள் ' },
+      year,
+      month,
+      language,
+    ),
+    clinical_signs: { en: 'Clinical Signs', si: 'රෝග ලක්ෂණ', ta: 'நோய் அறிகுறிகள்' },
+    date: { en: 'Date', si: 'දිනය', ta: 'திகதி' },
+    number: { en: 'Number', si: 'සංඛ්\u200dයාව', ta: 'இலக்கம்' },
+    add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
+    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
+    delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
+  }) satisfies LabelTable;

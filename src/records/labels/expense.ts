@@ -1,0 +1,21 @@
+import type { LanguageCode } from '../../app/i18n';
+import type { LabelTable } from '../../ui/constants';
+import { monthSubTitle } from './subTitle';
+
+export const EXPENSES_DETAIL_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
+  ({
+    title: { en: 'Expenses Details', si: 'වියදම් විස්තර', ta: 'செலவு விவரங்கள்' },
+    form_title: { en: 'Expenses Details', si: 'වියදම් විස්තර', ta: 'செலவை சேர்' },
+    sub_title: monthSubTitle(
+      { en: 'Expenses Details of ', si: 'වියදම් විස්තර ', ta: 'செலவு விவரங்கள் ' },
+      year,
+      month,
+      language,
+    ),
+    source_of_expense: { en: 'Source of expense', si: 'වියදම කුමක් සදහාද', ta: 'செலவு மூலங்கள்' },
+    cost: { en: 'Cost', si: 'වියදම', ta: 'செலவு' },
+    time_period: { en: 'Time Period', si: 'කාල සීමාව', ta: 'நேர இடைவெளி' },
+    add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
+    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
+    delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
+  }) satisfies LabelTable;

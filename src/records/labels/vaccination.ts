@@ -1,0 +1,27 @@
+import type { LanguageCode } from '../../app/i18n';
+import type { LabelTable } from '../../ui/constants';
+import { monthSubTitle } from './subTitle';
+
+export const VACCINATION_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
+  ({
+    // The Tamil title starts with a Latin V, as the farmers have always seen it.
+    title: { en: 'Vaccination Details', si: 'එන්නත් විස්තර', ta: 'Vதடுப்பூசி விவரங்கள்' },
+    form_title: {
+      en: 'Vaccination Details of ',
+      si: 'එන්නත් විස්තර ඇතුලත් කරන්න',
+      ta: 'தடுப்பூசி விவரங்களைச் சேர்க்கவும்',
+    },
+    sub_title: monthSubTitle(
+      { en: 'Vaccination Details of ', si: 'එන්නත් විස්තර ', ta: 'தடுப்பூசி விவரங்கள் ' },
+      year,
+      month,
+      language,
+    ),
+    date: { en: 'Date', si: 'දිනය', ta: 'தேதி' },
+    number: { en: 'Number', si: 'සංඛ්\u200dයාව', ta: 'எண்ணிக்கை' },
+    vaccination: { en: 'Vaccination', si: 'එන්නත්කරණය', ta: 'தடுப்பூசி' },
+    remark: { en: 'Remark', si: 'සටහන', ta: 'குறிப்பு' },
+    add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பிக்கவும்' },
+    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
+    delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
+  }) satisfies LabelTable;
