@@ -4,18 +4,12 @@ import { FarmDetailsScreen } from '../farm/FarmDetailsScreen';
 import { CreateRecordScreen } from '../records/CreateRecordScreen';
 import { FarmRecordsScreen } from '../records/FarmRecordsScreen';
 import { RecordListScreen } from '../records/RecordListScreen';
-import { FarmDetailsScreen } from '../farm/FarmDetailsScreen';
-import { CreateRecordScreen } from '../records/CreateRecordScreen';
-import { FarmRecordsScreen } from '../records/FarmRecordsScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SCREENS, type ScreenName } from './screens';
 
 const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.LOGIN]: LoginScreen,
-  [SCREENS.FARM_DETAILS]: FarmDetailsScreen,
-  [SCREENS.FARM_RECORDS]: FarmRecordsScreen,
-  [SCREENS.CREATE_RECORD]: CreateRecordScreen,
   [SCREENS.FARM_DETAILS]: FarmDetailsScreen,
   [SCREENS.FARM_RECORDS]: FarmRecordsScreen,
   [SCREENS.CREATE_RECORD]: CreateRecordScreen,
