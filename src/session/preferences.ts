@@ -10,9 +10,10 @@ export const LANGUAGE_KEY = '@language';
 export const FARM_ID_KEY = '@farmId';
 export const NOTIFICATIONS_KEY = '@notifications';
 
-/** The month (1 to 12) for which reminders are scheduled. */
+/** The month (1 to 12) and year for which reminders are scheduled; older records carry no year. */
 export interface NotificationsPreference {
-  month: number | null;
+  month: number;
+  year?: number;
 }
 
 // Values are stored as their JSON text; an absent value is stored as null and reads back as null.
