@@ -1,0 +1,69 @@
+import { CustomDatePicker, Input } from '../../ui';
+import { dailyProduction } from '../formats';
+import { EntryFormScreen } from './EntryFormScreen';
+import { MILK_PRODUCTION_FORM, normaliseCows } from './milkForm';
+import { useEntryForm } from './useEntryForm';
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Adds or edits the milk line of one day: morning and evening yields, unit price and cows milked. */
+export function MilkProductionForm() {
+  const { labels, line, setField, fieldSchemas, valid, dateKey, dateField, submit } =
+    useEntryForm(MILK_PRODUCTION_FORM);
+  // Field messages show without the required star: none of these fields has to be filled.
+  const checked = { required: true, requiredIndicator: false };
+  return (
+    <EntryFormScreen
+      title={labels.form_title}
+      submitTitle={labels.add_btn}
+      canSubmit={valid}
+      onSubmit={submit}
+    >
+      <CustomDatePicker key={dateKey} label={labels.date} {...dateField} testID="milk-date" />
+      <Input
+        {...checked}
+        label={labels.morning}
+        schema={fieldSchemas.morning}
+        keyboardType="decimal-pad"
+        defaultValue={text(line.milk_1)}
+        onChange={(value) => setField('milk_1', value)}
+        testID="milk-morning"
+      />
+      <Input
+        {...checked}
+        label={labels.evening}
+        schema={fieldSchemas.evening}
+        keyboardType="decimal-pad"
+        defaultValue={text(line.milk_2)}
+        onChange={(value) => setField('milk_2', value)}
+        testID="milk-evening"
+      />
+      <Input
+        label={labels.production}
+        editable={false}
+        defaultValue={dailyProduction(line.milk_1, line.milk_2)}
+        testID="milk-production"
+      />
+      <Input
+        {...checked}
+        label={labels.price}
+        schema={fieldSchemas.price}
+        type="currency"
+        keyboardType="decimal-pad"
+        defaultValue={text(line.unit_price)}
+        onChange={(value) => setField('unit_price', value)}
+        testID="milk-price"
+      />
+      <Input
+        {...checked}
+        label={labels.cows_milk}
+        schema={fieldSchemas.cowsMilked}
+        keyboardType="number-pad"
+        maxLength={3}
+        defaultValue={text(line.cows_qty)}
+        onChange={(value) => setField('cows_qty', normaliseCows(value))}
+        testID="milk-cows"
+      />
+    </EntryFormScreen>
+  );
+}
