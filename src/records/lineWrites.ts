@@ -42,12 +42,13 @@ export async function saveRecordLine(
     }
     const localId = Number(line.localId);
     const stored = await getById(tx, table, localId);
-    const localStatus = (stored?.localStatus ?? line.localStatus) === NEW ? EDITED : undefined;
+    // The stored status counts, not the one of the copy the form was opened with.
+    const current = stored?.localStatus ?? line.localStatus;
     await markMonthEdited(tx, key);
     await update(tx, table, {
       ...line,
       localId,
-      ...(localStatus && { localStatus }),
+      localStatus: current === NEW ? EDITED : current,
     } as RecordInput<RecordTable>);
     return localId;
   });
