@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { FarmDetailsScreen } from '../farm/FarmDetailsScreen';
 import { CreateRecordScreen } from '../records/CreateRecordScreen';
 import { FarmRecordsScreen } from '../records/FarmRecordsScreen';
+import { MilkProductionForm } from '../records/forms/MilkProductionForm';
 import { RecordListScreen } from '../records/RecordListScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -20,6 +21,7 @@ const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.HERD_STRUCTURE_CHANGE_DETAILS]: RecordListScreen,
   [SCREENS.DISEASES_DETAILS]: RecordListScreen,
   [SCREENS.VACCINATION_DETAILS]: RecordListScreen,
+  [SCREENS.ADD_MILK_PRODUCTION]: MilkProductionForm,
 };
 
 /** The component registered under each screen name; screens still to be built show their header alone. */

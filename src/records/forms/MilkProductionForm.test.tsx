@@ -1,0 +1,216 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { I18nContext, type LanguageCode } from '../../app/i18n';
+import { saveRecordLine } from '../lineWrites';
+import type { EntryRouteParams } from './entryForm';
+import { isMilkDateTaken } from './milkDates';
+import { MilkProductionForm } from './MilkProductionForm';
+
+jest.mock('../../session/SideMenu', () => ({ SideMenu: () => null }));
+jest.mock('../lineWrites', () => ({ saveRecordLine: jest.fn() }));
+jest.mock('./milkDates', () => ({ isMilkDateTaken: jest.fn() }));
+jest.mock('../../notifications/reminders', () => ({ refreshReminders: jest.fn(async () => undefined) }));
+const mockNavigation = { goBack: jest.fn() };
+const mockRoute: { name: string; params: EntryRouteParams } = {
+  name: 'ADD_MILK_PRODUCTION',
+  params: { year: '2024', month: '03' },
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+}));
+
+const save = jest.mocked(saveRecordLine);
+const taken = jest.mocked(isMilkDateTaken);
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+async function open(params: EntryRouteParams = { year: '2024', month: '03' }, language: LanguageCode = 'en') {
+  mockRoute.params = params;
+  await render(
+    <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>
+      <MilkProductionForm />
+    </I18nContext.Provider>,
+  );
+  await settle();
+}
+
+const field = (testID: string) => screen.getByTestId(testID);
+const submit = () => field('entry-submit');
+const type = async (testID: string, text: string) => {
+  await fireEvent.changeText(field(testID), text);
+  await settle();
+};
+const press = async () => {
+  await fireEvent.press(submit());
+  await settle();
+};
+const savedLine = () => save.mock.calls[0][1];
+
+async function pickDate(date: Date) {
+  await fireEvent.press(field('milk-date'));
+  await fireEvent(field('date-picker'), 'onChange', { type: 'set', nativeEvent: { timestamp: +date } }, date);
+  await fireEvent.press(screen.getByText('OK'));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  save.mockResolvedValue(1);
+  taken.mockResolvedValue(false);
+});
+
+test('a new form shows zeros and the first of the month; Submit saves that line and goes back', async () => {
+  await open();
+  expect(screen.getByTestId('screen-ADD_MILK_PRODUCTION')).toBeOnTheScreen();
+  expect(screen.getByText('Milk Production Details')).toBeOnTheScreen();
+  for (const id of ['milk-morning', 'milk-evening', 'milk-production', 'milk-price', 'milk-cows']) {
+    expect(field(id)).toHaveDisplayValue('0');
+  }
+  expect(field('milk-date-text')).toHaveDisplayValue('03/01/2024');
+  expect(submit()).toBeEnabled();
+
+  await press();
+  expect(taken).toHaveBeenCalledWith('2024-03-01', '2024', '03');
+  expect(save.mock.calls).toEqual([
+    [
+      'MILK_PRODUCTION_REPORT',
+      { milk_1: '0', milk_2: '0', unit_price: '0', cows_qty: '0', date: '2024-03-01' },
+      'add',
+      '2024',
+      '03',
+    ],
+  ]);
+  expect(alerts()).toEqual([['Info', 'Record has been saved successfully!']]);
+  expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('typed values: production follows the yields, cows are normalised, price keeps its text', async () => {
+  await open();
+  await type('milk-morning', '12.5');
+  await type('milk-evening', '8');
+  expect(field('milk-production')).toHaveDisplayValue('20.5');
+  await type('milk-cows', '007');
+  expect(field('milk-cows')).toHaveDisplayValue('7');
+  await type('milk-price', '85');
+  await fireEvent(field('milk-price'), 'blur');
+  expect(field('milk-price')).toHaveDisplayValue('85.00');
+
+  await press();
+  expect(savedLine()).toEqual(
+    expect.objectContaining({ milk_1: '12.5', milk_2: '8', cows_qty: '7', unit_price: '85' }),
+  );
+});
+
+test.each([
+  ['a yield that is no number', [['milk-morning', 'abc']], 'Morning should be a number'],
+  ['cows that are no whole number', [['milk-cows', '2.5']], 'Cows milked should be a number'],
+  [
+    'both yields empty',
+    [
+      ['milk-morning', ''],
+      ['milk-evening', ''],
+    ],
+    undefined,
+  ],
+])('%s keeps Submit disabled', async (_case, typed, message) => {
+  await open();
+  for (const [id, text] of typed) await type(id, text);
+  expect(submit()).toBeDisabled();
+  if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+  await press();
+  expect(save).not.toHaveBeenCalled();
+});
+
+test('only morning cleared: Submit stays enabled and production is the evening', async () => {
+  await open();
+  await type('milk-evening', '6');
+  await type('milk-morning', '');
+  expect(field('milk-production')).toHaveDisplayValue('6');
+  expect(submit()).toBeEnabled();
+});
+
+test('a second press while the save runs stores nothing more', async () => {
+  let finish: (id: number) => void = () => undefined;
+  save.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  await open();
+  await fireEvent.press(submit());
+  await fireEvent.press(submit());
+  await settle();
+  await act(async () => finish(1));
+  await settle();
+  expect(save).toHaveBeenCalledTimes(1);
+  expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('a failed save shows an error, keeps the form open with what was typed, and can be retried', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  save.mockRejectedValueOnce(new Error('database is locked'));
+  await open();
+  await type('milk-morning', '9');
+  await press();
+  expect(alerts()).toEqual([['Error', 'Something went wrong!']]);
+  expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  expect(field('milk-morning')).toHaveDisplayValue('9');
+  expect(submit()).toBeEnabled();
+
+  await press();
+  expect(save).toHaveBeenCalledTimes(2);
+  expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('a taken day is refused and the field shows the line’s date again; a free day is saved', async () => {
+  await open();
+  taken.mockResolvedValueOnce(true);
+  await pickDate(new Date(2024, 2, 5));
+  expect(alerts()).toEqual([['Warning', 'Date already included']]);
+  expect(field('milk-date-text')).toHaveDisplayValue('03/01/2024');
+
+  await pickDate(new Date(2024, 2, 6));
+  expect(field('milk-date-text')).toHaveDisplayValue('03/06/2024');
+  await press();
+  expect(savedLine()).toEqual(expect.objectContaining({ date: '2024-03-06' }));
+  expect(taken).toHaveBeenCalledTimes(2);
+});
+
+test('the date picker is bounded by the month', async () => {
+  await open({ year: '2024', month: '02' });
+  await fireEvent.press(field('milk-date'));
+  expect(field('date-picker')).toHaveProp('minimumDate', new Date(2024, 1, 1).getTime());
+  expect(field('date-picker')).toHaveProp('maximumDate', new Date(2024, 1, 29).getTime());
+});
+
+test('edit mode shows the stored line in Sinhala and saves a copy of it in edit mode', async () => {
+  const item = {
+    localId: 4,
+    id: 104,
+    localStatus: 'NEW',
+    date: '2024-03-05',
+    milk_1: '10',
+    milk_2: null,
+    unit_price: '80',
+    cows_qty: '4',
+  };
+  await open({ year: '2024', month: '03', type: 'edit', item }, 'si');
+  expect(screen.getByText('කිරි නිෂ්පාදනය ඇතුළත් කරන්න')).toBeOnTheScreen();
+  expect(field('milk-date-text')).toHaveDisplayValue('03/05/2024');
+  expect(field('milk-evening')).toHaveDisplayValue('');
+  expect(field('milk-production')).toHaveDisplayValue('10');
+
+  await type('milk-morning', '11');
+  await press();
+  expect(taken).not.toHaveBeenCalled();
+  expect(save.mock.calls[0]).toEqual([
+    'MILK_PRODUCTION_REPORT',
+    { ...item, milk_1: '11' },
+    'edit',
+    '2024',
+    '03',
+  ]);
+  expect(item.milk_1).toBe('10');
+  expect(alerts()).toEqual([['තොරතුරු', 'වාර්තාව සාර්ථකව සුරකින ලදී!']]);
+});
