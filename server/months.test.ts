@@ -225,6 +225,26 @@ describe('creating and editing a month', () => {
     expect(again.body).toEqual([{ ...first.body[0], updated_at: expect.any(String) }]);
   });
 
+  test("a create resent after a lost answer, with a line changed and one removed, leaves exactly the phone's lines", async () => {
+    const august = () => ({
+      ...(JSON.parse(JSON.stringify(newJune()).replaceAll('2026-06-', '2026-08-')) as ReturnType<
+        typeof newJune
+      >),
+      month: '08',
+    });
+    const first = await create(1, august());
+    expect(first.status).toBe(201);
+    const again = august();
+    (again.milkproduction_lines['1'] as Record<string, unknown>).milk_1 = '13';
+    again.income_lines = {};
+    const answer = await create(1, again);
+    expect(answer.status).toBe(200);
+    expect(answer.body[0].milkproduction_lines.map((l: { milk_1: string }) => l.milk_1)).toEqual(['13.0']);
+    expect(answer.body[0].income_lines).toEqual([]);
+    expect(answer.body[0].expense_lines).toHaveLength(1);
+    expect(await downloaded(1, '2026', '08')).toEqual({ ...answer.body[0], farm_id: '1' });
+  });
+
   test('a month created on the phone with no lines left is still stored', async () => {
     const answer = await create(1, monthUpload('2026', '07'));
     expect(answer.status).toBe(201);

@@ -390,3 +390,72 @@ describe('planUpload: a create for a month that already has a report', () => {
     expect('changes' in result && result.changes.add).toHaveLength(1);
   });
 });
+
+describe('planUpload: lines sent again after a lost answer, known by the sender and local id', () => {
+  const farmer = 7;
+  /** June with milk line 11 delivered by the farmer as local id 5, and line 12 by someone else as 6. */
+  function delivered(): MonthReport {
+    const current = june();
+    const values = { date: '2026-06-04', milk_1: '12.0', milk_2: '8.5', cows_qty: '4', unit_price: '150.00' };
+    current.lines.milkproduction_lines.push(
+      { ...stored(11, values), receipt: { userId: farmer, localId: 5 } },
+      { ...stored(12, { ...values, date: '2026-06-05' }), receipt: { userId: 99, localId: 6 } },
+    );
+    return current;
+  }
+
+  test.each<['create' | 'edit']>([['create'], ['edit']])(
+    'on the %s path, a resent line rewrites its stored copy and one removed on the phone goes',
+    (path) => {
+      const changed = upload({
+        milkproduction_lines: { 5: milk({ localId: 5, date: '2026-06-04', milk_1: '13' }) },
+      });
+      expect(planUpload(changed, delivered(), refs, path, undefined, farmer)).toEqual({
+        changes: {
+          add: [],
+          edit: [expect.objectContaining({ id: 11, values: expect.objectContaining({ milk_1: '13.0' }) })],
+          remove: [],
+        },
+      });
+      expect(planUpload(upload({}), delivered(), refs, path, undefined, farmer)).toEqual({
+        changes: { add: [], edit: [], remove: [{ kind: 'milkproduction_lines', id: 11 }] },
+      });
+    },
+  );
+
+  test('a line the upload names by id is not taken for a resent one, and new lines carry their receipt', () => {
+    const result = planUpload(
+      upload({
+        milkproduction_lines: { 1: milk({ id: 11, localId: 1, act: '3' }), 5: milk({ localId: 5 }) },
+      }),
+      delivered(),
+      refs,
+      'edit',
+      undefined,
+      farmer,
+    );
+    expect(result).toEqual({
+      changes: {
+        add: [expect.objectContaining({ receipt: { userId: farmer, localId: 5 } })],
+        edit: [],
+        remove: [],
+      },
+    });
+  });
+
+  test('the same local id from another sender is a new line', () => {
+    const result = planUpload(
+      upload({ milkproduction_lines: { 5: milk({ localId: 5 }) } }),
+      delivered(),
+      refs,
+      'edit',
+      undefined,
+      8,
+    );
+    expect('changes' in result && result.changes).toEqual({
+      add: [expect.objectContaining({ receipt: { userId: 8, localId: 5 } })],
+      edit: [],
+      remove: [],
+    });
+  });
+});

@@ -40,6 +40,8 @@ interface UploadLine {
   key: string;
   act: Act;
   id: number | null;
+  /** The phone's local id of the line, when it sent a usable one. */
+  localId: number | null;
   raw: Record<string, unknown>;
 }
 
@@ -54,6 +56,12 @@ export type UploadPath = 'create' | 'edit';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A local id is only a hint for recognising resent lines: one that is not a positive whole number is left out. */
+function localIdOf(raw: unknown): number | null {
+  const read = readLineId(raw);
+  return 'value' in read && read.value !== null && read.value > 0 ? read.value : null;
+}
 
 /** Checks the frame of an upload: the month, and lines that are objects with an action code and an id. */
 export function readUpload(body: unknown): { upload: Upload } | { errors: UploadError[] } {
@@ -83,7 +91,9 @@ export function readUpload(body: unknown): { upload: Upload } | { errors: Upload
       if (!ACTS.includes(act))
         errors.push({ kind, line: key, field: 'act', message: 'must be 1, 2, 3 or 4' });
       if ('error' in id) errors.push({ kind, line: key, field: 'id', message: id.error });
-      if (ACTS.includes(act) && 'value' in id) lines.push({ kind, key, act: act as Act, id: id.value, raw });
+      if (ACTS.includes(act) && 'value' in id) {
+        lines.push({ kind, key, act: act as Act, id: id.value, localId: localIdOf(raw.localId), raw });
+      }
     }
   }
   if (errors.length > 0) return { errors };
@@ -173,9 +183,15 @@ const sameContent = (stored: StoredLine, content: LineContent) =>
  * gone from every month is nothing to do. Lines the upload leaves out stay.
  * Create: lines carry no ids, so only "1" lines are news to the server; the others are the
  * phone's copies of lines the server already holds.
- * A "1" line that the month already holds with the same values, under an id the upload does not
- * name, is not added again. So an upload sent again after a lost answer changes nothing, and a
- * create for a month that already has a report adds to it only the lines it lacks.
+ *
+ * A phone sends every line of the month, each with its local id, and learns the server's ids only
+ * from the answer. So when the sender is known, a "1" line whose local id this sender already
+ * delivered into the month (under a line the upload does not name by id) is that same line sent
+ * again after a lost answer: it rewrites the stored copy rather than adding one, and such stored
+ * lines whose local id the upload no longer carries were removed on the phone since, so they go.
+ * Lines without a receipt of the sender (sent before receipts were kept, or that came in any other
+ * way) are never removed by this; a "1" line equal to one of them, under an id the upload does not
+ * name, is not added again.
  */
 export function planUpload(
   upload: Upload,
@@ -183,6 +199,7 @@ export function planUpload(
   refs: ReferenceData,
   path: UploadPath,
   lineExists: LineExists = () => true,
+  sender?: number,
 ): { changes: MonthChanges } | { errors: UploadError[] } {
   const errors: UploadError[] = [];
   const changes: MonthChanges = { add: [], edit: [], remove: [] };
@@ -201,10 +218,20 @@ export function planUpload(
         )
       : [],
   );
+  const unnamedLines = (key: LineKey) =>
+    (current?.lines[key] ?? []).filter((stored) => !namedByUpload.has(nameOf(key, stored.id)));
+  const fromSender = (stored: StoredLine) => sender !== undefined && stored.receipt?.userId === sender;
   const unnamed = new Map<LineKey, StoredLine[]>(
+    LINE_KEYS.map((key) => [key, unnamedLines(key).filter((stored) => !fromSender(stored))]),
+  );
+  const delivered = new Map<LineKey, Map<number, StoredLine>>(
     LINE_KEYS.map((key) => [
       key,
-      (current?.lines[key] ?? []).filter((stored) => !namedByUpload.has(nameOf(key, stored.id))),
+      new Map(
+        unnamedLines(key)
+          .filter(fromSender)
+          .map((stored) => [stored.receipt!.localId, stored]),
+      ),
     ]),
   );
   const named = new Set<string>();
@@ -246,6 +273,13 @@ export function planUpload(
       changes.edit.push({ kind: line.kind, id: line.id!, ...read.content });
       continue;
     }
+    const resent = line.localId === null ? undefined : delivered.get(line.kind)!.get(line.localId);
+    if (resent) {
+      delivered.get(line.kind)!.delete(line.localId!);
+      if (!sameContent(resent, read.content))
+        changes.edit.push({ kind: line.kind, id: resent.id, ...read.content });
+      continue;
+    }
     if (current) {
       const pool = unnamed.get(line.kind)!;
       const twin = pool.findIndex((stored) => sameContent(stored, read.content));
@@ -255,7 +289,12 @@ export function planUpload(
       }
     }
     const added: NewLine = { kind: line.kind, status: DRAFT, ...read.content };
+    if (sender !== undefined && line.localId !== null)
+      added.receipt = { userId: sender, localId: line.localId };
     changes.add.push(added);
+  }
+  for (const [kind, lines] of delivered) {
+    for (const stored of lines.values()) changes.remove.push({ kind, id: stored.id });
   }
 
   if (errors.length > 0) return { errors };

@@ -52,7 +52,7 @@ export function monthRoutes(app: FastifyInstance, { store }: Deps): void {
       target,
       (current: MonthReport | null, lineExists) => {
         if (path === 'edit' && !current) return { refusal: 'missing' as const };
-        const plan = planUpload(read.upload, current, refs, path, lineExists);
+        const plan = planUpload(read.upload, current, refs, path, lineExists, caller(request).user.id);
         return 'errors' in plan ? { refusal: plan.errors } : plan;
       },
     );

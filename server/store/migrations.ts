@@ -137,4 +137,11 @@ export const MIGRATIONS: string[] = [
     'vaccination_id INTEGER NOT NULL REFERENCES vaccinations(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
   )}
   `,
+  // The sender and phone local id of each line received from a phone.
+  Object.values(LINE_TABLES)
+    .map(
+      (table) =>
+        `ALTER TABLE ${table} ADD COLUMN sender_id INTEGER; ALTER TABLE ${table} ADD COLUMN sender_local_id INTEGER;`,
+    )
+    .join('\n'),
 ];

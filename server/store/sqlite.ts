@@ -50,14 +50,23 @@ function toUser(row: Row): User {
 
 // Lines are read as plain arrays in this column order: a download reads thousands of them, and
 // arrays come out of SQLite at about twice the speed of objects.
-const LINE_HEAD = ['id', 'report_id', 'status', 'description', 'created_at', 'updated_at'];
+const LINE_HEAD = [
+  'id',
+  'report_id',
+  'status',
+  'description',
+  'created_at',
+  'updated_at',
+  'sender_id',
+  'sender_local_id',
+];
 const lineColumns = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)].join(', ');
 
 function toLine(key: LineKey, row: unknown[]): StoredLine {
   const fields = lineFields(key);
   const values: LineValues = {};
   for (let i = 0; i < fields.length; i++) values[fields[i]] = text(row[LINE_HEAD.length + i]);
-  return {
+  const line: StoredLine = {
     id: row[0] as number,
     status: row[2] as string,
     description: text(row[3]),
@@ -65,6 +74,9 @@ function toLine(key: LineKey, row: unknown[]): StoredLine {
     created_at: row[4] as string,
     updated_at: row[5] as string,
   };
+  if (row[6] !== null && row[7] !== null)
+    line.receipt = { userId: row[6] as number, localId: row[7] as number };
+  return line;
 }
 
 const emptyLines = (): Record<LineKey, StoredLine[]> =>
@@ -391,7 +403,16 @@ class SqliteStore implements FarmStore {
 
   private insertLine(reportId: number, line: NewLine, at: string): void {
     const fields = lineFields(line.kind);
-    const columns = ['report_id', 'status', 'description', 'created_at', 'updated_at', ...fields];
+    const columns = [
+      'report_id',
+      'status',
+      'description',
+      'created_at',
+      'updated_at',
+      'sender_id',
+      'sender_local_id',
+      ...fields,
+    ];
     this.sql(
       `INSERT INTO ${LINE_TABLES[line.kind]} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     ).run(
@@ -400,6 +421,8 @@ class SqliteStore implements FarmStore {
       line.description,
       at,
       at,
+      line.receipt?.userId ?? null,
+      line.receipt?.localId ?? null,
       ...fields.map((field) => line.values[field] ?? null),
     );
   }

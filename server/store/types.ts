@@ -98,6 +98,12 @@ export interface Farm {
 /** A line's own values (dates, amounts, references), all as text or null. */
 export type LineValues = Record<string, string | null>;
 
+/** Who sent a line and the phone's local id it came under, so that a resent line is known again. */
+export interface Receipt {
+  userId: number;
+  localId: number;
+}
+
 export interface StoredLine {
   id: number;
   status: string;
@@ -105,6 +111,8 @@ export interface StoredLine {
   values: LineValues;
   created_at: string;
   updated_at: string;
+  /** Absent for lines that reached the server without a phone's local id. */
+  receipt?: Receipt;
 }
 
 export interface MonthReport {
@@ -123,6 +131,7 @@ export interface NewLine {
   status: string;
   description: string | null;
   values: LineValues;
+  receipt?: Receipt;
 }
 
 /** What one upload does to a month: every part is applied in one transaction. */
