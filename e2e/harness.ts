@@ -116,7 +116,12 @@ export interface OpenOptions {
 
 /** Opens the app in a new browser context (its own storage), with a phone-sized window. */
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  // Notifications are allowed up front: a permission prompt would hold up the first save of each test.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    permissions: ['notifications'],
+  });
   if (options.storage) {
     // A text script: a function would arrive in the page with the test transpiler's helpers missing.
     await context.addInitScript({

@@ -67,10 +67,10 @@ describe('connection', () => {
 
 describe('local ids', () => {
   test('the first row gets 1; after 1..5 and deleting 5 the next is 5; tables count alone', async () => {
-    expect(await createWithLocalId(db, MONTH, month(0))).toBe(1);
+    expect(await createWithLocalId(db, MONTH, month(0, { month: '01' }))).toBe(1);
     for (let i = 2; i <= 5; i += 1) await createWithLocalId(db, MONTH, month(0, { month: `0${i}` }));
     await remove(db, MONTH, (await getById(db, MONTH, 5))!);
-    expect(await createWithLocalId(db, MONTH, month(0))).toBe(5);
+    expect(await createWithLocalId(db, MONTH, month(0, { month: '05' }))).toBe(5);
     expect(await createWithLocalId(db, IMAGE, { id: 1, type: BANNER, image: 'AA==' })).toBe(1);
   });
 
@@ -247,7 +247,7 @@ describe('change listeners', () => {
     expect(seen).toEqual([[1]]);
 
     stop();
-    await createWithLocalId(db, MONTH, month(0));
+    await createWithLocalId(db, MONTH, month(0, { month: '04' }));
     await settle();
     expect(seen).toEqual([[1]]);
   });
