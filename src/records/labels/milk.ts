@@ -1,17 +1,10 @@
 import type { LanguageCode } from '../../app/i18n';
 import type { Trilingual } from '../../store/types';
 import type { ErrorMessageTable } from '../../ui/constants';
-import { MONTH_NUMBER_TO_TEXT, MONTHS } from '../../ui/texts';
-
-/** The month's name in the language; without a language (or for an unknown code) the code itself. */
-function monthName(month: string, language?: LanguageCode): string {
-  const key = MONTH_NUMBER_TO_TEXT[Number(month)];
-  return language && key ? MONTHS[key][language] : month;
-}
+import { monthSubTitle } from './subTitle';
 
 /** The milk production labels of the form, the list and its cards; only sub_title depends on the month. */
-export function MILK_PRODUCTION_DETAIL_PAGE_LABELS(year = '', month = '', language?: LanguageCode) {
-  const name = monthName(month, language);
+export function MILK_PRODUCTION_DETAIL_PAGE_LABELS(year?: string, month?: string, language?: LanguageCode) {
   return {
     title: { en: 'Milk Production Details', si: 'කිරි නිෂ්පාදනය විස්තර', ta: 'பால் உற்பத்தியை சேர்' },
     form_title: {
@@ -19,11 +12,16 @@ export function MILK_PRODUCTION_DETAIL_PAGE_LABELS(year = '', month = '', langua
       si: 'කිරි නිෂ්පාදනය ඇතුළත් කරන්න',
       ta: 'பால் உற்பத்தியை சேர்',
     },
-    sub_title: {
-      en: 'Milk Production Details of ' + year + ' of ' + name,
-      si: 'කිරි නිෂ්පාදනය විස්තර ' + year + ' ' + name,
-      ta: 'பால் உற்பத்தியை சேர் ' + year + ' of ' + name,
-    },
+    sub_title: monthSubTitle(
+      {
+        en: 'Milk Production Details of ',
+        si: 'කිරි නිෂ්පාදනය විස්තර ',
+        ta: 'பால் உற்பத்தியை சேர் ',
+      },
+      year,
+      month,
+      language,
+    ),
     date: { en: 'Date', si: 'දිනය', ta: 'திகதி' },
     morning: { en: 'Morning', si: 'උදය', ta: 'காலை' },
     evening: { en: 'Evening', si: 'සවස', ta: 'மாலை' },
