@@ -19,7 +19,7 @@ import { ACTIVE } from '../../sync/codes';
 import { getPageLabels } from '../../ui/constants';
 import { RECORD_KINDS, type RecordListScreenName } from '../recordKinds';
 import type { RecordLine } from '../monthLines';
-import { RecordEntryCard } from './RecordEntryCard';
+import { RecordEntryCard, type RecordEntryCardProps } from './RecordEntryCard';
 import type { CardDescription } from './types';
 
 jest.mock('../../store/driver', () => jest.requireActual('../../store/driver.node'));
@@ -200,14 +200,14 @@ describe('lookup', () => {
     lookup,
     body: (_item, data) => (data ? <Text>{String(data)}</Text> : null),
   });
-  const props = (item: RecordLine, index: number, description: CardDescription) => ({
+  const props = (item: RecordLine, index: number, description: CardDescription): RecordEntryCardProps => ({
     item,
     index,
     labels,
     year: '2024',
     month: '03',
     table: INCOME_REPORT,
-    entryScreen: 'ADD_INCOME' as const,
+    entryScreen: 'ADD_INCOME',
     card: description,
   });
   const row = (localId: number) => ({ ...base, localId, ...LINES.INCOME_DETAILS }) as unknown as RecordLine;

@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { I18nContext, type LanguageCode } from '../app/i18n';
+import { setCurrentFarmId, setLanguage, setUserId } from '../session/preferences';
+import {
+  ADDED,
+  closeDBConnection,
+  create,
+  getDBConnection,
+  HURD_STRUCTURE_REPORT,
+  INCOME,
+  INCOME_REPORT,
+  MILK_PRODUCTION_REPORT,
+  NEW,
+  removeAll,
+  Results,
+  UOM,
+} from '../store';
+import { ACTIVE } from '../sync/codes';
+import type { AlertOptions } from '../ui/alertOptions';
+import { CustomAlert } from '../ui/CustomAlert';
+import { removeRecordLine } from './lineWrites';
+import { RecordListScreen } from './RecordListScreen';
+
+jest.mock('../store/driver', () => jest.requireActual('../store/driver.node'));
+jest.mock('../session/SideMenu', () => ({ SideMenu: () => null }));
+jest.mock('../notifications/reminders', () => ({ refreshReminders: jest.fn(async () => undefined) }));
+jest.mock('../ui/CustomAlert', () => ({ CustomAlert: jest.fn(), AlertHost: () => null }));
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+const mockRoute = { name: 'MILK_PRODUCTION_DETAILS', params: { year: '2024', month: '03' } };
+/** The screen's focus effect; the tests play the navigator's focus and blur. */
+const mockFocus: { effect?: () => void | (() => void) } = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    mockFocus.effect = effect;
+  },
+}));
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+const key = { user_id: 7, farm_id: '3', year: '2024', month: '03', status: 'DRAFT' };
+const milk = (localId: number, milk_1: string, extra: Record<string, unknown> = {}) => ({
+  ...key,
+  localId,
+  localStatus: NEW,
+  date: `2024-03-0${localId}`,
+  milk_1,
+  ...extra,
+});
+const income = (localId: number, service_id: string) => ({
+  ...key,
+  localId,
+  localStatus: ADDED,
+  service_id,
+  uom_id: '1',
+  price: '100',
+});
+const named = (id: number, en: string) => ({
+  id,
+  name_en: en,
+  name_si: `${en}-si`,
+  name_ta: `${en}-ta`,
+  status: ACTIVE,
+});
+
+// Every listener the screens start, and how many are still listening.
+let listening = 0;
+const addListener = Results.prototype.addListener;
+jest.spyOn(Results.prototype, 'addListener').mockImplementation(function (this: Results<never>, listener) {
+  const stop = addListener.call(this, listener);
+  listening += 1;
+  return () => {
+    listening -= 1;
+    stop();
+  };
+});
+
+async function open(name: string, language: LanguageCode = 'en') {
+  mockRoute.name = name;
+  const tree = (code: LanguageCode) => (
+    <I18nContext.Provider value={{ language: { language: code }, dispatch: jest.fn() }}>
+      <RecordListScreen />
+    </I18nContext.Provider>
+  );
+  const view = await render(tree(language));
+  await settle();
+  return { ...view, switchTo: (code: LanguageCode) => view.rerender(tree(code)) };
+}
+
+const cards = () => screen.queryAllByTestId(/^record-card-\d+$/);
+const addControl = () => screen.queryByTestId('record-list-add');
+
+beforeAll(async () => {
+  await setUserId(7);
+  await setCurrentFarmId(3);
+  await setLanguage('en');
+});
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockFocus.effect = undefined;
+  const db = await getDBConnection();
+  for (const table of [MILK_PRODUCTION_REPORT, INCOME_REPORT, HURD_STRUCTURE_REPORT, INCOME, UOM] as const) {
+    await removeAll(db, table);
+  }
+});
+afterAll(() => closeDBConnection());
+
+test('a month without lines shows "No data", the title, the month and the add control', async () => {
+  await open('MILK_PRODUCTION_DETAILS');
+  expect(screen.getByTestId('screen-MILK_PRODUCTION_DETAILS')).toBeOnTheScreen();
+  expect(screen.getByText('Milk Production Details')).toBeOnTheScreen();
+  expect(screen.getByTestId('record-list-subtitle')).toHaveTextContent(
+    'Milk Production Details of 2024 of March',
+  );
+  expect(screen.getByText('No data')).toBeOnTheScreen();
+  expect(addControl()).toBeOnTheScreen();
+});
+
+test('a language change turns the title and the month name at once', async () => {
+  const view = await open('MILK_PRODUCTION_DETAILS');
+  await view.switchTo('si');
+  expect(screen.getByTestId('record-list-subtitle')).toHaveTextContent('කිරි නිෂ්පාදනය විස්තර 2024 මාර්තු');
+  expect(screen.getByText('කිරි නිෂ්පාදනය විස්තර')).toBeOnTheScreen();
+});
+
+test.each([
+  ['MILK_PRODUCTION_DETAILS', 'ADD_MILK_PRODUCTION', { type: 'create', year: '2024', month: '03' }],
+  ['HERD_STRUCTURE_CHANGE_DETAILS', 'ADD_HERD_STRUCTURE_CHANGE', { year: '2024', month: '03' }],
+])('the add control of %s opens %s with %p', async (name, screenName, params) => {
+  await open(name);
+  await fireEvent.press(addControl()!);
+  expect(mockNavigation.navigate).toHaveBeenCalledWith(screenName, params);
+});
+
+test('deleting the second of three cards drops it; the third becomes "# 2"', async () => {
+  const db = await getDBConnection();
+  for (const [id, yield_] of [
+    [1, '10'],
+    [2, '20'],
+    [3, '30'],
+  ] as const) {
+    await create(db, MILK_PRODUCTION_REPORT, milk(id, yield_));
+  }
+  await open('MILK_PRODUCTION_DETAILS');
+  expect(cards()).toHaveLength(3);
+
+  const done = new Promise<void>((resolve) =>
+    jest.mocked(CustomAlert).mockImplementation((options: AlertOptions = {}) => {
+      if (options.isCancelEnable) options.onConfirm?.();
+      else resolve();
+    }),
+  );
+  await fireEvent.press(screen.getByTestId('record-card-1-delete'));
+  await act(() => done);
+  await waitFor(() => expect(cards()).toHaveLength(2));
+  expect(screen.getByTestId('record-card-1-position')).toHaveTextContent('# 2');
+  expect(screen.getByTestId('record-card-1-morning')).toHaveTextContent('30');
+});
+
+test('income: add is offered while an active source is free, and again once a line is deleted', async () => {
+  const db = await getDBConnection();
+  await create(db, UOM, { ...named(1, 'Monthly'), code: 'M', uom_category_id: '1' });
+  await create(db, INCOME, { ...named(1, 'Milk sales'), uom_id: '1' });
+  await create(db, INCOME, { ...named(2, 'Manure'), uom_id: '1' });
+  await create(db, INCOME, { ...named(3, 'Calves'), uom_id: '1', status: 'INACTIVE' });
+  await create(db, INCOME_REPORT, income(1, '1'));
+  await open('INCOME_DETAILS');
+  expect(addControl()).toBeOnTheScreen();
+
+  await act(() => create(db, INCOME_REPORT, income(2, '2')));
+  await waitFor(() => expect(addControl()).toBeNull());
+
+  await act(() => removeRecordLine(INCOME_REPORT, 1, '2024', '03').then(() => undefined));
+  await waitFor(() => expect(addControl()).toBeOnTheScreen());
+  expect(cards()).toHaveLength(1);
+});
+
+test('income: no active source, no add control', async () => {
+  await open('INCOME_DETAILS');
+  expect(screen.getByText('No data')).toBeOnTheScreen();
+  expect(addControl()).toBeNull();
+});
+
+test('the listener ends with the screen', async () => {
+  const view = await open('MILK_PRODUCTION_DETAILS');
+  expect(listening).toBe(1);
+  await view.unmount();
+  expect(listening).toBe(0);
+});
+
+test('herd structure: each focus reads afresh, with at most one listener; blur ends it', async () => {
+  const db = await getDBConnection();
+  const herd = { ...key, localStatus: NEW, animal_id: '1', date: '2024-03-02', qty: '1', move: 'SOLD' };
+  await create(db, HURD_STRUCTURE_REPORT, { ...herd, localId: 1 });
+  const view = await open('HERD_STRUCTURE_CHANGE_DETAILS');
+  expect(listening).toBe(0);
+
+  let blur: (() => void) | void;
+  await act(async () => {
+    blur = mockFocus.effect!();
+  });
+  await settle();
+  expect(listening).toBe(1);
+  expect(cards()).toHaveLength(1);
+
+  await act(async () => (blur as () => void)());
+  expect(listening).toBe(0);
+  await create(db, HURD_STRUCTURE_REPORT, { ...herd, localId: 2 });
+  await act(async () => {
+    blur = mockFocus.effect!();
+  });
+  await settle();
+  expect(listening).toBe(1);
+  expect(cards()).toHaveLength(2);
+  await view.unmount();
+});
