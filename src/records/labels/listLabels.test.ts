@@ -1,0 +1,50 @@
+import { getPageLabels } from '../../ui/constants';
+import { BREEDING_DETAILS_PAGE_LABELS } from './breeding';
+import { DISEASES_DETAILS_PAGE_LABELS } from './disease';
+import { EXPENSES_DETAIL_PAGE_LABELS } from './expense';
+import { HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS } from './herdStructure';
+import { INCOME_DETAILS_PAGE_LABELS } from './income';
+import { monthName } from './subTitle';
+import { VACCINATION_DETAILS_PAGE_LABELS } from './vaccination';
+
+const TABLES = {
+  INCOME_DETAILS_PAGE_LABELS,
+  EXPENSES_DETAIL_PAGE_LABELS,
+  BREEDING_DETAILS_PAGE_LABELS,
+  HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS,
+  DISEASES_DETAILS_PAGE_LABELS,
+  VACCINATION_DETAILS_PAGE_LABELS,
+};
+
+test.each(Object.entries(TABLES))('%s has a text in each language for every key', (_name, table) => {
+  for (const text of Object.values(table('2024', '01', 'en'))) {
+    expect([text.en, text.si, text.ta].every((part) => part.length > 0)).toBe(true);
+  }
+});
+
+test.each([
+  [INCOME_DETAILS_PAGE_LABELS, 'en', 'Income Details of 2024 of March'],
+  [EXPENSES_DETAIL_PAGE_LABELS, 'si', 'වියදම් විස්තර 2024 මාර්තු'],
+  [BREEDING_DETAILS_PAGE_LABELS, 'ta', 'இனப்பெருக்கம் விவரங்கள் 2024 of மார்ச்'],
+  [HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS, 'si', 'රංචු ව්යුහය වෙනස් කිරීමේ විස්තර 2024 මාර්තු'],
+  [DISEASES_DETAILS_PAGE_LABELS, 'en', 'Diseases Details of 2024 of March'],
+  [VACCINATION_DETAILS_PAGE_LABELS, 'ta', 'தடுப்பூசி விவரங்கள் 2024 of மார்ச்'],
+] as const)('sub-title %#: %s reads %s', (table, language, text) => {
+  expect(getPageLabels(table('2024', '03', language), language).sub_title).toBe(text);
+});
+
+test('the texts the farmers know keep their odd letters', () => {
+  expect(HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS().title.si).toBe('රංචු ව්\u200dයුහය වෙනස් කිරීමේ විස්තර');
+  expect(VACCINATION_DETAILS_PAGE_LABELS().title.ta).toBe('Vதடுப்பூசி விவரங்கள்');
+  expect(VACCINATION_DETAILS_PAGE_LABELS().form_title.en).toBe('Vaccination Details of ');
+  expect(BREEDING_DETAILS_PAGE_LABELS().time_period.en).toBe('Number');
+});
+
+test.each([
+  ['03', 'ta', 'மார்ச்'],
+  ['12', 'en', 'December'],
+  ['03', undefined, '03'],
+  ['13', 'en', '13'],
+] as const)('month %s in %s is named %s', (month, language, name) => {
+  expect(monthName(month, language)).toBe(name);
+});
