@@ -1,7 +1,7 @@
 import { CustomDatePicker, Input } from '../../ui';
 import { dailyProduction } from '../formats';
 import { EntryFormScreen } from './EntryFormScreen';
-import { MILK_PRODUCTION_FORM, normaliseCows } from './milkForm';
+import { COWS_DIGITS, MILK_PRODUCTION_FORM, normaliseCows } from './milkForm';
 import { useEntryForm } from './useEntryForm';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -59,7 +59,7 @@ export function MilkProductionForm() {
         label={labels.cows_milk}
         schema={fieldSchemas.cowsMilked}
         keyboardType="number-pad"
-        maxLength={3}
+        maxLength={COWS_DIGITS}
         defaultValue={text(line.cows_qty)}
         onChange={(value) => setField('cows_qty', normaliseCows(value))}
         testID="milk-cows"

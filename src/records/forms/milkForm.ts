@@ -1,30 +1,24 @@
-import { object, string } from 'yup';
+import { object } from 'yup';
 
 import { MILK_PRODUCTION_REPORT } from '../../store';
 import type { ErrorMessages } from '../../ui/constants';
 import { MILK_PRODUCTION_DETAIL_PAGE_LABELS, MILK_PRODUCTION_FIELD_MESSAGES } from '../labels/milk';
 import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
+import { decimalText, wholeNumberText } from './fieldRules';
 import { isMilkDateTaken } from './milkDates';
 
 type MilkMessages = ErrorMessages<typeof MILK_PRODUCTION_FIELD_MESSAGES>;
 export type MilkField = 'morning' | 'evening' | 'cowsMilked' | 'price';
 
-// Decimal texts only: "1e3", "0x10" or "1 2" would be read as other numbers than the farmer typed.
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
-const WHOLE = /^\d{1,3}$/;
-
 // An empty yield or price is allowed: the presence rule asks for one of the two yields only.
-const decimalText = (message: string) =>
-  string().nullable().matches(DECIMAL, { message, excludeEmptyString: true });
-const cowsText = (message: string) =>
-  string().nullable().matches(WHOLE, { message, excludeEmptyString: true });
+export const COWS_DIGITS = 3;
 
 /** The rules of the line's own fields; the field messages use the same rules under their names. */
 export function milkSchemas(messages: MilkMessages): EntrySchemas<MilkField> {
   const morning = decimalText(messages.morning.typeError);
   const evening = decimalText(messages.evening.typeError);
   const price = decimalText(messages.price.typeError);
-  const cowsMilked = cowsText(messages.cowsMilked.typeError);
+  const cowsMilked = wholeNumberText(messages.cowsMilked.typeError, COWS_DIGITS);
   return {
     line: object({ milk_1: morning, milk_2: evening, unit_price: price, cows_qty: cowsMilked }),
     fields: {

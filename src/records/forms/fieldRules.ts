@@ -1,0 +1,14 @@
+import { string } from 'yup';
+
+// Decimal texts only: "1e3", "0x10" or "1 2" would be read as other numbers than the farmer typed.
+const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** An empty text, or a non-negative decimal written out in digits. */
+export const decimalText = (message: string) =>
+  string().nullable().matches(DECIMAL, { message, excludeEmptyString: true });
+
+/** An empty text, or a whole number of one to `digits` digits. */
+export const wholeNumberText = (message: string, digits: number) =>
+  string()
+    .nullable()
+    .matches(new RegExp(`^\\d{1,${digits}}$`), { message, excludeEmptyString: true });
