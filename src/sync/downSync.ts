@@ -9,6 +9,7 @@ import {
   FARM,
   get,
   getDBConnection,
+  HURD_STRUCTURE_REPORT,
   IMAGE,
   INCOME,
   MONTH,
@@ -131,6 +132,16 @@ async function storeFarms(conn: Connection, farms: ServerRecord[], userId: numbe
   }
 }
 
+/**
+ * A server line as a local row of its table. The format lets a herd change come without its
+ * movement, which the table requires: it is kept as an empty movement rather than failing the month.
+ */
+export function localLine(table: string, line: ServerRecord): ServerRecord {
+  return table === HURD_STRUCTURE_REPORT && (line.move === null || line.move === undefined)
+    ? { ...line, move: '' }
+    : line;
+}
+
 /** Upserts the month's lines, each keeping the local id (and change status) of its local copy. */
 async function importLines(tx: Connection, report: MonthReport, key: MonthKey): Promise<void> {
   for (const table of RECORD_SCHEMAS) {
@@ -141,7 +152,7 @@ async function importLines(tx: Connection, report: MonthReport, key: MonthKey): 
       if (row.id !== null && !local.has(row.id)) local.set(row.id, row.localId);
     }
     for (const line of lines as ServerRecord[]) {
-      const record = { ...line, month: key.month, year: key.year, user_id: key.user_id };
+      const record = { ...localLine(table, line), month: key.month, year: key.year, user_id: key.user_id };
       const localId = local.get(line.id);
       if (localId !== undefined) await update(tx, table, asRecord({ ...record, localId }));
       else local.set(line.id, await createWithLocalId(tx, table, asRecord(record)));
