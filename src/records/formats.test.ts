@@ -49,6 +49,8 @@ describe('numberFormat', () => {
 describe('dailyProduction', () => {
   test.each([
     ['12.5', '8', '20.5'],
+    ['62.6', '51.2', '113.8'],
+    ['0.1', '0.2', '0.3'],
     ['10', '', '10'],
     [null, undefined, '0'],
     ['007', '1', '8'],

@@ -38,9 +38,13 @@ export function numberFormat(value: unknown, decimals: number): string {
 /** Money: two decimals with thousands separators. */
 export const PriceFormatter = (value: unknown): string => numberFormat(value, 2);
 
+// Binary sums of decimal yields leave a tail (62.6 + 51.2 is 113.80000000000001); ten decimals
+// are far beyond any yield typed, so rounding there gives back the decimal sum.
+const SUM_DECIMALS = 10;
+
 /** The day's yield: morning plus evening in the shortest decimal form; an empty yield counts 0. */
 export const dailyProduction = (morning: unknown, evening: unknown): string =>
-  String(readNumber(morning) + readNumber(evening));
+  String(Number((readNumber(morning) + readNumber(evening)).toFixed(SUM_DECIMALS)));
 
 /**
  * "YYYY-MM-DD" as a local calendar day. dayjs reads a text without a zone as local time, where
