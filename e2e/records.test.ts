@@ -1,0 +1,251 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { LanguageCode } from '../src/app/i18n';
+import { textsDrawnAsBoxes } from './glyphs';
+import { logIn, openApp, ROOT, setUpStack } from './harness';
+import { readLocalDatabase } from './localDatabase';
+
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'records');
+const stack = setUpStack();
+
+beforeAll(() => {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+});
+
+const two = (n: number) => String(n).padStart(2, '0');
+const today = new Date();
+const thisYear = String(today.getFullYear());
+const thisMonth = two(today.getMonth() + 1);
+// The demo farms hold reports up to the month before this one; the latest two are still drafts.
+const last = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+const lastYear = String(last.getFullYear());
+const lastMonth = two(last.getMonth() + 1);
+const firstDay = `${lastYear}-${lastMonth}-01`;
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Waits for the alert with that message and presses its button with that text. */
+async function answerAlert(page: Page, message: string, button = 'OK') {
+  await dialog(page).getByText(message).waitFor();
+  await dialog(page).getByRole('button', { name: button }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
+
+async function openFarmDetails(page: Page) {
+  await page.getByTestId('header-left-hamburger').last().click();
+  await page.getByTestId('side-menu-my_farm').click();
+  await screen(page, 'FARM_DETAILS').waitFor();
+  // The menu slides out over the new screen before it is gone.
+  await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
+}
+
+async function chooseYear(page: Page, year: string) {
+  const picker = page.getByTestId('farm-records-year');
+  if ((await picker.innerText()).includes(year)) return;
+  await picker.click();
+  await page.getByTestId('farm-records-year flatlist').getByText(year, { exact: true }).click();
+}
+
+async function openMilkList(page: Page, year: string, month: string) {
+  await openFarmDetails(page);
+  await page.getByTestId('farm-records-button').click();
+  await screen(page, 'FARM_RECORDS').waitFor();
+  await chooseYear(page, year);
+  await page.getByTestId(`month-card-${month}`).click();
+  await screen(page, 'CREATE_RECORD').waitFor();
+  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
+  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
+}
+
+const cards = (page: Page) => screen(page, 'MILK_PRODUCTION_DETAILS').getByTestId(/^record-card-\d+$/);
+const cardOf = (page: Page, date: string) => cards(page).filter({ hasText: date });
+
+interface MilkLine {
+  date: string;
+  milk_1: string;
+  milk_2: string;
+}
+
+/** The milk lines the server holds for a month of the current farm, as the download delivers them. */
+async function milkLinesOnServer(page: Page, year: string, month: string): Promise<MilkLine[]> {
+  const [token, farmId] = await page.evaluate(() =>
+    ['@token', '@farmId'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null')),
+  );
+  const answer = await page.request.get(`${stack.server.url}/api/getalldata`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const [download] = await answer.json();
+  return download.monthly_reports[String(farmId)][year][month].milkproduction_lines;
+}
+
+test('a farmer looks at a month of milk lines, deletes, adds and edits one, and a reload keeps it', async () => {
+  const page = await openApp(stack.browser, stack.server.url);
+  await logIn(page);
+  await screen(page, 'Home').waitFor({ timeout: 30_000 });
+
+  await openFarmDetails(page);
+  const owner = page.getByTestId('farm-owner-card');
+  await expect(owner.innerText()).resolves.toMatch(/Owner\s+.+ - \[.+\]/);
+  await expect(screen(page, 'FARM_DETAILS').getByText('Contact Number').isVisible()).resolves.toBe(true);
+
+  await page.getByTestId('farm-records-button').click();
+  await screen(page, 'FARM_RECORDS').waitFor();
+  await chooseYear(page, lastYear);
+  await page.getByTestId(`month-card-${lastMonth}`).click();
+  await screen(page, 'CREATE_RECORD').waitFor();
+  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
+  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
+
+  // Downloaded lines are synced, and each shows its day's production.
+  const first = cardOf(page, firstDay);
+  await first.waitFor();
+  await expect(first.getByText('Synced').isVisible()).resolves.toBe(true);
+  const served = (await milkLinesOnServer(page, lastYear, lastMonth)).find((line) => line.date === firstDay);
+  expect(served).toBeDefined();
+  const production = String(Number(served!.milk_1) + Number(served!.milk_2));
+  await expect(first.innerText()).resolves.toContain(production);
+  const downloaded = await cards(page).count();
+
+  // Deleting the downloaded line of the 1st frees that day.
+  await first.getByTestId(/-delete$/).click();
+  await answerAlert(page, 'Are you sure you want to delete the record?', 'Confirm');
+  await answerAlert(page, 'Record has been deleted successfully!');
+  await first.waitFor({ state: 'detached' });
+  expect(await cards(page).count()).toBe(downloaded - 1);
+
+  // A new line without a date takes the 1st.
+  await page.getByTestId('record-list-add').click();
+  await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
+  await page.getByTestId('milk-morning').fill('12');
+  await page.getByTestId('milk-evening').fill('8');
+  await expect(page.getByTestId('milk-production').inputValue()).resolves.toBe('20');
+  await page.getByTestId('entry-submit').click();
+  await answerAlert(page, 'Record has been saved successfully!');
+  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
+  const added = cardOf(page, firstDay);
+  await added.getByText('Pending').waitFor();
+  await expect(added.innerText()).resolves.toContain('20');
+
+  // Editing it keeps it pending with the new value.
+  await added.getByTestId(/-edit$/).click();
+  await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
+  await expect(page.getByTestId('milk-morning').inputValue()).resolves.toBe('12');
+  await page.getByTestId('milk-evening').fill('9.5');
+  await page.getByTestId('entry-submit').click();
+  await answerAlert(page, 'Record has been saved successfully!');
+  await cardOf(page, firstDay).getByText('21.5').waitFor();
+
+  // A second line on a day already taken is refused.
+  await page.getByTestId('record-list-add').click();
+  await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
+  await page.getByTestId('entry-submit').click();
+  await answerAlert(page, 'Date already included');
+  await page.getByTestId('header-left-back').last().click();
+  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
+  expect(await cards(page).count()).toBe(downloaded);
+
+  // A reload keeps all of it.
+  await page.reload();
+  await screen(page, 'Home').waitFor({ timeout: 15_000 });
+  await openMilkList(page, lastYear, lastMonth);
+  const kept = cardOf(page, firstDay);
+  await kept.getByText('Pending').waitFor();
+  await expect(kept.innerText()).resolves.toContain('21.5');
+  expect(await cards(page).count()).toBe(downloaded);
+
+  const farmId = String(await page.evaluate(() => JSON.parse(localStorage.getItem('@farmId') ?? 'null')));
+  const context = page.context();
+  await page.close();
+  const db = await readLocalDatabase(context, stack.server.url);
+  try {
+    const lines = db
+      .prepare(
+        `SELECT localStatus, milk_1, milk_2, status FROM MILK_PRODUCTION_REPORT
+         WHERE farm_id = ? AND date = ? ORDER BY localId`,
+      )
+      .all(farmId, firstDay);
+    expect(lines).toEqual([
+      { localStatus: 'DELETED', milk_1: served!.milk_1, milk_2: served!.milk_2, status: 'DRAFT' },
+      { localStatus: 'ADDED', milk_1: '12', milk_2: '9.5', status: 'DRAFT' },
+    ]);
+    const months = db
+      .prepare(`SELECT localStatus FROM MONTH WHERE farm_id = ? AND year = ? AND month = ?`)
+      .all(farmId, lastYear, lastMonth);
+    expect(months).toEqual([{ localStatus: 'EDITED' }]);
+  } finally {
+    db.close();
+    await context.close();
+  }
+});
+
+test('"Add New Record" starts this month, which then shows among the farm records', async () => {
+  const page = await openApp(stack.browser, stack.server.url);
+  await logIn(page);
+  await screen(page, 'Home').waitFor({ timeout: 30_000 });
+  await openFarmDetails(page);
+  await page.getByTestId('farm-records-button').click();
+  await screen(page, 'FARM_RECORDS').waitFor();
+  await chooseYear(page, thisYear);
+  expect(await page.getByTestId(`month-card-${thisMonth}`).count()).toBe(0);
+
+  await page.getByTestId('farm-records-add').click();
+  await screen(page, 'CREATE_RECORD').waitFor();
+  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
+  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
+  await screen(page, 'MILK_PRODUCTION_DETAILS').getByText('No data').waitFor();
+  await page.getByTestId('record-list-add').click();
+  await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
+  await page.getByTestId('milk-morning').fill('10');
+  await page.getByTestId('entry-submit').click();
+  await answerAlert(page, 'Record has been saved successfully!');
+  await cards(page).filter({ hasText: 'Pending' }).waitFor();
+
+  await page.getByTestId('header-left-back').last().click();
+  await screen(page, 'CREATE_RECORD').waitFor();
+  await page.getByTestId('header-left-back').last().click();
+  await screen(page, 'FARM_RECORDS').waitFor();
+  await page.getByTestId(`month-card-${thisMonth}`).waitFor();
+  await page.context().close();
+});
+
+describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
+  test('the farm, month, list and form screens draw every letter', async () => {
+    const page = await openApp(stack.browser, stack.server.url);
+    await logIn(page);
+    await screen(page, 'Home').waitFor({ timeout: 30_000 });
+    await page.evaluate((code) => localStorage.setItem('@language', JSON.stringify(code)), language);
+    await page.reload();
+    await screen(page, 'Home').waitFor({ timeout: 15_000 });
+
+    const check = async (name: string) => {
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: path.join(ARTIFACTS, `${name}-${language}.png`),
+        animations: 'disabled',
+      });
+      expect(await textsDrawnAsBoxes(page)).toEqual([]);
+    };
+    await openFarmDetails(page);
+    await check('farm-details');
+    await page.getByTestId('farm-records-button').click();
+    await screen(page, 'FARM_RECORDS').waitFor();
+    await chooseYear(page, lastYear);
+    await page.getByTestId(`month-card-${lastMonth}`).waitFor();
+    await check('farm-records');
+    await page.getByTestId(`month-card-${lastMonth}`).click();
+    await screen(page, 'CREATE_RECORD').waitFor();
+    await check('create-record');
+    await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
+    await cards(page).first().waitFor();
+    await check('milk-list');
+    await page.getByTestId('record-list-add').click();
+    await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
+    await check('milk-form');
+    await page.context().close();
+  });
+});
