@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -12,11 +12,17 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { useAuth } from '../app/AuthContext';
 import { useLanguage } from '../app/i18n';
+import { DEFAULT, RELOAD_DATA, type RootState } from '../app/reducers';
 import { SCREENS, type ScreenName } from '../app/screens';
+import type { AppDispatch } from '../app/store';
 import type { UserRow } from '../store';
+import { endedUnauthorized, syncEndAlert, type SyncEnd } from '../sync/syncEndAlert';
+import { sync } from '../sync/upSync';
+import { CustomAlert } from '../ui/CustomAlert';
 import { Loading } from '../ui/components/Loading';
 import { getPageLabels } from '../ui/constants';
 import { icons, images } from '../ui/pictures';
@@ -76,6 +82,30 @@ function ProfileHeader() {
   );
 }
 
+interface MenuRowProps {
+  id: string;
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  accent?: boolean;
+}
+
+function MenuRow({ id, label, icon, onPress, accent = false }: MenuRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.entry, accent && styles.accent]}
+      role="menuitem"
+      testID={`side-menu-${id}`}
+    >
+      <View style={styles.entryIcon}>
+        <Image source={icon} style={styles.icon} resizeMode="contain" />
+      </View>
+      <Text style={[styles.entryText, accent && styles.accentText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The way to the farmer's places and out of the session; slides in from the left. */
 export function SideMenu({ isOpen, setOpen }: SideMenuProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -83,6 +113,11 @@ export function SideMenu({ isOpen, setOpen }: SideMenuProps) {
   const language = useLanguage();
   const labels = useMemo(() => getPageLabels(DRAWER_LABELS, language), [language]);
   const [signingOut, setSigningOut] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  // Set at the press itself, so that a second press during the closing slide cannot start another sync.
+  const syncRunning = useRef(false);
+  const syncMessage = useSelector((state: RootState) => state.syncing.message);
+  const dispatch = useDispatch<AppDispatch>();
   const [offset] = useState(() => new Animated.Value(-sizes.sideBarWidth));
 
   useEffect(() => {
@@ -115,14 +150,26 @@ export function SideMenu({ isOpen, setOpen }: SideMenuProps) {
     setSigningOut(false);
   };
 
-  const row = (key: string, icon: ImageSourcePropType, onPress: () => void) => (
-    <Pressable key={key} onPress={onPress} style={styles.entry} role="menuitem" testID={`side-menu-${key}`}>
-      <View style={styles.entryIcon}>
-        <Image source={icon} style={styles.icon} resizeMode="contain" />
-      </View>
-      <Text style={styles.entryText}>{labels[key as keyof typeof labels]}</Text>
-    </Pressable>
-  );
+  // The alert comes from the sync's own end, not from the state it left behind, which DEFAULT clears at once.
+  const runSync = async () => {
+    if (syncRunning.current) return;
+    syncRunning.current = true;
+    close();
+    dispatch({ type: DEFAULT });
+    setSyncing(true);
+    let end: SyncEnd;
+    try {
+      end = { report: await dispatch(sync(language)) };
+    } catch (error) {
+      end = { error };
+    }
+    setSyncing(false);
+    dispatch({ type: DEFAULT });
+    dispatch({ type: RELOAD_DATA });
+    syncRunning.current = false;
+    CustomAlert(syncEndAlert(end, language));
+    if (endedUnauthorized(end)) await signOut();
+  };
 
   return (
     <>
@@ -134,13 +181,23 @@ export function SideMenu({ isOpen, setOpen }: SideMenuProps) {
         >
           <ProfileHeader />
           <ScrollView style={styles.entries}>
-            {PLACES.map((entry) => row(entry.key, entry.icon, () => go(entry)))}
+            {PLACES.map((entry) => (
+              <MenuRow
+                key={entry.key}
+                id={entry.key}
+                label={labels[entry.key]}
+                icon={entry.icon}
+                onPress={() => go(entry)}
+              />
+            ))}
             <View style={styles.divider} />
-            {row('sing_out', icons.logOut, signOut)}
+            <MenuRow id="sync" label={labels.sync} icon={icons.sync} onPress={() => void runSync()} accent />
+            <MenuRow id="sing_out" label={labels.sing_out} icon={icons.logOut} onPress={signOut} />
           </ScrollView>
         </Animated.View>
       </Modal>
       <Loading show={signingOut} message={signing_out[language]} />
+      <Loading show={syncing} message={syncMessage} />
     </>
   );
 }
@@ -173,5 +230,7 @@ const styles = StyleSheet.create({
   entryIcon: { width: 45, alignItems: 'center' },
   icon: { width: 24, height: 24 },
   entryText: { fontSize: 17, fontWeight: '500', color: colors.blue, marginLeft: 8 },
+  accent: { backgroundColor: colors.blue },
+  accentText: { color: colors.white },
   divider: { height: 2, backgroundColor: colors.lightGray, marginVertical: 6 },
 });

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { AuthContext, type AuthState } from '../app/AuthContext';
+import { I18nContext } from '../app/i18n';
+import { SYNC_COMPLETED, SYNC_IN_PROGRESS } from '../app/reducers';
+import { _configureStore } from '../app/store';
+import { UNAUTHORIZED } from '../sync/codes';
+import { sync, type SyncDispatch, type SyncReport } from '../sync/upSync';
+import { SideMenu } from './SideMenu';
+
+jest.mock('../sync/upSync', () => ({ sync: jest.fn() }));
+jest.mock('./auth', () => ({ getProfileDetails: jest.fn(async () => null) }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn() }),
+}));
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+const logout = jest.fn(async () => undefined);
+
+/** The sync stand-in: reports the states, then ends as `end` says once `finish` is called. */
+function syncThat(states: { type: string; message: string }[], end: () => Promise<SyncReport>) {
+  jest.mocked(sync).mockImplementation(
+    () =>
+      (async (dispatch: SyncDispatch) => {
+        states.forEach((state) => dispatch(state));
+        return end();
+      }) as never,
+  );
+}
+
+async function openMenu() {
+  const store = _configureStore();
+  const auth = { authContext: { logout } } as unknown as AuthState;
+  await render(
+    <Provider store={store}>
+      <AuthContext.Provider value={auth}>
+        <I18nContext.Provider value={{ language: { language: 'en' }, dispatch: jest.fn() }}>
+          <SideMenu isOpen setOpen={jest.fn()} />
+        </I18nContext.Provider>
+      </AuthContext.Provider>
+    </Provider>,
+  );
+  await settle();
+  return store;
+}
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+test('the overlay follows the progress; a finished sync with a failed month names it under a warning', async () => {
+  let finish: (report: SyncReport) => void = () => undefined;
+  syncThat(
+    [{ type: SYNC_IN_PROGRESS, message: '2026/06 - Syncing data ...' }],
+    () => new Promise((r) => (finish = r)),
+  );
+  const store = await openMenu();
+  await fireEvent.press(screen.getByTestId('side-menu-sync'));
+  await settle();
+  expect(screen.getByText('2026/06 - Syncing data ...')).toBeOnTheScreen();
+
+  await act(async () => finish({ type: SYNC_COMPLETED, failed: ['2026/06 - '] }));
+  await settle();
+  expect(alertSpy).toHaveBeenCalledWith('Warning', '2026/06 - Failed to sync', expect.anything());
+  expect(store.getState().syncing.type).toBe('DEFAULT');
+  expect(store.getState().farmCode.reload).toBe(true);
+});
+
+test('a second press while a sync runs starts no second sync', async () => {
+  syncThat([], () => new Promise(() => undefined));
+  await openMenu();
+  await fireEvent.press(screen.getByTestId('side-menu-sync'));
+  await fireEvent.press(screen.getByTestId('side-menu-sync'));
+  await settle();
+  expect(sync).toHaveBeenCalledTimes(1);
+});
+
+test('a sync refused with 401 shows "Unauthorized!" and signs the farmer out', async () => {
+  syncThat([{ type: UNAUTHORIZED, message: 'Unauthorized' }], async () => {
+    throw new Error(UNAUTHORIZED);
+  });
+  await openMenu();
+  await fireEvent.press(screen.getByTestId('side-menu-sync'));
+  await settle();
+  expect(alertSpy).toHaveBeenCalledWith('Error', 'Unauthorized!', expect.anything());
+  expect(logout).toHaveBeenCalledTimes(1);
+});
