@@ -6,11 +6,13 @@ import { FarmRecordsScreen } from '../records/FarmRecordsScreen';
 import { MilkProductionForm } from '../records/forms/MilkProductionForm';
 import { RecordListScreen } from '../records/RecordListScreen';
 import { LoginScreen } from '../session/LoginScreen';
+import { SyncingScreen } from '../sync/SyncingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SCREENS, type ScreenName } from './screens';
 
 const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.LOGIN]: LoginScreen,
+  [SCREENS.SYNCING]: SyncingScreen,
   [SCREENS.FARM_DETAILS]: FarmDetailsScreen,
   [SCREENS.FARM_RECORDS]: FarmRecordsScreen,
   [SCREENS.CREATE_RECORD]: CreateRecordScreen,
