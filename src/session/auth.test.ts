@@ -15,6 +15,7 @@ import {
   ACCOUNT_LOCKED,
   INTERNAL_ERROR,
   INTERNAL_SERVER_ERROR,
+  NO_DATA_FOR_USER,
   NO_INTERNET_CONNECTION,
   UNAUTHORIZED,
 } from '../sync/codes';
@@ -106,12 +107,12 @@ describe('login', () => {
     ['HTTP 422', { status: 422 }, UNAUTHORIZED],
     ['HTTP 500', { status: 500 }, INTERNAL_SERVER_ERROR],
     ['HTTP 502', { status: 502 }, INTERNAL_SERVER_ERROR],
-    ['a user who is not a farmer', loginAnswer({ usertype: 'ADMIN' }), UNAUTHORIZED],
-    ['a farmer who is not active', loginAnswer({ status: 'LOCKED' }), ACCOUNT_LOCKED],
+    ['HTTP 429 (too many tries)', { status: 429 }, ACCOUNT_LOCKED],
     ['an answer without token', loginAnswer({}, { token: undefined }), INTERNAL_ERROR],
     ['an empty token', loginAnswer({}, { token: '' }), INTERNAL_ERROR],
     ['an answer without user', { status: 200, data: { token: TOKEN } }, INTERNAL_ERROR],
     ['a user id of 0', loginAnswer({ id: 0 }), INTERNAL_ERROR],
+    ['a user id that is no number', loginAnswer({ id: '7a' }), INTERNAL_ERROR],
     ['an empty user name', loginAnswer({ username: '' }), INTERNAL_ERROR],
   ])('%s ends with its code and stores nothing', async (_name, route, code) => {
     const seen = answerWith({ 'POST login': route, 'GET getalldata': downloadOk });
@@ -121,6 +122,55 @@ describe('login', () => {
     expect(hasAuthorization()).toBe(false);
     expect(dispatch).not.toHaveBeenCalled();
     expect(seen.map((request) => request.url)).toEqual(['login']);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a user who is not a farmer', { usertype: 'ADMIN' }, UNAUTHORIZED],
+    ['a farmer who is not active', { status: 'LOCKED' }, ACCOUNT_LOCKED],
+  ])(
+    '%s is refused, stores nothing and the token the server issued is revoked',
+    async (_name, user, code) => {
+      const seen = answerWith({ 'POST login': loginAnswer(user), 'POST logout': { status: 200 } });
+      await expect(login('nimal', PASSWORD, dispatch)).rejects.toThrow(code);
+      expect(storedKeys()).toEqual([]);
+      expect(await get(db, USER).count()).toBe(0);
+      expect(hasAuthorization()).toBe(false);
+      expect(seen.slice(1)).toEqual([
+        { method: 'POST', url: 'logout', authorization: `Bearer ${TOKEN}`, body: {} },
+      ]);
+    },
+  );
+
+  test('a user id sent as a text holding a number is stored as a number', async () => {
+    answerWith({ 'POST login': loginAnswer({ id: '7' }), 'GET getalldata': downloadOk });
+    await login('nimal', PASSWORD, dispatch);
+    expect(keyValueStore.values.get('@userId')).toBe('7');
+    expect(await isUserLoggedIn()).toBe(true);
+  });
+
+  test('the session counts as stored only once the download has committed', async () => {
+    let seenLoggedIn: boolean | undefined;
+    answerWith({
+      'POST login': loginAnswer(),
+      'GET getalldata': () => {
+        // What a restart at this moment would find.
+        void isUserLoggedIn().then((logged) => (seenLoggedIn = logged));
+        return { status: 200, data: serverDownload() };
+      },
+    });
+    await login('nimal', PASSWORD, dispatch);
+    expect(seenLoggedIn).toBe(false);
+    expect(await isUserLoggedIn()).toBe(true);
+  });
+
+  test('a farmer without a farm is told there is no data for the account', async () => {
+    answerWith({
+      'POST login': loginAnswer(),
+      'GET getalldata': { status: 200, data: serverDownload({ farms: undefined }) },
+      'POST logout': { status: 200 },
+    });
+    await expect(login('nimal', PASSWORD, dispatch)).rejects.toThrow(NO_DATA_FOR_USER);
+    expect(await isUserLoggedIn()).toBe(false);
   });
 
   test.each<[string, Route, string]>([

@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import type { LanguageDispatch } from '../app/i18n';
 import { getById, getDBConnection, update, USER, type RecordInput, type UserRow } from '../store';
 import {
@@ -35,24 +37,45 @@ interface LoginAnswer {
 
 type AcceptedUser = ServerUser & { id: number; username: string };
 
+/** A user id as a number, also when the server sent it as a text holding one; null for anything else. */
+function userIdOf(id: unknown): number | null {
+  const value = typeof id === 'string' && /^\s*\d+\s*$/.test(id) ? Number(id) : id;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
 /** The user of an acceptable login answer; the code to end with otherwise. Nothing is stored yet. */
-function acceptedUser(answer: LoginAnswer | undefined): { token: string; user: AcceptedUser } {
+async function acceptedUser(answer: LoginAnswer | undefined): Promise<{ token: string; user: AcceptedUser }> {
   const token = answer?.token;
   const user = answer?.user;
-  if (typeof token !== 'string' || token === '' || !user || !user.id || !user.username) {
+  const id = userIdOf(user?.id);
+  if (typeof token !== 'string' || token === '' || !user || id === null || !user.username) {
     throw failure(INTERNAL_ERROR);
   }
-  if (user.usertype !== FARMER) throw failure(UNAUTHORIZED);
-  if (user.status !== ACTIVE) throw failure(ACCOUNT_LOCKED);
-  return { token, user: user as AcceptedUser };
+  const refusal = user.usertype !== FARMER ? UNAUTHORIZED : user.status !== ACTIVE ? ACCOUNT_LOCKED : null;
+  if (refusal) {
+    await revoke(token);
+    throw failure(refusal);
+  }
+  return { token, user: { ...user, id } as AcceptedUser };
 }
+
+/** Ends on the server a session it opened for a login the app refuses; the session was never stored here. */
+async function revoke(token: string): Promise<void> {
+  try {
+    await api.post(LOGOUT_API, {}, { headers: { Authorization: `Bearer ${token}` } });
+  } catch {
+    // The token expires on the server by itself.
+  }
+}
+
+/** Too many tries lock the account for a while; that is not a wrong password. */
+const isTooManyTries = (error: unknown) => axios.isAxiosError(error) && error.response?.status === 429;
 
 /** Stores the user and the session, installs the bearer header and adopts the user's language. */
 async function storeSession(token: string, user: AcceptedUser, dispatch: LanguageDispatch): Promise<void> {
   const conn = await getDBConnection();
   await update(conn, USER, user);
   await setUsername(user.username);
-  await setToken(token);
   await setUserId(user.id);
   setAuthorization(token);
   const language = user.lang ? user.lang : 'en';
@@ -62,16 +85,18 @@ async function storeSession(token: string, user: AcceptedUser, dispatch: Languag
 
 /**
  * Logs the farmer in and downloads the farm. Any failure after the server accepted the login
- * undoes the session; a failed download ends with the download's own code.
+ * undoes the session; a failed download ends with the download's own code. The token is stored
+ * last, once the download has committed: a stored session always comes with its farm, and an app
+ * stopped during the download starts on the login screen, whose login downloads again.
  */
 export async function login(username: string, password: string, dispatch: LanguageDispatch): Promise<void> {
   let answer: LoginAnswer | undefined;
   try {
     answer = (await api.post<LoginAnswer>(LOGIN_API, { username, password })).data;
   } catch (error) {
-    throw failure(failedRequestCode('login', error));
+    throw failure(isTooManyTries(error) ? ACCOUNT_LOCKED : failedRequestCode('login', error));
   }
-  const { token, user } = acceptedUser(answer);
+  const { token, user } = await acceptedUser(answer);
   try {
     await storeSession(token, user, dispatch);
   } catch {
@@ -83,6 +108,12 @@ export async function login(username: string, password: string, dispatch: Langua
   } catch (error) {
     await logout();
     throw error;
+  }
+  try {
+    await setToken(token);
+  } catch {
+    await logout();
+    throw failure(INTERNAL_ERROR);
   }
 }
 

@@ -10,6 +10,7 @@ import {
   EDITED,
   FARM,
   get,
+  HURD_STRUCTURE_REPORT,
   getDBConnection,
   IMAGE,
   INCOME,
@@ -133,6 +134,18 @@ describe('fetchData', () => {
     answerWith({ 'GET getalldata': downloadAnswer(serverDownload()) });
     await fetchData(USER_ID);
     expect(await getCurrentFarmId()).toBe(11);
+  });
+
+  test('a herd change without its movement is stored with an empty one instead of failing the month', async () => {
+    const herd = { ...serverLines.stockmove_lines(77, 11, 501, '2026-03-05'), move: null };
+    const answer = serverDownload({
+      monthly_reports: {
+        '11': { '2026': { '03': serverMonth(501, 11, '2026', '03', { stockmove_lines: [herd] }) } },
+      },
+    });
+    answerWith({ 'GET getalldata': downloadAnswer(answer) });
+    await expect(fetchData(USER_ID)).resolves.toBe(OK);
+    expect(await rows(HURD_STRUCTURE_REPORT)).toEqual([expect.objectContaining({ id: 77, move: '' })]);
   });
 
   test('keeps the local id and change status of a month and its lines, and leaves phone-added lines alone', async () => {

@@ -25,7 +25,7 @@ import {
   type TableName,
 } from '../store';
 import { api, DOWNLOAD_API, failedRequestCode, RECORD_SCHEMAS, RECORD_SCHEMA_FIELD_MAPPING } from './api';
-import { failure, INTERNAL_ERROR, INTERNAL_SERVER_ERROR, OK } from './codes';
+import { failure, INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_DATA_FOR_USER, OK } from './codes';
 import { validateDownload, type Download, type MonthReport, type ServerRecord } from './formats';
 import { downloadPicture } from './pictureDownload';
 
@@ -83,10 +83,10 @@ async function download(): Promise<Download | undefined> {
   return validated[0];
 }
 
-/** The download's farms without their owner record. A first element without farms is unusable. */
+/** The download's farms without their owner record. A farmer without a farm has nothing to keep here. */
 function farmsOf(data: Download | undefined): ServerRecord[] | undefined {
   if (!data) return undefined;
-  if (!Array.isArray(data.farms)) throw new Error('The download holds no list of farms');
+  if (!Array.isArray(data.farms)) throw failure(NO_DATA_FOR_USER);
   return data.farms.map(({ owner: _owner, ...farm }) => farm as ServerRecord);
 }
 
