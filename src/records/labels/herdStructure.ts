@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../../app/i18n';
-import type { LabelTable } from '../../ui/constants';
+import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 
 export const HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS = (
@@ -38,3 +38,35 @@ export const HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS = (
     edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
+
+/** The messages of the herd structure change form, by line field and kind of failure. */
+export const HERD_STRUCTURE_CHANGE_FIELD_MESSAGES = {
+  animal_id: {
+    required: { en: 'Please select a animal', si: 'කරුණාකර සතෙකු තෝරන්න', ta: 'ஒரு விலங்கைத் தேர்ந்தெடுக்கவும்' },
+    typeError: { en: 'Please select a animal', si: 'කරුණාකර සතෙකු තෝරන්න', ta: 'ஒரு விலங்கைத் தேர்ந்தெடுக்கவும்' },
+  },
+  date: {
+    required: {
+      en: 'Date is a required field!',
+      si: 'දිනය අවශ්\u200dය ක්ෂේත්\u200dරයකි!',
+      ta: 'தேதி ஒரு தேவையான புலம்!',
+    },
+    typeError: { en: 'Please select a date', si: 'කරුණාකර දිනයක් තෝරන්න', ta: 'தேதியைத் தேர்ந்தெடுக்கவும்' },
+  },
+  move: {
+    required: {
+      en: 'Please select a activity',
+      si: 'කරුණාකර ක්\u200dරියාකාරකමක් තෝරන්න',
+      ta: 'செயலைத் தேர்ந்தெடுக்கவும்',
+    },
+    typeError: {
+      en: 'Please select a activity',
+      si: 'කරුණාකර ක්\u200dරියාකාරකමක් තෝරන්න',
+      ta: 'செயலைத் தேர்ந்தெடுக்கவும்',
+    },
+  },
+  qty: {
+    required: { en: 'Number should not be empty', si: 'අංකය හිස් නොවිය යුතුය', ta: 'எண் காலியாக இருக்கக்கூடாது' },
+    typeError: { en: 'Number should be a number', si: 'අංකයක් විය යුතුය', ta: 'எண் ஒரு எண்ணாக இருக்க வேண்டும்' },
+  },
+} satisfies ErrorMessageTable;
