@@ -111,7 +111,7 @@ export async function updateMonthlyReports(answer: MonthReport[]): Promise<void>
 type MonthOutcome = 'synced' | 'failed';
 
 /** Sends one month and stores the answer; stops the whole sync on 401 and on a missing connection. */
-async function syncMonth(
+export async function syncMonth(
   conn: Connection,
   userId: number,
   row: MonthRow,
