@@ -2,10 +2,12 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Provider } from 'react-redux';
 import * as yup from 'yup';
 
 import { useDocumentLanguage } from '../../app/documentLanguage';
 import { useI18n, type LanguageCode } from '../../app/i18n';
+import { _configureStore } from '../../app/store';
 import {
   AppHeader,
   Button,
@@ -67,13 +69,17 @@ const Stack = createStackNavigator();
 
 /** Every kit member in its states, in the language chosen at its top; for development builds only. */
 export function KitGallery() {
+  // The headers' side menu reads the state container; the gallery keeps one of its own.
+  const [store] = useState(_configureStore);
   return (
-    <NavigationContainer documentTitle={{ enabled: false }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="KIT_GALLERY" component={GalleryScreen} />
-        <Stack.Screen name="INCOME_DETAILS" component={NavigatedScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <Provider store={store}>
+      <NavigationContainer documentTitle={{ enabled: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="KIT_GALLERY" component={GalleryScreen} />
+          <Stack.Screen name="INCOME_DETAILS" component={NavigatedScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>
   );
 }
 

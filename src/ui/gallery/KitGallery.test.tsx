@@ -1,0 +1,18 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AuthProvider } from '../../app/AuthContext';
+import { LanguageProvider } from '../../app/i18n';
+import { KitGallery } from './KitGallery';
+
+test('the gallery draws its headers, whose side menu opens from the hamburger', async () => {
+  await render(
+    <AuthProvider>
+      <LanguageProvider initial="en">
+        <KitGallery />
+      </LanguageProvider>
+    </AuthProvider>,
+  );
+  expect(screen.getByTestId('kit-gallery')).toBeOnTheScreen();
+  await fireEvent.press(screen.getAllByTestId('header-left-hamburger')[0]);
+  expect(screen.getAllByText('Sync').length).toBeGreaterThan(0);
+});
