@@ -3,7 +3,10 @@ import type { ComponentType } from 'react';
 import { FarmDetailsScreen } from '../farm/FarmDetailsScreen';
 import { CreateRecordScreen } from '../records/CreateRecordScreen';
 import { FarmRecordsScreen } from '../records/FarmRecordsScreen';
+import { BreedingForm } from '../records/forms/BreedingForm';
+import { DiseaseForm } from '../records/forms/DiseaseForm';
 import { MilkProductionForm } from '../records/forms/MilkProductionForm';
+import { VaccinationForm } from '../records/forms/VaccinationForm';
 import { RecordListScreen } from '../records/RecordListScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { SyncingScreen } from '../sync/SyncingScreen';
@@ -24,6 +27,9 @@ const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.DISEASES_DETAILS]: RecordListScreen,
   [SCREENS.VACCINATION_DETAILS]: RecordListScreen,
   [SCREENS.ADD_MILK_PRODUCTION]: MilkProductionForm,
+  [SCREENS.ADD_BREEDING]: BreedingForm,
+  [SCREENS.ADD_DISEASES]: DiseaseForm,
+  [SCREENS.ADD_VACCINATION]: VaccinationForm,
 };
 
 /** The component registered under each screen name; screens still to be built show their header alone. */

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../../app/i18n';
-import type { LabelTable } from '../../ui/constants';
+import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 
 export const BREEDING_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
@@ -19,3 +19,23 @@ export const BREEDING_DETAILS_PAGE_LABELS = (year?: string, month?: string, lang
     edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
+
+/** The messages under the breeding form's fields; those of `breeding_id` are kept under `breding_id`. */
+export const BREEDING_FIELD_MESSAGES = {
+  breding_id: {
+    required: {
+      en: 'Ai is a required field!',
+      si: 'AI අවශ්\u200dය ක්ෂේත්\u200dරයකි!',
+      ta: 'ஆய் ஒரு தேவையான துறை!',
+    },
+    typeError: { en: 'Please select a ai', si: 'කරුණාකර AI එකක් තෝරන්න', ta: 'AI ஐத் தேர்ந்தெடுக்கவும்' },
+  },
+  qty: {
+    required: {
+      en: 'Number is a required field!',
+      si: 'අංකය අවශ්\u200dය ක්ෂේත්\u200dරයකි!',
+      ta: 'எண் அவசியமான புலம்!',
+    },
+    typeError: { en: 'Number should be a number', si: 'අංකයක් විය යුතුය', ta: 'எண் ஒரு எண்ணாக இருக்க வேண்டும்' },
+  },
+} satisfies ErrorMessageTable;

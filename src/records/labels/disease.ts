@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../../app/i18n';
-import type { LabelTable } from '../../ui/constants';
+import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 
 export const DISEASES_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
@@ -19,3 +19,27 @@ export const DISEASES_DETAILS_PAGE_LABELS = (year?: string, month?: string, lang
     edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
+
+/** The messages under the disease form's fields. */
+export const DISEASES_FIELD_MESSAGES = {
+  clinical_sign_id: {
+    required: {
+      en: 'Clinical sign is a required field!',
+      si: 'සායනික ලකුණ අවශ්ය ක්ෂේත්රයකි!',
+      ta: 'மருத்துவ அறிகுறி அவசியமான துறை!',
+    },
+    typeError: {
+      en: 'Please select a clinical sign',
+      si: 'කරුණාකර සායනික ලකුණක් තෝරන්න',
+      ta: 'மருத்துவ அடையாளத்தைத் தேர்ந்தெடுக்கவும்',
+    },
+  },
+  qty: {
+    required: {
+      en: 'Number is a required field!',
+      si: 'අංකය අවශ්\u200dය ක්ෂේත්\u200dරයකි!',
+      ta: 'எண் அவசியமான புலம்!',
+    },
+    typeError: { en: 'Number should be a number', si: 'අංකයක් විය යුතුය', ta: 'எண் ஒரு எண்ணாக இருக்க வேண்டும்' },
+  },
+} satisfies ErrorMessageTable;

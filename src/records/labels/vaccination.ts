@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../../app/i18n';
-import type { LabelTable } from '../../ui/constants';
+import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
+import { DISEASES_FIELD_MESSAGES } from './disease';
 import { monthSubTitle } from './subTitle';
 
 export const VACCINATION_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
@@ -25,3 +26,20 @@ export const VACCINATION_DETAILS_PAGE_LABELS = (year?: string, month?: string, l
     edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
+
+/** The messages under the vaccination form's fields; the count speaks as on the disease form. */
+export const VACCINATION_FIELD_MESSAGES = {
+  vaccination_id: {
+    required: {
+      en: 'Vaccination is a required field!',
+      si: 'එන්නත්කරණය අවශ්\u200dය ක්ෂේත්\u200dරයකි!',
+      ta: 'தடுப்பூசி அவசியமான துறை!',
+    },
+    typeError: {
+      en: 'Please select a vaccination',
+      si: 'කරුණාකර එන්නතක් තෝරන්න',
+      ta: 'தடுப்பூசியைத் தேர்ந்தெடுக்கவும்',
+    },
+  },
+  qty: DISEASES_FIELD_MESSAGES.qty,
+} satisfies ErrorMessageTable;

@@ -1,0 +1,85 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { CustomDatePicker, Dropdown, Input, type DropdownItem } from '../../ui';
+import type { LabelTable, PageLabels } from '../../ui/constants';
+import { getDataSource, type DataSourceTable } from '../lookups';
+import { choiceItems, initialChoice, type DatedCountDescription } from './datedCountForm';
+import type { WorkingLine } from './entryForm';
+import { EntryFormScreen } from './EntryFormScreen';
+import { useEntryForm } from './useEntryForm';
+
+/** The reference list, read once when the form opens; a failed read leaves nothing to choose. */
+function useChoices(reference: DataSourceTable, numericChoice: boolean): DropdownItem[] {
+  const [choices, setChoices] = useState<DropdownItem[]>([]);
+  useEffect(() => {
+    let current = true;
+    getDataSource(reference).then(
+      (rows) => current && setChoices(choiceItems(rows, numericChoice)),
+      (error: unknown) => console.error(`Reading the ${reference} list failed`, error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [reference, numericChoice]);
+  return choices;
+}
+
+export interface DatedCountFields {
+  line: WorkingLine;
+  setField: (field: string, value: unknown) => void;
+  labels: PageLabels<LabelTable>;
+}
+
+export interface DatedCountFormProps {
+  form: DatedCountDescription<LabelTable>;
+  /** Shown right under the drop-down. */
+  belowChoice?: (fields: DatedCountFields) => ReactNode;
+  /** Fields after the count. */
+  afterCount?: (fields: DatedCountFields) => ReactNode;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The fields of a dated count in the order shown: the reference choice, the date, the count. */
+export function DatedCountForm({ form, belowChoice, afterCount }: DatedCountFormProps) {
+  const { labels, line, setField, fieldSchemas, valid, dateKey, dateField, submit } = useEntryForm(form);
+  const choices = useChoices(form.reference, form.numericChoice);
+  const fields = { line, setField, labels };
+  return (
+    <EntryFormScreen
+      title={labels.form_title}
+      submitTitle={labels.add_btn}
+      canSubmit={valid}
+      onSubmit={submit}
+    >
+      <Dropdown
+        required
+        label={labels[form.choiceLabel]}
+        schema={fieldSchemas.choice}
+        data={choices}
+        defaultValue={initialChoice(line[form.field], form.numericChoice)}
+        onChange={(value) => setField(form.field, value)}
+        testID={`${form.testID}-choice`}
+      />
+      {belowChoice?.(fields)}
+      <CustomDatePicker
+        key={dateKey}
+        label={labels.date}
+        required={form.dateRequired}
+        {...dateField}
+        testID={`${form.testID}-date`}
+      />
+      <Input
+        required
+        label={labels[form.countLabel]}
+        schema={fieldSchemas.count}
+        keyboardType="number-pad"
+        maxLength={form.limitTyping ? form.countDigits : undefined}
+        defaultValue={text(line.qty)}
+        onChange={(value) => setField('qty', value)}
+        testID={`${form.testID}-count`}
+      />
+      {afterCount?.(fields)}
+    </EntryFormScreen>
+  );
+}

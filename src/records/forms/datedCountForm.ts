@@ -1,0 +1,101 @@
+import { object, string } from 'yup';
+
+import type { Trilingual } from '../../store/types';
+import type { RecordTable } from '../../sync/api';
+import type { ErrorMessages, LabelTable } from '../../ui/constants';
+import type { DropdownItem, DropdownValue } from '../../ui/types';
+import type { DataSourceItem, DataSourceTable } from '../lookups';
+import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
+import { wholeNumberText } from './fieldRules';
+
+/** The two messages of a field that must be filled. */
+type RequiredMessages = Readonly<{ required: Trilingual; typeError: Trilingual }>;
+export type DatedCountMessages = Readonly<Record<string, RequiredMessages>> & { qty: RequiredMessages };
+
+export type DatedCountField = 'choice' | 'count';
+
+/**
+ * A form whose line says: on that date, that many of one reference row (a breeding service, a
+ * clinical sign, a vaccination). Only these points set the three apart.
+ */
+export interface DatedCountKind<L extends LabelTable> {
+  table: RecordTable;
+  /** The reference list of the drop-down. */
+  reference: DataSourceTable;
+  /** The line's field holding the chosen row's id. */
+  field: string;
+  /** The key of that field's messages, which is not always the field's own name. */
+  messageKey: string;
+  labels: L;
+  messages: DatedCountMessages;
+  choiceLabel: keyof L & string;
+  countLabel: keyof L & string;
+  /** Whether the drop-down's values are the ids as numbers; otherwise as texts. */
+  numericChoice: boolean;
+  /** The longest count the server takes, in digits. */
+  countDigits: number;
+  /** Whether typing stops at `countDigits`, or any length may be typed and a longer count is refused. */
+  limitTyping: boolean;
+  dateRequired: boolean;
+  /** The start of the fields' testIDs. */
+  testID: string;
+}
+
+export type DatedCountDescription<L extends LabelTable> = EntryFormDescription<
+  L,
+  DatedCountMessages,
+  DatedCountField
+> &
+  Omit<DatedCountKind<L>, 'table' | 'labels' | 'messages'>;
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+type Texts = ErrorMessages<DatedCountMessages>[string];
+
+/**
+ * A count must be filled with a whole number the server takes. A field left untouched asks for the
+ * number; an emptied one says it is no number.
+ */
+const countRule = (messages: Texts, digits: number) =>
+  wholeNumberText(messages.typeError, digits)
+    .min(1, messages.typeError)
+    .defined(messages.required)
+    .nonNullable(messages.required);
+
+/** The chosen row's id as a text; a number chosen from the list passes as its written form. */
+const choiceRule = (messages: Texts) => string().typeError(messages.typeError).required(messages.required);
+
+export function datedCountForm<L extends LabelTable>(kind: DatedCountKind<L>): DatedCountDescription<L> {
+  const { field, messageKey } = kind;
+  const schemas = (messages: ErrorMessages<DatedCountMessages>): EntrySchemas<DatedCountField> => {
+    const choice = choiceRule(messages[messageKey]);
+    const count = countRule(messages.qty, kind.countDigits);
+    return {
+      line: object({ [field]: choice, qty: count }),
+      fields: { choice: object({ [field]: choice }), count: object({ qty: count }) },
+    };
+  };
+  return {
+    ...kind,
+    defaults: {},
+    schemas,
+    // With both fields required by the schema, a line is complete exactly when it passes it.
+    isComplete: (line: WorkingLine) => present(line[field]) && present(line.qty),
+    date: {},
+    // Lines keep references as texts, whichever way the drop-down holds them.
+    toStored: (line: WorkingLine) => ({ ...line, [field]: String(line[field]) }),
+  };
+}
+
+/** The drop-down entries of the reference rows, valued as the form holds its choice. */
+export const choiceItems = (
+  rows: readonly DataSourceItem<DataSourceTable>[],
+  numericChoice: boolean,
+): DropdownItem[] =>
+  rows.map((row) => ({ label: row.name, value: numericChoice ? Number(row.id) : String(row.id) }));
+
+/** The drop-down's first choice: the working line's reference, held as the list holds its values. */
+export function initialChoice(value: unknown, numericChoice: boolean): DropdownValue | undefined {
+  if (!present(value)) return undefined;
+  return numericChoice ? Number(value) : String(value);
+}
