@@ -26,7 +26,7 @@ function ClinicalSignPicture({ signId }: { signId: unknown }) {
       current = false;
     };
   }, [signId]);
-  const picture = found?.signId === signId ? found.uri : undefined;
+  const picture = found && found.signId === signId ? found.uri : undefined;
   if (picture === undefined) return null;
   return (
     <View style={styles.picture}>
