@@ -1,0 +1,204 @@
+import { LKR } from '../records/formats';
+import { getCurrentYear } from '../records/ledger';
+import { monthName } from '../records/labels/subTitle';
+import { getDataSource } from '../records/lookups';
+import { getCurrentFarmId, getUserId } from '../session/preferences';
+import {
+  CLINICAL_SIGN,
+  EXPENSE,
+  EXPENSE_REPORT,
+  getDBConnection,
+  INCOME,
+  INCOME_REPORT,
+  MILK_PRODUCTION_REPORT,
+  type Connection,
+  type Trilingual,
+} from '../store';
+import { MONTH_IDS } from '../sync/downSync';
+import {
+  LEGEND_FONT_COLOR,
+  LEGEND_FONT_SIZE,
+  PIE_PALETTE,
+  REPORT_TEXTS,
+  reportLanguage,
+  SHORT_MONTHS,
+} from './labels';
+import {
+  amountsBySource,
+  amountTotal,
+  casesBySign,
+  latestMonth,
+  litresByMonth,
+  milkSums,
+  type LineScope,
+  type MoneyTable,
+} from './lineSums';
+
+export interface MilkGraph {
+  /** Litres of January to December. */
+  data: number[];
+  labels: string[];
+  title: string;
+}
+
+export interface PieSlice {
+  name: string;
+  /** Percentage of the month's total, two decimals. */
+  population: number;
+  color: string;
+  legendFontColor: string;
+  legendFontSize: number;
+}
+
+/** No slices and an empty title when the year has no lines of the kind. */
+export interface PieGraph {
+  data: PieSlice[];
+  title: string;
+}
+
+/** `data` is empty when the year has no disease lines. */
+export interface DiseaseGraph {
+  labels: string[];
+  data: number[];
+  title: string;
+}
+
+export interface SummaryReport {
+  monthly_milk_production: number;
+  monthly_income: number;
+  monthly_expense: number;
+  monthly_profit: number;
+  /** Cost of producing one litre. */
+  cop: number;
+  title: string;
+}
+
+const DAYS_OF_MONTH = 30;
+
+/** Halves go up: floor(x × 10^decimals + 0.5) / 10^decimals. */
+const rounded = (value: number, decimals: number) => {
+  const scale = 10 ** decimals;
+  return Math.floor(value * scale + 0.5) / scale;
+};
+
+async function lineScope(year: number): Promise<LineScope> {
+  const [userId, farmId] = await Promise.all([getUserId(), getCurrentFarmId()]);
+  return { userId, farmId: farmId === null ? null : String(farmId), year: String(year) };
+}
+
+interface MilkValue {
+  litres: number;
+  income: number;
+}
+
+/** A month's milk: its average daily litres over 30 days, and their worth at the average price. */
+async function milkValue(conn: Connection, scope: LineScope, month: string): Promise<MilkValue> {
+  const sums = await milkSums(conn, scope, month);
+  if (sums.lines === 0) return { litres: 0, income: 0 };
+  const daily = rounded(sums.litres / sums.lines, 1);
+  const price = rounded(sums.prices / sums.lines, 2);
+  return { litres: daily * DAYS_OF_MONTH, income: daily * price * DAYS_OF_MONTH };
+}
+
+async function milkGraph(year: number, title: Trilingual): Promise<MilkGraph> {
+  const language = await reportLanguage();
+  const litres = await litresByMonth(await getDBConnection(), await lineScope(year));
+  return {
+    data: MONTH_IDS.map((month) => litres.get(month) ?? 0),
+    labels: [...SHORT_MONTHS[language]],
+    title: title[language],
+  };
+}
+
+export const getCurrentYearMilkProductionGraph = (): Promise<MilkGraph> =>
+  milkGraph(getCurrentYear(), REPORT_TEXTS.current_year_milk);
+
+export const getMilkProductionByYearGraph = (year: number): Promise<MilkGraph> =>
+  milkGraph(year, REPORT_TEXTS.year_milk);
+
+const byId = <T extends { id: number }>(rows: T[]) => [...rows].sort((a, b) => a.id - b.id);
+
+/**
+ * Shares of the latest month with lines of the table among the active sources, the milk first
+ * when it counts; lines of retired sources are left out of the shares and of the total.
+ */
+async function shares(
+  table: MoneyTable,
+  sourceTable: typeof INCOME | typeof EXPENSE,
+  title: Trilingual,
+  withMilk: boolean,
+): Promise<PieGraph> {
+  const language = await reportLanguage();
+  const conn = await getDBConnection();
+  const scope = await lineScope(getCurrentYear());
+  const month = await latestMonth(conn, table, scope);
+  if (month === null) return { data: [], title: '' };
+  const sources = byId(await getDataSource(sourceTable));
+  const bySource = await amountsBySource(conn, table, scope, month);
+  const amounts = [
+    ...(withMilk
+      ? [{ name: REPORT_TEXTS.milk_slice[language], amount: (await milkValue(conn, scope, month)).income }]
+      : []),
+    ...sources.map((source) => ({ name: source.name, amount: bySource.get(String(source.id)) ?? 0 })),
+  ];
+  const total = amounts.reduce((sum, { amount }) => sum + amount, 0);
+  return {
+    data: amounts.map(({ name, amount }, index) => ({
+      name: `% ${name}`,
+      population: total === 0 ? 0 : rounded((amount / total) * 100, 2),
+      color: PIE_PALETTE[index % PIE_PALETTE.length],
+      legendFontColor: LEGEND_FONT_COLOR,
+      legendFontSize: LEGEND_FONT_SIZE,
+    })),
+    title: `${title[language]} (${LKR[language]}.) / ${monthName(month, language)}`,
+  };
+}
+
+export const getIncomeGraph = (): Promise<PieGraph> =>
+  shares(INCOME_REPORT, INCOME, REPORT_TEXTS.income, true);
+
+export const getExpenseGraph = (): Promise<PieGraph> =>
+  shares(EXPENSE_REPORT, EXPENSE, REPORT_TEXTS.expense, false);
+
+/** Cases per active clinical sign over the current year's disease lines. */
+export async function getDiseaseSituationGraph(): Promise<DiseaseGraph> {
+  const language = await reportLanguage();
+  const conn = await getDBConnection();
+  const signs = byId(await getDataSource(CLINICAL_SIGN));
+  const cases = await casesBySign(conn, await lineScope(getCurrentYear()));
+  return {
+    labels: signs.map((sign) => sign.name),
+    data: cases.size === 0 ? [] : signs.map((sign) => cases.get(String(sign.id)) ?? 0),
+    title: REPORT_TEXTS.disease[language],
+  };
+}
+
+/** The latest month with milk lines, counting income and expense lines of every source. */
+export async function getSummaryReport(): Promise<SummaryReport> {
+  const language = await reportLanguage();
+  const conn = await getDBConnection();
+  const scope = await lineScope(getCurrentYear());
+  const title = REPORT_TEXTS.summary[language];
+  const month = await latestMonth(conn, MILK_PRODUCTION_REPORT, scope);
+  if (month === null) {
+    return {
+      monthly_milk_production: 0,
+      monthly_income: 0,
+      monthly_expense: 0,
+      monthly_profit: 0,
+      cop: 0,
+      title,
+    };
+  }
+  const milk = await milkValue(conn, scope, month);
+  const income = milk.income + (await amountTotal(conn, INCOME_REPORT, scope, month));
+  const expense = await amountTotal(conn, EXPENSE_REPORT, scope, month);
+  return {
+    monthly_milk_production: milk.litres,
+    monthly_income: income,
+    monthly_expense: expense,
+    monthly_profit: income - expense,
+    cop: milk.litres === 0 ? 0 : rounded(expense / milk.litres, 2),
+    title: `${title} / ${monthName(month, language)}`,
+  };
+}
