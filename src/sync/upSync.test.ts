@@ -15,7 +15,7 @@ import {
   type Database,
 } from '../store';
 import { NO_INTERNET_CONNECTION } from './codes';
-import { answerWith, type Route, type SeenRequest } from './testing/fakeServer';
+import { answerWith, type CannedAnswer, type Route, type SeenRequest } from './testing/fakeServer';
 import { serverDownload, serverLines, serverMonth } from './testing/fixtures';
 import { sync } from './upSync';
 
@@ -66,7 +66,7 @@ async function milk(localId: number, month: string, localStatus: string, id: num
 }
 
 /** The server's answer for a month: one milk line under id 900. */
-const accepted = (id: number, m: string): Route => ({
+const accepted = (id: number, m: string): CannedAnswer => ({
   status: 200,
   data: [
     {
