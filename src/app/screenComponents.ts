@@ -5,6 +5,7 @@ import { CreateRecordScreen } from '../records/CreateRecordScreen';
 import { FarmRecordsScreen } from '../records/FarmRecordsScreen';
 import { BreedingForm } from '../records/forms/BreedingForm';
 import { DiseaseForm } from '../records/forms/DiseaseForm';
+import { HerdStructureForm } from '../records/forms/HerdStructureForm';
 import { MilkProductionForm } from '../records/forms/MilkProductionForm';
 import { VaccinationForm } from '../records/forms/VaccinationForm';
 import { RecordListScreen } from '../records/RecordListScreen';
@@ -27,6 +28,7 @@ const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.DISEASES_DETAILS]: RecordListScreen,
   [SCREENS.VACCINATION_DETAILS]: RecordListScreen,
   [SCREENS.ADD_MILK_PRODUCTION]: MilkProductionForm,
+  [SCREENS.ADD_HERD_STRUCTURE_CHANGE]: HerdStructureForm,
   [SCREENS.ADD_BREEDING]: BreedingForm,
   [SCREENS.ADD_DISEASES]: DiseaseForm,
   [SCREENS.ADD_VACCINATION]: VaccinationForm,

@@ -1,0 +1,53 @@
+import { object, string } from 'yup';
+
+import { HURD_STRUCTURE_REPORT } from '../../store';
+import type { ErrorMessages } from '../../ui/constants';
+import {
+  HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS,
+  HERD_STRUCTURE_CHANGE_FIELD_MESSAGES,
+} from '../labels/herdStructure';
+import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
+import { wholeNumberText } from './fieldRules';
+
+type HerdMessages = ErrorMessages<typeof HERD_STRUCTURE_CHANGE_FIELD_MESSAGES>;
+export type HerdField = 'animal_id' | 'date' | 'move' | 'qty';
+
+export const ANIMALS_DIGITS = 3;
+
+const requiredText = ({ required }: { required: string }) => string().required(required);
+
+/**
+ * The rules of each field under its line field's name; the line passes when all four do. A count must
+ * be a whole number the server takes: "-5", "2.5" or "1e3" animals are refused here. An empty count
+ * reads as no number, a missing one as not given.
+ */
+export function herdStructureSchemas(messages: HerdMessages): EntrySchemas<HerdField> {
+  const fields = {
+    animal_id: object({ animal_id: requiredText(messages.animal_id) }),
+    date: object({ date: requiredText(messages.date) }),
+    move: object({ move: requiredText(messages.move) }),
+    qty: object({
+      qty: wholeNumberText(messages.qty.typeError, ANIMALS_DIGITS)
+        .defined(messages.qty.required)
+        .nonNullable(messages.qty.required)
+        .min(1, messages.qty.typeError),
+    }),
+  };
+  return { line: fields.animal_id.concat(fields.date).concat(fields.move).concat(fields.qty), fields };
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+export const HERD_STRUCTURE_FORM: EntryFormDescription<
+  ReturnType<typeof HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS>,
+  typeof HERD_STRUCTURE_CHANGE_FIELD_MESSAGES,
+  HerdField
+> = {
+  table: HURD_STRUCTURE_REPORT,
+  labels: HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS(),
+  messages: HERD_STRUCTURE_CHANGE_FIELD_MESSAGES,
+  defaults: {},
+  schemas: herdStructureSchemas,
+  isComplete: (line: WorkingLine) =>
+    present(line.animal_id) && present(line.date) && present(line.move) && present(line.qty),
+};
