@@ -12,3 +12,13 @@ export const wholeNumberText = (message: string, digits: number) =>
   string()
     .nullable()
     .matches(new RegExp(`^\\d{1,${digits}}$`), { message, excludeEmptyString: true });
+
+/**
+ * A count that must be given: a whole number of one to `digits` digits. A count never given asks for
+ * one; an emptied field says it is no number.
+ */
+export const requiredCountText = (messages: { required: string; typeError: string }, digits: number) =>
+  wholeNumberText(messages.typeError, digits)
+    .min(1, messages.typeError)
+    .defined(messages.required)
+    .nonNullable(messages.required);

@@ -7,7 +7,7 @@ import {
   HERD_STRUCTURE_CHANGE_FIELD_MESSAGES,
 } from '../labels/herdStructure';
 import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
-import { wholeNumberText } from './fieldRules';
+import { requiredCountText } from './fieldRules';
 
 type HerdMessages = ErrorMessages<typeof HERD_STRUCTURE_CHANGE_FIELD_MESSAGES>;
 export type HerdField = 'animal_id' | 'date' | 'move' | 'qty';
@@ -18,20 +18,14 @@ const requiredText = ({ required }: { required: string }) => string().required(r
 
 /**
  * The rules of each field under its line field's name; the line passes when all four do. A count must
- * be a whole number the server takes: "-5", "2.5" or "1e3" animals are refused here. An empty count
- * reads as no number, a missing one as not given.
+ * be a whole number the server takes: "-5", "2.5" or "1e3" animals are refused here.
  */
 export function herdStructureSchemas(messages: HerdMessages): EntrySchemas<HerdField> {
   const fields = {
     animal_id: object({ animal_id: requiredText(messages.animal_id) }),
     date: object({ date: requiredText(messages.date) }),
     move: object({ move: requiredText(messages.move) }),
-    qty: object({
-      qty: wholeNumberText(messages.qty.typeError, ANIMALS_DIGITS)
-        .defined(messages.qty.required)
-        .nonNullable(messages.qty.required)
-        .min(1, messages.qty.typeError),
-    }),
+    qty: object({ qty: requiredCountText(messages.qty, ANIMALS_DIGITS) }),
   };
   return { line: fields.animal_id.concat(fields.date).concat(fields.move).concat(fields.qty), fields };
 }
