@@ -1,11 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { getLanguage, getToken, isUserLoggedIn } from '../session/preferences';
 import { api } from '../sync/api';
 import { AuthProvider } from './AuthContext';
 import { LanguageProvider, useLanguage } from './i18n';
 import { Navigator } from './Navigator';
+import { _configureStore } from './store';
 
 jest.mock('../session/preferences', () => ({
   getLanguage: jest.fn(),
@@ -28,12 +30,14 @@ function ShownLanguage() {
 
 async function start() {
   await render(
-    <AuthProvider>
-      <LanguageProvider>
-        <ShownLanguage />
-        <Navigator />
-      </LanguageProvider>
-    </AuthProvider>,
+    <Provider store={_configureStore()}>
+      <AuthProvider>
+        <LanguageProvider>
+          <ShownLanguage />
+          <Navigator />
+        </LanguageProvider>
+      </AuthProvider>
+    </Provider>,
   );
 }
 
