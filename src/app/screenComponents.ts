@@ -7,6 +7,7 @@ import { BreedingForm } from '../records/forms/BreedingForm';
 import { DiseaseForm } from '../records/forms/DiseaseForm';
 import { HerdStructureForm } from '../records/forms/HerdStructureForm';
 import { MilkProductionForm } from '../records/forms/MilkProductionForm';
+import { ExpenseForm, IncomeForm } from '../records/forms/MoneyForm';
 import { VaccinationForm } from '../records/forms/VaccinationForm';
 import { RecordListScreen } from '../records/RecordListScreen';
 import { LoginScreen } from '../session/LoginScreen';
@@ -28,6 +29,8 @@ const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.DISEASES_DETAILS]: RecordListScreen,
   [SCREENS.VACCINATION_DETAILS]: RecordListScreen,
   [SCREENS.ADD_MILK_PRODUCTION]: MilkProductionForm,
+  [SCREENS.ADD_INCOME]: IncomeForm,
+  [SCREENS.ADD_EXPENSES]: ExpenseForm,
   [SCREENS.ADD_HERD_STRUCTURE_CHANGE]: HerdStructureForm,
   [SCREENS.ADD_BREEDING]: BreedingForm,
   [SCREENS.ADD_DISEASES]: DiseaseForm,

@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../../app/i18n';
-import type { LabelTable } from '../../ui/constants';
+import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
+import { INCOME_FIELD_MESSAGES } from './income';
 import { monthSubTitle } from './subTitle';
 
 export const EXPENSES_DETAIL_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
@@ -19,3 +20,15 @@ export const EXPENSES_DETAIL_PAGE_LABELS = (year?: string, month?: string, langu
     edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
+
+const SELECT_EXPENSE_SOURCE = {
+  en: 'Please select a source of expense',
+  si: 'කරුණාකර වියදම් මාර්ගයක් තෝරන්න',
+  ta: 'செலவு ஆதாரத்தைத் தேர்ந்தெடுக்கவும்',
+};
+
+/** The income form's messages, but the source field asks for a source of expense. */
+export const EXPENSE_FIELD_MESSAGES = {
+  ...INCOME_FIELD_MESSAGES,
+  service_id: { required: SELECT_EXPENSE_SOURCE, typeError: SELECT_EXPENSE_SOURCE },
+} satisfies ErrorMessageTable;

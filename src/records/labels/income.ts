@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../../app/i18n';
-import type { LabelTable } from '../../ui/constants';
+import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 
 export const INCOME_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
@@ -19,3 +19,35 @@ export const INCOME_DETAILS_PAGE_LABELS = (year?: string, month?: string, langua
     edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
+
+/** The messages under the income form's fields. */
+export const INCOME_FIELD_MESSAGES = {
+  service_id: {
+    required: {
+      en: 'Please select a source of income',
+      si: 'කරුණාකර ආදායම් මාර්ගයක් තෝරන්න',
+      ta: 'வருமான ஆதாரத்தைத் தேர்ந்தெடுக்கவும்',
+    },
+    typeError: {
+      en: 'Please select a source of income',
+      si: 'කරුණාකර ආදායම් මාර්ගයක් තෝරන්න',
+      ta: 'வருமான ஆதாரத்தைத் தேர்ந்தெடுக்கவும்',
+    },
+  },
+  price: {
+    required: { en: 'Price cannot be empty', si: 'මිල හිස් විය නොහැක', ta: 'விலை காலியாக இருக்க முடியாது' },
+    typeError: { en: 'Price should be a number', si: 'මිල අංකයක් විය යුතුය', ta: 'விலை ஒரு எண்ணாக இருக்க வேண்டும்' },
+  },
+  uom_id: {
+    required: {
+      en: 'Please select a time period',
+      si: 'කරුණාකර කාල සීමාවක් තෝරන්න',
+      ta: 'ஒரு கால அளவைத் தேர்ந்தெடுக்கவும்',
+    },
+    typeError: {
+      en: 'Please select a time period',
+      si: 'කරුණාකර කාල සීමාවක් තෝරන්න',
+      ta: 'ஒரு கால அளவைத் தேர்ந்தெடுக்கவும்',
+    },
+  },
+} satisfies ErrorMessageTable;

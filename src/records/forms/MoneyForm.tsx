@@ -1,0 +1,96 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { useLanguage } from '../../app/i18n';
+import { Dropdown, Input, type DropdownItem } from '../../ui';
+import type { LabelTable } from '../../ui/constants';
+import type { SaveMode } from '../lineWrites';
+import type { EntryRouteParams } from './entryForm';
+import { EntryFormScreen } from './EntryFormScreen';
+import { sourceChoices, unitChoices } from './moneyChoices';
+import { EXPENSE_FORM, INCOME_FORM, type MoneyFormDescription } from './moneyForm';
+import { useEntryForm } from './useEntryForm';
+
+/**
+ * The source and time-period lists, read side by side when the form opens (and again on a change of
+ * language where the form asks for it). A failed read leaves its list empty, so nothing can be chosen.
+ */
+function useMoneyChoices(form: MoneyFormDescription<LabelTable>, mode: SaveMode) {
+  const { params } = useRoute<RouteProp<Record<string, EntryRouteParams>, string>>();
+  const { year, month } = params;
+  const language = useLanguage();
+  const readAgainOn = form.followsLanguage ? language : undefined;
+  const [sources, setSources] = useState<DropdownItem[]>([]);
+  const [units, setUnits] = useState<DropdownItem[]>([]);
+  useEffect(() => {
+    let current = true;
+    const fill = (read: Promise<DropdownItem[]>, show: (items: DropdownItem[]) => void, what: string) =>
+      read.then(
+        (items) => current && show(items),
+        (error: unknown) => console.error(`Reading the ${what} failed`, error),
+      );
+    void fill(sourceChoices(form, mode, year, month), setSources, `${form.sources} sources`);
+    void fill(unitChoices(), setUnits, 'time periods');
+    return () => {
+      current = false;
+    };
+  }, [form, mode, year, month, readAgainOn]);
+  return { sources, units };
+}
+
+const choice = (value: unknown) =>
+  value === undefined || value === null || value === '' ? undefined : String(value);
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Adds or edits a money line: its source (fixed once stored), the amount and its time period. */
+function MoneyForm({ form }: { form: MoneyFormDescription<LabelTable> }) {
+  const { mode, labels, line, setField, fieldSchemas, valid, submit } = useEntryForm(form);
+  const { sources, units } = useMoneyChoices(form, mode);
+  return (
+    <EntryFormScreen
+      title={labels[form.titleLabel]}
+      submitTitle={labels.add_btn}
+      canSubmit={valid}
+      onSubmit={submit}
+    >
+      <Dropdown
+        required
+        label={labels[form.sourceLabel]}
+        schema={fieldSchemas.service_id}
+        data={sources}
+        defaultValue={choice(line.service_id)}
+        onChange={(value) => setField('service_id', value)}
+        disabled={mode === 'edit'}
+        testID={`${form.testID}-source`}
+      />
+      <Input
+        required
+        label={labels[form.amountLabel]}
+        schema={fieldSchemas.price}
+        type="currency"
+        keyboardType="decimal-pad"
+        defaultValue={text(line.price)}
+        onChange={(value) => setField('price', value)}
+        testID={`${form.testID}-amount`}
+      />
+      <Dropdown
+        required
+        label={labels.time_period}
+        schema={fieldSchemas.uom_id}
+        data={units}
+        defaultValue={choice(line.uom_id)}
+        onChange={(value) => setField('uom_id', value)}
+        testID={`${form.testID}-period`}
+      />
+    </EntryFormScreen>
+  );
+}
+
+export function IncomeForm() {
+  return <MoneyForm form={INCOME_FORM} />;
+}
+
+export function ExpenseForm() {
+  return <MoneyForm form={EXPENSE_FORM} />;
+}

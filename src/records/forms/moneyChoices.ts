@@ -1,0 +1,41 @@
+import { getCurrentFarmId } from '../../session/preferences';
+import { DELETED, get, getDBConnection, UOM } from '../../store';
+import type { LabelTable } from '../../ui/constants';
+import type { DropdownItem } from '../../ui/types';
+import { hasFreeSource } from '../addAvailability';
+import type { SaveMode } from '../lineWrites';
+import { getDataSource, type DataSourceItem, type DataSourceTable } from '../lookups';
+import type { MoneyKind } from './moneyForm';
+
+type MoneyLists = Pick<MoneyKind<LabelTable>, 'table' | 'sources'>;
+
+const itemsOf = (rows: readonly DataSourceItem<DataSourceTable>[]): DropdownItem[] =>
+  rows.map((row) => ({ label: row.name, value: String(row.id) }));
+
+/** The month's lines of the current farm that are not deleted, whoever entered them. */
+async function monthLines({ table }: MoneyLists, year: string, month: string) {
+  const farmId = await getCurrentFarmId();
+  const db = await getDBConnection();
+  return get(db, table)
+    .filtered({ farm_id: String(farmId), year, month, localStatus: { not: DELETED } })
+    .all();
+}
+
+/**
+ * The sources the drop-down offers: for a new line those the month does not use yet, for an edit
+ * every active one (the edited line keeps its own source).
+ */
+export async function sourceChoices(
+  form: MoneyLists,
+  mode: SaveMode,
+  year: string,
+  month: string,
+): Promise<DropdownItem[]> {
+  const sources = await getDataSource(form.sources);
+  if (mode === 'edit') return itemsOf(sources);
+  const lines = await monthLines(form, year, month);
+  return itemsOf(sources.filter((source) => hasFreeSource([source], lines)));
+}
+
+/** Every active unit of measure, as the time periods to choose from. */
+export const unitChoices = async (): Promise<DropdownItem[]> => itemsOf(await getDataSource(UOM));

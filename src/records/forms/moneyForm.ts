@@ -1,0 +1,86 @@
+import { object, string } from 'yup';
+
+import { EXPENSE, EXPENSE_REPORT, INCOME, INCOME_REPORT } from '../../store';
+import type { ErrorMessages, LabelTable } from '../../ui/constants';
+import { EXPENSE_FIELD_MESSAGES, EXPENSES_DETAIL_PAGE_LABELS } from '../labels/expense';
+import { INCOME_DETAILS_PAGE_LABELS, INCOME_FIELD_MESSAGES } from '../labels/income';
+import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
+import { decimalText } from './fieldRules';
+
+export type MoneyMessages = typeof INCOME_FIELD_MESSAGES;
+export type MoneyField = 'service_id' | 'price' | 'uom_id';
+
+/** What sets the income form and the expense form apart. */
+export interface MoneyKind<L extends LabelTable> {
+  table: typeof INCOME_REPORT | typeof EXPENSE_REPORT;
+  /** The reference list of the line's source; a month holds at most one line per source. */
+  sources: typeof INCOME | typeof EXPENSE;
+  labels: L;
+  messages: MoneyMessages;
+  titleLabel: keyof L & string;
+  sourceLabel: keyof L & string;
+  amountLabel: keyof L & string;
+  /** Whether the lists are read again when the language changes, so that their names follow it. */
+  followsLanguage: boolean;
+  /** The start of the fields' testIDs. */
+  testID: string;
+}
+
+export type MoneyFormDescription<L extends LabelTable> = EntryFormDescription<L, MoneyMessages, MoneyField> &
+  MoneyKind<L>;
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+type Texts = ErrorMessages<MoneyMessages>[MoneyField];
+
+const choiceRule = ({ required, typeError }: Texts) => string().typeError(typeError).required(required);
+
+/**
+ * An amount the server takes: a non-negative decimal written out in digits ("-5" or "1e3" are
+ * refused). An emptied field reads as no number, a missing amount as not given.
+ */
+const amountRule = ({ required, typeError }: Texts) =>
+  decimalText(typeError).min(1, typeError).defined(required).nonNullable(required);
+
+export function moneySchemas(messages: ErrorMessages<MoneyMessages>): EntrySchemas<MoneyField> {
+  const fields = {
+    service_id: object({ service_id: choiceRule(messages.service_id) }),
+    price: object({ price: amountRule(messages.price) }),
+    uom_id: object({ uom_id: choiceRule(messages.uom_id) }),
+  };
+  return { line: fields.service_id.concat(fields.price).concat(fields.uom_id), fields };
+}
+
+function moneyForm<L extends LabelTable>(kind: MoneyKind<L>): MoneyFormDescription<L> {
+  return {
+    ...kind,
+    defaults: {},
+    schemas: moneySchemas,
+    isComplete: (line: WorkingLine) =>
+      present(line.service_id) && present(line.price) && present(line.uom_id),
+  };
+}
+
+export const INCOME_FORM = moneyForm({
+  table: INCOME_REPORT,
+  sources: INCOME,
+  labels: INCOME_DETAILS_PAGE_LABELS(),
+  messages: INCOME_FIELD_MESSAGES,
+  titleLabel: 'title',
+  sourceLabel: 'source_of_income',
+  amountLabel: 'price',
+  followsLanguage: true,
+  testID: 'income',
+});
+
+export const EXPENSE_FORM = moneyForm({
+  table: EXPENSE_REPORT,
+  sources: EXPENSE,
+  labels: EXPENSES_DETAIL_PAGE_LABELS(),
+  messages: EXPENSE_FIELD_MESSAGES,
+  titleLabel: 'form_title',
+  sourceLabel: 'source_of_expense',
+  amountLabel: 'cost',
+  followsLanguage: false,
+  testID: 'expense',
+});
