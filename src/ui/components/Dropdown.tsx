@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 import type { AnyObjectSchema } from 'yup';
 
@@ -22,10 +22,14 @@ export interface DropdownProps {
   data?: DropdownItem[];
   /** Chosen when the drop-down is first shown; zero, an empty text and NaN count as not set. */
   defaultValue?: DropdownValue | null;
+  /** When given, the choice follows it, for a screen that learns its choice later (say, after a read). */
+  value?: DropdownChoice;
   autoSelectFirstIndex?: boolean;
   onChange?: (value: DropdownChoice) => void;
   onSelectItem?: (item: DropdownItem) => void;
   disabled?: boolean;
+  /** Extra style of the chosen item's and the placeholder's text. */
+  textStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -55,6 +59,8 @@ export function Dropdown({
   onChange,
   onSelectItem,
   disabled = false,
+  value,
+  textStyle,
   testID,
 }: DropdownProps) {
   const language = useLanguage();
@@ -62,9 +68,10 @@ export function Dropdown({
     firstChoice(data, autoSelectFirstIndex, defaultValue),
   );
   const [error, setError] = useState<FieldError>(undefined);
+  const shown = value ?? chosen;
 
-  const reportChoice = useEffectEvent((value: DropdownChoice) => onChange?.(value));
-  useEffect(() => reportChoice(chosen), [chosen]);
+  const reportChoice = useEffectEvent((choice: DropdownChoice) => onChange?.(choice));
+  useEffect(() => reportChoice(shown), [shown]);
 
   const choose = (item: DropdownItem) => {
     setChosen(item.value);
@@ -81,16 +88,16 @@ export function Dropdown({
           data={data}
           labelField="label"
           valueField="value"
-          value={isChosen(chosen) ? chosen : null}
+          value={isChosen(shown) ? shown : null}
           placeholder={DROPDOWN_PLACEHOLDER[language]}
           onChange={choose}
-          onFocus={() => formValidator(chosen, schema, setError)}
+          onFocus={() => formValidator(shown, schema, setError)}
           disable={disabled}
           dropdownPosition="bottom"
           maxHeight={260}
           style={[styles.box, disabled && styles.disabled]}
-          placeholderStyle={styles.placeholder}
-          selectedTextStyle={styles.selected}
+          placeholderStyle={[styles.placeholder, textStyle]}
+          selectedTextStyle={[styles.selected, textStyle]}
           itemTextStyle={styles.item}
           containerStyle={styles.list}
         />
