@@ -13,6 +13,9 @@ import {
   type RequestOperation,
 } from './api';
 import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { answerWith, type Route } from './testing/fakeServer';
 
 afterEach(() => removeAuthorization());
@@ -195,5 +198,16 @@ describe('failed requests', () => {
     for (const [operation, code] of Object.entries(codes)) {
       expect([operation, failedRequestCode(operation as RequestOperation, error)]).toEqual([operation, code]);
     }
+  });
+
+  test('a refused connection counts as no answer, as the browser reports it', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await api
+      .get(`http://127.0.0.1:${port}/probe`, { adapter: 'http' })
+      .catch((e: unknown) => e);
+    expect(failedRequestCode('monthUpload', error)).toBe(NO_INTERNET_CONNECTION);
   });
 });

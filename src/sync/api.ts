@@ -47,6 +47,10 @@ export type FailedRequest = 'noAnswer' | 'unauthorized' | 'badRequest' | 'server
 
 export function classifyFailedRequest(error: unknown): FailedRequest {
   if (error instanceof Error && error.message === NO_INTERNET_CONNECTION) return 'noAnswer';
+  // A request that was sent and never answered: the browser says "Network Error", node names the
+  // socket's failure (a refused connection, a reset, a time-out).
+  if (axios.isAxiosError(error) && error.request !== undefined && error.response === undefined)
+    return 'noAnswer';
   const status = axios.isAxiosError(error) ? error.response?.status : undefined;
   if (status === 401) return 'unauthorized';
   if (status === 400 || status === 422) return 'badRequest';
