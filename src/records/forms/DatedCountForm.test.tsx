@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Alert, View } from 'react-native';
+
+import { I18nContext, type LanguageCode } from '../../app/i18n';
+import { saveRecordLine } from '../lineWrites';
+import { getDataSource, getImageResource } from '../lookups';
+import { BreedingForm } from './BreedingForm';
+import { DiseaseForm } from './DiseaseForm';
+import type { EntryRouteParams } from './entryForm';
+import { VaccinationForm } from './VaccinationForm';
+
+jest.mock('../../session/SideMenu', () => ({ SideMenu: () => null }));
+jest.mock('../lineWrites', () => ({ saveRecordLine: jest.fn() }));
+jest.mock('../lookups', () => ({ getDataSource: jest.fn(), getImageResource: jest.fn() }));
+jest.mock('../../notifications/reminders', () => ({ refreshReminders: jest.fn(async () => undefined) }));
+const mockNavigation = { goBack: jest.fn() };
+const mockRoute: { name: string; params: EntryRouteParams } = {
+  name: '',
+  params: { year: '2024', month: '03' },
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+}));
+
+const save = jest.mocked(saveRecordLine);
+const dataSource = jest.mocked(getDataSource);
+const imageOf = jest.mocked(getImageResource);
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+
+const ROWS = [
+  { id: 1, name: 'Fever', status: 'ACTIVE' },
+  { id: 2, name: 'Mastitis', status: 'ACTIVE' },
+];
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+async function open(
+  Form: ComponentType,
+  name: string,
+  params: EntryRouteParams = { year: '2024', month: '03', type: 'create' },
+  language: LanguageCode = 'en',
+) {
+  mockRoute.name = name;
+  mockRoute.params = params;
+  await render(
+    <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>
+      <Form />
+    </I18nContext.Provider>,
+  );
+  await settle();
+}
+
+const field = (testID: string) => screen.getByTestId(testID);
+const submit = () => field('entry-submit');
+const type = async (testID: string, text: string) => {
+  await fireEvent.changeText(field(testID), text);
+  await settle();
+};
+const choose = async (testID: string, label: string) => {
+  await fireEvent.press(field(testID));
+  await fireEvent.press(screen.getByText(label));
+  await settle();
+};
+const press = async () => {
+  await fireEvent.press(submit());
+  await settle();
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  save.mockResolvedValue(1);
+  dataSource.mockResolvedValue(ROWS as never);
+  imageOf.mockResolvedValue(undefined);
+  // The list opens where the field lies on screen; the test renderer measures nothing.
+  jest
+    .spyOn(
+      View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
+      'measureInWindow',
+    )
+    .mockImplementation((callback) => callback(0, 100, 300, 48));
+});
+
+test('a new breeding line: chosen service, count, the first of the month; saved and back', async () => {
+  await open(BreedingForm, 'ADD_BREEDING');
+  expect(screen.getByTestId('screen-ADD_BREEDING')).toBeOnTheScreen();
+  expect(screen.getByText('Breeding Details')).toBeOnTheScreen();
+  expect(dataSource).toHaveBeenCalledWith('BREEDING');
+  expect(field('breeding-date-text')).toHaveDisplayValue('03/01/2024');
+  expect(submit()).toBeDisabled();
+
+  await choose('breeding-choice', 'Mastitis');
+  expect(submit()).toBeDisabled();
+  await type('breeding-count', '3');
+  expect(submit()).toBeEnabled();
+
+  await press();
+  expect(save.mock.calls).toEqual([
+    ['BREEDING_REPORT', { breeding_id: '2', qty: '3', date: '2024-03-01' }, 'add', '2024', '03'],
+  ]);
+  expect(alerts()).toEqual([['Info', 'Record has been saved successfully!']]);
+  expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['ADD_BREEDING', BreedingForm, 'breeding', 3],
+  ['ADD_DISEASES', DiseaseForm, 'disease', 3],
+  ['ADD_VACCINATION', VaccinationForm, 'vaccination', undefined],
+])(
+  '%s: an emptied count keeps Submit disabled with its message; typing stops where the form says',
+  async (name, Form, id, limit) => {
+    await open(Form, name);
+    await choose(`${id}-choice`, 'Fever');
+    await type(`${id}-count`, '5');
+    expect(submit()).toBeEnabled();
+    await type(`${id}-count`, '');
+    expect(submit()).toBeDisabled();
+    expect(screen.getByText('Number should be a number')).toBeOnTheScreen();
+    expect(field(`${id}-count`).props.maxLength).toBe(limit);
+  },
+);
+
+test.each([
+  ['a negative count', '-5'],
+  ['a fraction', '2.5'],
+  ['an exponent', '1e3'],
+])('%s keeps Submit disabled', async (_case, count) => {
+  await open(VaccinationForm, 'ADD_VACCINATION');
+  await choose('vaccination-choice', 'Fever');
+  await type('vaccination-count', count);
+  expect(submit()).toBeDisabled();
+  await press();
+  expect(save).not.toHaveBeenCalled();
+});
+
+test('a failed reference read offers nothing to choose and Submit stays disabled', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  dataSource.mockRejectedValue(new Error('Internal Error'));
+  await open(DiseaseForm, 'ADD_DISEASES');
+  expect(screen.queryByTestId('disease-choice')).toBeNull();
+  await type('disease-count', '2');
+  expect(submit()).toBeDisabled();
+});
+
+describe('the clinical sign picture', () => {
+  const pictureUri = () => field('disease-picture').props.source.uri as string;
+
+  test('none before a choice; a chosen sign shows its picture, another replaces it', async () => {
+    imageOf.mockImplementation(async (id) => (id ? `data:image/png;base64,sign${String(id)}` : undefined));
+    await open(DiseaseForm, 'ADD_DISEASES');
+    expect(screen.queryByTestId('disease-picture')).toBeNull();
+
+    await choose('disease-choice', 'Fever');
+    expect(pictureUri()).toBe('data:image/png;base64,sign1');
+    expect(imageOf).toHaveBeenLastCalledWith(1, 'CLINICAL_SIGN');
+    await choose('disease-choice', 'Mastitis');
+    expect(pictureUri()).toBe('data:image/png;base64,sign2');
+  });
+
+  test('a sign without a picture, or a failed lookup, shows none and the form works on', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    imageOf.mockImplementation(async (id) => {
+      if (id === 2) throw new Error('database is locked');
+      return id === 1 ? 'data:image/png;base64,one' : undefined;
+    });
+    await open(DiseaseForm, 'ADD_DISEASES');
+    await choose('disease-choice', 'Fever');
+    expect(pictureUri()).toBe('data:image/png;base64,one');
+    await choose('disease-choice', 'Mastitis');
+    expect(screen.queryByTestId('disease-picture')).toBeNull();
+
+    await type('disease-count', '4');
+    await press();
+    expect(save).toHaveBeenCalledWith(
+      'DISEASE_REPORT',
+      { clinical_sign_id: '2', qty: '4', date: '2024-03-01' },
+      'add',
+      '2024',
+      '03',
+    );
+  });
+
+  test('a slow picture of an earlier choice never shows under a later one', async () => {
+    let first: (uri: string) => void = () => undefined;
+    imageOf.mockImplementation(async (id) => {
+      if (id === 1) return new Promise((resolve) => (first = resolve));
+      return id === 2 ? 'data:image/png;base64,two' : undefined;
+    });
+    await open(DiseaseForm, 'ADD_DISEASES');
+    await choose('disease-choice', 'Fever');
+    await choose('disease-choice', 'Mastitis');
+    await act(async () => first('data:image/png;base64,one'));
+    await settle();
+    expect(pictureUri()).toBe('data:image/png;base64,two');
+  });
+});
+
+test('editing a downloaded vaccination line: its values shown; a new remark saved with the id as text', async () => {
+  const item = {
+    localId: 4,
+    id: 104,
+    localStatus: 'NEW',
+    vaccination_id: '2',
+    date: '2024-03-11',
+    qty: '8',
+    description: 'first dose',
+  };
+  await open(VaccinationForm, 'ADD_VACCINATION', { year: '2024', month: '03', type: 'edit', item });
+  expect(screen.getByText('Vaccination Details of')).toBeOnTheScreen();
+  expect(screen.getByText('Mastitis')).toBeOnTheScreen();
+  expect(field('vaccination-date-text')).toHaveDisplayValue('03/11/2024');
+  expect(field('vaccination-count')).toHaveDisplayValue('8');
+  expect(field('vaccination-remark')).toHaveDisplayValue('first dose');
+
+  await type('vaccination-remark', 'second dose');
+  await press();
+  expect(save.mock.calls).toEqual([
+    [
+      'VACCINATION_REPORT',
+      { ...item, vaccination_id: '2', description: 'second dose' },
+      'edit',
+      '2024',
+      '03',
+    ],
+  ]);
+});
+
+test('the disease form in Tamil marks its date required; the breeding form in Sinhala does not', async () => {
+  await open(DiseaseForm, 'ADD_DISEASES', { year: '2024', month: '03', type: 'create' }, 'ta');
+  expect(screen.getByText('நோய்களை சேர்')).toBeOnTheScreen();
+  expect(screen.getByText('திகதி *')).toBeOnTheScreen();
+  screen.unmount();
+  await open(BreedingForm, 'ADD_BREEDING', { year: '2024', month: '03', type: 'create' }, 'si');
+  expect(screen.getByText('අභිජනනයන් ඇතුළත් කරන්න')).toBeOnTheScreen();
+  expect(screen.getByText('දිනය')).toBeOnTheScreen();
+});
