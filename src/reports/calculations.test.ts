@@ -90,7 +90,7 @@ const milk = (
   milk_2: string | null,
   unit_price: string,
   extra: Fields = {},
-) => ({
+): Fixture => ({
   table: MILK_PRODUCTION_REPORT,
   fields: owner({ month, date: `${YEAR}-${month}-01`, milk_1, milk_2, unit_price, ...extra }),
 });
@@ -101,12 +101,12 @@ const money = (
   price: string,
   uom_id: string,
   extra: Fields = {},
-) => ({ table, fields: owner({ month, service_id, price, uom_id, ...extra }) });
+): Fixture => ({ table, fields: owner({ month, service_id, price, uom_id, ...extra }) });
 const income = (month: string, source: string, price: string, uom = UNIT.month, extra: Fields = {}) =>
   money(INCOME_REPORT, month, source, price, uom, extra);
 const expense = (month: string, source: string, price: string, uom = UNIT.month, extra: Fields = {}) =>
   money(EXPENSE_REPORT, month, source, price, uom, extra);
-const disease = (sign: string, qty: string, extra: Fields = {}) => ({
+const disease = (sign: string, qty: string, extra: Fields = {}): Fixture => ({
   table: DISEASE_REPORT,
   fields: owner({ month: '02', date: `${YEAR}-02-10`, clinical_sign_id: sign, qty, ...extra }),
 });
