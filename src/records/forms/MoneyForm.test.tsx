@@ -1,0 +1,223 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Alert, View } from 'react-native';
+
+import { I18nContext, type LanguageCode } from '../../app/i18n';
+import { saveRecordLine } from '../lineWrites';
+import type { EntryRouteParams } from './entryForm';
+import { sourceChoices, unitChoices } from './moneyChoices';
+import { ExpenseForm, IncomeForm } from './MoneyForm';
+
+jest.mock('../../session/SideMenu', () => ({ SideMenu: () => null }));
+jest.mock('../lineWrites', () => ({ saveRecordLine: jest.fn() }));
+jest.mock('./moneyChoices', () => ({ sourceChoices: jest.fn(), unitChoices: jest.fn() }));
+jest.mock('../../notifications/reminders', () => ({ refreshReminders: jest.fn(async () => undefined) }));
+const mockNavigation = { goBack: jest.fn() };
+const mockRoute: { name: string; params: EntryRouteParams } = {
+  name: 'ADD_INCOME',
+  params: { year: '2024', month: '03' },
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+}));
+
+const save = jest.mocked(saveRecordLine);
+const sources = jest.mocked(sourceChoices);
+const units = jest.mocked(unitChoices);
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+const inLanguage = (form: ReactElement, language: LanguageCode) => (
+  <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>{form}</I18nContext.Provider>
+);
+
+async function open(
+  params: EntryRouteParams = { year: '2024', month: '03' },
+  form: ReactElement = <IncomeForm />,
+  language: LanguageCode = 'en',
+) {
+  mockRoute.params = params;
+  const view = await render(inLanguage(form, language));
+  await settle();
+  return view;
+}
+
+const field = (testID: string) => screen.getByTestId(testID);
+const submit = () => field('entry-submit');
+const press = async () => {
+  await fireEvent.press(submit());
+  await settle();
+};
+async function choose(testID: string, label: string) {
+  await fireEvent.press(field(testID));
+  await fireEvent.press(screen.getByText(label));
+  await settle();
+}
+async function type(testID: string, text: string) {
+  await fireEvent.changeText(field(testID), text);
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The list opens where the field lies on screen; the test renderer measures nothing.
+  jest
+    .spyOn(
+      View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
+      'measureInWindow',
+    )
+    .mockImplementation((callback) => callback(0, 100, 300, 48));
+  save.mockResolvedValue(1);
+  sources.mockResolvedValue([
+    { label: 'Animal sales', value: '2' },
+    { label: 'Grass', value: '4' },
+  ]);
+  units.mockResolvedValue([
+    { label: 'Monthly', value: '1' },
+    { label: 'Weekly', value: '2' },
+  ]);
+});
+
+test('a new income line: Submit waits for all three fields, then stores the amount as typed', async () => {
+  await open();
+  expect(field('screen-ADD_INCOME')).toBeOnTheScreen();
+  expect(screen.getByText('Income Details')).toBeOnTheScreen();
+  expect(sources).toHaveBeenCalledWith(
+    expect.objectContaining({ table: 'INCOME_REPORT' }),
+    'add',
+    '2024',
+    '03',
+  );
+  expect(submit()).toBeDisabled();
+
+  await choose('income-source', 'Grass');
+  await type('income-amount', '1500');
+  expect(submit()).toBeDisabled();
+  await choose('income-period', 'Weekly');
+  expect(submit()).toBeEnabled();
+  await fireEvent(field('income-amount'), 'blur');
+  expect(field('income-amount')).toHaveDisplayValue('1500.00');
+
+  await press();
+  expect(save.mock.calls).toEqual([
+    ['INCOME_REPORT', { service_id: '4', price: '1500', uom_id: '2' }, 'add', '2024', '03'],
+  ]);
+  expect(alerts()).toEqual([['Info', 'Record has been saved successfully!']]);
+  expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['no number', 'abc'],
+  ['empty', ''],
+  ['negative', '-5'],
+  ['in exponent form', '1e3'],
+])('an amount that is %s shows its message and keeps Submit disabled', async (_case, amount) => {
+  await open();
+  await choose('income-source', 'Grass');
+  await choose('income-period', 'Monthly');
+  await type('income-amount', amount);
+  expect(screen.getByText('Price should be a number')).toBeOnTheScreen();
+  expect(submit()).toBeDisabled();
+  await press();
+  expect(save).not.toHaveBeenCalled();
+});
+
+test('a drop-down opened with nothing chosen asks for a choice', async () => {
+  await open();
+  await fireEvent.press(field('income-source'));
+  expect(await screen.findByText('Please select a source of income')).toBeOnTheScreen();
+});
+
+test('edit mode: the source is shown but fixed; a changed amount and period update the line', async () => {
+  const item = { localId: 4, id: 104, localStatus: 'NEW', service_id: '2', price: '800', uom_id: '1' };
+  await open({ year: '2024', month: '03', type: 'edit', item });
+  expect(sources).toHaveBeenCalledWith(expect.anything(), 'edit', '2024', '03');
+  expect(screen.getByText('Animal sales')).toBeOnTheScreen();
+  await fireEvent.press(field('income-source'));
+  expect(screen.queryByText('Grass')).toBeNull();
+  expect(field('income-amount')).toHaveDisplayValue('800');
+  expect(submit()).toBeEnabled();
+
+  await type('income-amount', '950');
+  await choose('income-period', 'Weekly');
+  await press();
+  expect(save.mock.calls).toEqual([
+    ['INCOME_REPORT', { ...item, price: '950', uom_id: '2' }, 'edit', '2024', '03'],
+  ]);
+});
+
+test('failed reads leave nothing to choose and Submit disabled', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  sources.mockRejectedValue(new Error('database is closed'));
+  units.mockRejectedValue(new Error('database is closed'));
+  await open();
+  expect(screen.queryByTestId('income-source')).toBeNull();
+  expect(screen.queryByTestId('income-period')).toBeNull();
+  expect(submit()).toBeDisabled();
+  expect(error).toHaveBeenCalledTimes(2);
+});
+
+test('a failed save shows an error and keeps the form for another try', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  save.mockRejectedValueOnce(new Error('database is locked'));
+  await open();
+  await choose('income-source', 'Grass');
+  await type('income-amount', '20');
+  await choose('income-period', 'Monthly');
+  await press();
+  expect(alerts()).toEqual([['Error', 'Something went wrong!']]);
+  expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  await press();
+  expect(save).toHaveBeenCalledTimes(2);
+  expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the income form in Tamil', <IncomeForm key="i" />, 'ta', 'வருமான விவரங்கள்', 'வருமான வழிகள்', 'விலை (ரூபா)'],
+  [
+    'the expense form in English',
+    <ExpenseForm key="e" />,
+    'en',
+    'Expenses Details',
+    'Source of expense',
+    'Cost',
+  ],
+  ['the expense form in Tamil', <ExpenseForm key="e" />, 'ta', 'செலவை சேர்', 'செலவு மூலங்கள்', 'செலவு'],
+] as const)('%s is titled and labelled as its own', async (_case, form, language, title, source, amount) => {
+  await open(undefined, form, language);
+  expect(screen.getByText(title)).toBeOnTheScreen();
+  expect(screen.getByText(`${source} *`)).toBeOnTheScreen();
+  expect(screen.getByText(`${amount} *`)).toBeOnTheScreen();
+});
+
+test('the expense form stores its line in the expense table', async () => {
+  mockRoute.name = 'ADD_EXPENSES';
+  await open({ year: '2024', month: '03', type: 'create' }, <ExpenseForm />);
+  expect(field('screen-ADD_EXPENSES')).toBeOnTheScreen();
+  await choose('expense-source', 'Grass');
+  await type('expense-amount', '75.5');
+  await choose('expense-period', 'Monthly');
+  await press();
+  expect(save.mock.calls).toEqual([
+    ['EXPENSE_REPORT', { service_id: '4', price: '75.5', uom_id: '1' }, 'add', '2024', '03'],
+  ]);
+  mockRoute.name = 'ADD_INCOME';
+});
+
+test.each([
+  { kind: 'income', form: <IncomeForm key="i" />, reads: 2 },
+  { kind: 'expense', form: <ExpenseForm key="e" />, reads: 1 },
+])(
+  'the $kind lists are read $reads time(s) over an opening and a change of language',
+  async ({ form, reads }) => {
+    const view = await open(undefined, form);
+    await view.rerender(inLanguage(form, 'si'));
+    await settle();
+    expect(sources).toHaveBeenCalledTimes(reads);
+    expect(units).toHaveBeenCalledTimes(reads);
+  },
+);
