@@ -58,8 +58,10 @@ beforeEach(async () => {
 });
 afterAll(() => closeDBConnection());
 
-const offered = async (mode: 'add' | 'edit' = 'add', form = INCOME_FORM) =>
-  (await sourceChoices(form, mode, YEAR, MONTH_CODE)).map((item) => item.value);
+const offered = async (
+  mode: 'add' | 'edit' = 'add',
+  form: Parameters<typeof sourceChoices>[0] = INCOME_FORM,
+) => (await sourceChoices(form, mode, YEAR, MONTH_CODE)).map((item) => item.value);
 
 describe('the sources a new line is offered', () => {
   test('a month with lines for two sources offers every other active source, named and valued as text', async () => {
