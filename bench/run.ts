@@ -6,7 +6,7 @@ import { registerNodePlatform } from './nodePlatform';
 
 registerNodePlatform();
 
-const BENCHMARKS = ['./store.bench', './download.bench', './server.bench', './sync.bench'];
+const BENCHMARKS = ['./store.bench', './download.bench', './server.bench', './sync.bench', './reports.bench'];
 
 async function main() {
   const json = process.argv.includes('--json');
