@@ -279,7 +279,9 @@ export default async function reportsBench(): Promise<Record<string, number>> {
   try {
     assertAgree(await allSix(), await bySql(db));
     const noSetup = async () => undefined;
+    // Warm both paths up first, so neither pays for the first statements' preparation.
     await medianMs(3, noSetup, async () => void (await allSix()));
+    await medianMs(3, noSetup, async () => void (await bySql(db)));
     const allSixMs = await medianMs(RUNS, noSetup, async () => void (await allSix()));
     const sqlMs = await medianMs(RUNS, noSetup, async () => void (await bySql(db)));
     return {
