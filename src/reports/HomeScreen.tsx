@@ -1,0 +1,39 @@
+import { useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppHeader } from '../ui';
+import { colors } from '../ui/theme';
+import { Charts } from './charts/blocks';
+import { AnimalCards } from './home/AnimalCards';
+import { Banner } from './home/Banner';
+import { FarmCodeBar } from './home/FarmCodeBar';
+import { FarmSelector } from './home/FarmSelector';
+
+/** The first screen of a farmer: the farm choice for every screen, and an overview of the chosen farm. */
+export function HomeScreen() {
+  const route = useRoute();
+  return (
+    <View style={styles.screen} testID={`screen-${route.name}`}>
+      <AppHeader
+        config={{
+          leftIcon: { enable: true, variant: 'hamburger' },
+          rightIcon: { enable: false, variant: 'toolbar' },
+        }}
+      />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
+        <FarmSelector />
+        <Banner />
+        <FarmCodeBar />
+        <AnimalCards />
+        <Charts />
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.drWite },
+  body: { paddingHorizontal: 20, paddingTop: 15 },
+  end: { height: 20 },
+});

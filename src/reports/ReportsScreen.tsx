@@ -1,0 +1,48 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLanguage } from '../app/i18n';
+import { AppHeader } from '../ui';
+import { getPageLabels } from '../ui/constants';
+import { colors, sizes } from '../ui/theme';
+import {
+  CurrentYearMilkChart,
+  DiseaseChart,
+  ExpenseChart,
+  IncomeChart,
+  LastYearMilkChart,
+} from './charts/blocks';
+import { SummaryReportCard } from './charts/SummaryReportCard';
+import { REPORTS_PAGE_LABELS } from './screenLabels';
+
+/** The summary of the latest milk month and the five charts, each block appearing as its figures arrive. */
+export function ReportsScreen() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const labels = getPageLabels(REPORTS_PAGE_LABELS, useLanguage());
+  return (
+    <View style={styles.screen} testID={`screen-${route.name}`}>
+      <AppHeader
+        title={labels.title}
+        config={{
+          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
+          rightIcon: { enable: false, variant: 'toolbar' },
+        }}
+      />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <SummaryReportCard />
+        <DiseaseChart />
+        <IncomeChart />
+        <ExpenseChart />
+        <LastYearMilkChart />
+        <CurrentYearMilkChart />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.drWite },
+  body: { height: sizes.heightWithoutAppHeader },
+  content: { paddingHorizontal: 12, paddingBottom: 20 },
+});

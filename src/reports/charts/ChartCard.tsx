@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { Card } from '../../ui';
+import { classes, colors } from '../../ui/theme';
+
+/** A chart block: its title above a horizontally scrolling strip, since most charts are wider than the window. */
+export function ChartCard({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <Card style={[classes.marginTop, styles.card]}>
+      <Text style={styles.title} testID={`${testID}-title`}>
+        {title}
+      </Text>
+      <ScrollView horizontal testID={testID}>
+        {children}
+      </ScrollView>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 12, overflow: 'hidden' },
+  title: {
+    color: colors.blue,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'left',
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+});

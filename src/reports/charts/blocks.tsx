@@ -1,0 +1,100 @@
+import { BarChart } from 'react-native-gifted-charts';
+
+import { getCurrentYear } from '../../records/ledger';
+import {
+  getCurrentYearMilkProductionGraph,
+  getDiseaseSituationGraph,
+  getExpenseGraph,
+  getIncomeGraph,
+  getMilkProductionByYearGraph,
+} from '../calculations';
+import { colors } from '../../ui/theme';
+import { ChartCard } from './ChartCard';
+import { BAR_COLOR, CHART_HEIGHT, chartWidth, LABEL_STYLE, points, wholeNumber } from './chartStyle';
+import { SeriesLineChart } from './SeriesLineChart';
+import { SlicePie } from './SlicePie';
+import { useReport } from './useReport';
+
+const lastYearMilk = () => getMilkProductionByYearGraph(getCurrentYear() - 1);
+
+/** Cases per clinical sign in the current year; hidden while the year has none. */
+export function DiseaseChart() {
+  const graph = useReport(getDiseaseSituationGraph, 'once');
+  if (!graph || graph.data.length === 0) return null;
+  return (
+    <ChartCard title={graph.title} testID="disease-chart">
+      <SeriesLineChart data={graph.data} labels={graph.labels} windows={5} />
+    </ChartCard>
+  );
+}
+
+/** The latest income month's shares by source; follows the language and the farm. */
+export function IncomeChart() {
+  const graph = useReport(getIncomeGraph, 'follow');
+  if (!graph || graph.data.length === 0) return null;
+  return (
+    <ChartCard title={graph.title} testID="income-chart">
+      <SlicePie slices={graph.data} windows={1.2} testID="income-chart" />
+    </ChartCard>
+  );
+}
+
+/** The latest expense month's shares by source. */
+export function ExpenseChart() {
+  const graph = useReport(getExpenseGraph, 'once');
+  if (!graph || graph.data.length === 0) return null;
+  return (
+    <ChartCard title={graph.title} testID="expense-chart">
+      <SlicePie slices={graph.data} windows={1.4} testID="expense-chart" />
+    </ChartCard>
+  );
+}
+
+/** Last year's milk, month by month. */
+export function LastYearMilkChart() {
+  const graph = useReport(lastYearMilk, 'once');
+  if (!graph) return null;
+  return (
+    <ChartCard title={graph.title} testID="last-year-milk-chart">
+      <SeriesLineChart data={graph.data} labels={graph.labels} windows={1.2} />
+    </ChartCard>
+  );
+}
+
+/** This year's milk, one bar per month; follows the language and the farm. */
+export function CurrentYearMilkChart() {
+  const graph = useReport(getCurrentYearMilkProductionGraph, 'follow');
+  if (!graph || graph.data.length === 0) return null;
+  return (
+    <ChartCard title={graph.title} testID="current-year-milk-chart">
+      <BarChart
+        data={points(graph.data, graph.labels)}
+        width={chartWidth(1.3)}
+        height={CHART_HEIGHT}
+        adjustToWidth
+        disableScroll
+        initialSpacing={16}
+        frontColor={BAR_COLOR}
+        rulesColor={BAR_COLOR}
+        backgroundColor={colors.white}
+        showValuesAsTopLabel
+        topLabelTextStyle={LABEL_STYLE}
+        rotateLabel={false}
+        xAxisLabelTextStyle={LABEL_STYLE}
+        yAxisTextStyle={LABEL_STYLE}
+        formatYLabel={wholeNumber}
+        isAnimated={false}
+      />
+    </ChartCard>
+  );
+}
+
+/** The home dashboard's pair. */
+export function Charts() {
+  return (
+    <>
+      <CurrentYearMilkChart />
+      <IncomeChart />
+    </>
+  );
+}

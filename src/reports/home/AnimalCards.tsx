@@ -1,0 +1,86 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { useLanguage } from '../../app/i18n';
+import { SET_TO_RELOAD_DEFAULT, type RootState } from '../../app/reducers';
+import { LIST_KEYS } from '../../app/screens';
+import type { AppDispatch } from '../../app/store';
+import { classes, colors, sizes } from '../../ui/theme';
+import { getAnimalCardCounts, type AnimalCard } from '../animalCards';
+import { useLatest } from '../useLatest';
+
+const COUNT_SIZE = sizes.height < 550 ? 30 : 35;
+
+function Card({ card }: { card: AnimalCard }) {
+  return (
+    <View style={[styles.card, classes.shadow]}>
+      <Text style={styles.count}>{card.count}</Text>
+      <Text style={styles.name}>{card.name}</Text>
+    </View>
+  );
+}
+
+/**
+ * One card per kind of animal on the current farm, read again each time `reload` is raised while a
+ * farm is chosen (a farm choice, a finished sync). Only the latest read is shown and ends the spinner;
+ * a failed read keeps the cards shown before.
+ */
+export function AnimalCards() {
+  const dispatch = useDispatch<AppDispatch>();
+  const language = useLanguage();
+  const { farmCode, reload } = useSelector((state: RootState) => state.farmCode);
+  const [cards, setCards] = useState<AnimalCard[]>([]);
+  // The spinner stands while a raised reload is being served.
+  const loading = reload && farmCode !== '';
+  const run = useLatest<AnimalCard[]>();
+
+  // The language is read when the cards load: a change of language alone does not reload them.
+  const load = useEffectEvent(() =>
+    run(() => getAnimalCardCounts(language), {
+      onValue: setCards,
+      onSettled: () => dispatch({ type: SET_TO_RELOAD_DEFAULT }),
+    }),
+  );
+
+  useEffect(() => {
+    if (loading) load();
+  }, [loading, farmCode]);
+
+  if (loading) {
+    return (
+      <View style={styles.spinner} testID="animal-cards-loading">
+        <ActivityIndicator size="large" color={colors.blue} />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={(card, index) => `${index}-${card.name}`}
+      renderItem={({ item }) => <Card card={item} />}
+      numColumns={2}
+      columnWrapperStyle={styles.row}
+      scrollEnabled={false}
+      style={styles.list}
+      testID={LIST_KEYS.ANIMAL_LIST}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { height: sizes.height / 3, alignItems: 'center', justifyContent: 'center' },
+  list: { marginTop: 15 },
+  row: { justifyContent: 'space-between', marginBottom: 14 },
+  card: {
+    width: sizes.halfWidthForCards,
+    minHeight: sizes.height * 0.16,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+  },
+  count: { fontSize: COUNT_SIZE, fontWeight: 'bold', color: colors.blue },
+  name: { fontSize: 15, fontWeight: 'bold', color: colors.blue, textAlign: 'center' },
+});
