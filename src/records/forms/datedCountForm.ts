@@ -18,16 +18,16 @@ export type DatedCountField = 'choice' | 'count';
  * A form whose line says: on that date, that many of one reference row (a breeding service, a
  * clinical sign, a vaccination). Only these points set the three apart.
  */
-export interface DatedCountKind<L extends LabelTable> {
+export interface DatedCountKind<L extends LabelTable, M extends DatedCountMessages = DatedCountMessages> {
   table: RecordTable;
   /** The reference list of the drop-down. */
   reference: DataSourceTable;
   /** The line's field holding the chosen row's id. */
   field: string;
   /** The key of that field's messages, which is not always the field's own name. */
-  messageKey: string;
+  messageKey: keyof M & string;
   labels: L;
-  messages: DatedCountMessages;
+  messages: M;
   choiceLabel: keyof L & string;
   countLabel: keyof L & string;
   /** Whether the drop-down's values are the ids as numbers; otherwise as texts. */
@@ -65,7 +65,9 @@ const countRule = (messages: Texts, digits: number) =>
 /** The chosen row's id as a text; a number chosen from the list passes as its written form. */
 const choiceRule = (messages: Texts) => string().typeError(messages.typeError).required(messages.required);
 
-export function datedCountForm<L extends LabelTable>(kind: DatedCountKind<L>): DatedCountDescription<L> {
+export function datedCountForm<L extends LabelTable, M extends DatedCountMessages>(
+  kind: DatedCountKind<L, M>,
+): DatedCountDescription<L> {
   const { field, messageKey } = kind;
   const schemas = (messages: ErrorMessages<DatedCountMessages>): EntrySchemas<DatedCountField> => {
     const choice = choiceRule(messages[messageKey]);
