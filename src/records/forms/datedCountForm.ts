@@ -6,7 +6,7 @@ import type { ErrorMessages, LabelTable } from '../../ui/constants';
 import type { DropdownItem, DropdownValue } from '../../ui/types';
 import type { DataSourceItem, DataSourceTable } from '../lookups';
 import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
-import { wholeNumberText } from './fieldRules';
+import { requiredCountText } from './fieldRules';
 
 /** The two messages of a field that must be filled. */
 type RequiredMessages = Readonly<{ required: Trilingual; typeError: Trilingual }>;
@@ -56,12 +56,6 @@ type Texts = ErrorMessages<DatedCountMessages>[string];
  * A count must be filled with a whole number the server takes. A field left untouched asks for the
  * number; an emptied one says it is no number.
  */
-const countRule = (messages: Texts, digits: number) =>
-  wholeNumberText(messages.typeError, digits)
-    .min(1, messages.typeError)
-    .defined(messages.required)
-    .nonNullable(messages.required);
-
 /** The chosen row's id as a text; a number chosen from the list passes as its written form. */
 const choiceRule = (messages: Texts) => string().typeError(messages.typeError).required(messages.required);
 
@@ -71,7 +65,7 @@ export function datedCountForm<L extends LabelTable, M extends DatedCountMessage
   const { field, messageKey } = kind;
   const schemas = (messages: ErrorMessages<DatedCountMessages>): EntrySchemas<DatedCountField> => {
     const choice = choiceRule(messages[messageKey]);
-    const count = countRule(messages.qty, kind.countDigits);
+    const count = requiredCountText(messages.qty, kind.countDigits);
     return {
       line: object({ [field]: choice, qty: count }),
       fields: { choice: object({ [field]: choice }), count: object({ qty: count }) },
