@@ -1,28 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { CustomDatePicker, Dropdown, Input, type DropdownItem } from '../../ui';
 import type { LabelTable, PageLabels } from '../../ui/constants';
-import { getDataSource, type DataSourceTable } from '../lookups';
-import { choiceItems, initialChoice, type DatedCountDescription } from './datedCountForm';
+import { initialChoice, type DatedCountDescription } from './datedCountForm';
 import type { WorkingLine } from './entryForm';
 import { EntryFormScreen } from './EntryFormScreen';
 import { useEntryForm } from './useEntryForm';
+import { useReferenceChoices } from './useReferenceChoices';
 
-/** The reference list, read once when the form opens; a failed read leaves nothing to choose. */
-function useChoices(reference: DataSourceTable, numericChoice: boolean): DropdownItem[] {
-  const [choices, setChoices] = useState<DropdownItem[]>([]);
-  useEffect(() => {
-    let current = true;
-    getDataSource(reference).then(
-      (rows) => current && setChoices(choiceItems(rows, numericChoice)),
-      (error: unknown) => console.error(`Reading the ${reference} list failed`, error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [reference, numericChoice]);
-  return choices;
-}
+// Until the list is read (or when it cannot be) there is nothing to choose.
+const NO_CHOICES: DropdownItem[] = [];
 
 export interface DatedCountFields {
   line: WorkingLine;
@@ -43,7 +30,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 /** The fields of a dated count in the order shown: the reference choice, the date, the count. */
 export function DatedCountForm({ form, belowChoice, afterCount }: DatedCountFormProps) {
   const { labels, line, setField, fieldSchemas, valid, dateKey, dateField, submit } = useEntryForm(form);
-  const choices = useChoices(form.reference, form.numericChoice);
+  const choices = useReferenceChoices(form.reference, form.numericChoice) ?? NO_CHOICES;
   const fields = { line, setField, labels };
   return (
     <EntryFormScreen

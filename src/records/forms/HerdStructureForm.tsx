@@ -2,35 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ANIMAL, BASE_ACTIVITY_TYPES } from '../../store';
 import { CustomDatePicker, Dropdown, Input, type DropdownItem } from '../../ui';
-import { getActivityDataSource, getDataSource, type ActivityItem } from '../lookups';
+import { getActivityDataSource, type ActivityItem } from '../lookups';
 import type { WorkingLine } from './entryForm';
 import { EntryFormScreen } from './EntryFormScreen';
 import { activityKeptFor, herdActivitiesOf } from './herdActivities';
 import { ANIMALS_DIGITS, HERD_STRUCTURE_FORM } from './herdStructureForm';
 import { useEntryForm } from './useEntryForm';
+import { useReferenceChoices } from './useReferenceChoices';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const choicesOf = (activities: ActivityItem[]): DropdownItem[] =>
   activities.map(({ id, name }) => ({ label: name, value: id }));
-
-/** The active animal categories to choose from; undefined until read (and for good when the read fails). */
-function useAnimalChoices(): DropdownItem[] | undefined {
-  const [animals, setAnimals] = useState<DropdownItem[]>();
-  useEffect(() => {
-    let current = true;
-    getDataSource(ANIMAL).then(
-      (rows) => {
-        if (current) setAnimals(rows.map((row) => ({ label: row.name, value: String(row.id) })));
-      },
-      (error: unknown) => console.error('Reading the animal categories failed', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  return animals;
-}
 
 /**
  * The activities the chosen animal offers and the Stage text, rebuilt whenever the animal or the
@@ -87,7 +70,7 @@ function useHerdActivities(line: WorkingLine, setField: (field: string, value: u
 export function HerdStructureForm() {
   const { labels, line, setField, fieldSchemas, valid, dateKey, dateField, submit } =
     useEntryForm(HERD_STRUCTURE_FORM);
-  const animals = useAnimalChoices();
+  const animals = useReferenceChoices(ANIMAL, false);
   const { animalId, activities, stage, activityKey } = useHerdActivities(line, setField);
   return (
     <EntryFormScreen

@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+
+import type { DropdownItem } from '../../ui';
+import { choiceItems } from './datedCountForm';
+import { getDataSource, type DataSourceTable } from '../lookups';
+
+/**
+ * A reference list's active rows as drop-down choices, read once when the form opens: undefined until
+ * read, and for good when the read fails (logged), so that the form can keep its drop-down disabled.
+ */
+export function useReferenceChoices(
+  reference: DataSourceTable,
+  numericChoice: boolean,
+): DropdownItem[] | undefined {
+  const [choices, setChoices] = useState<DropdownItem[]>();
+  useEffect(() => {
+    let current = true;
+    getDataSource(reference).then(
+      (rows) => current && setChoices(choiceItems(rows, numericChoice)),
+      (error: unknown) => console.error(`Reading the ${reference} list failed`, error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [reference, numericChoice]);
+  return choices;
+}
