@@ -1,79 +1,36 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { createTableSql, quote } from '../src/store/rows';
+import { schemas, tableSpec } from '../src/store/schema';
 import {
   closeDBConnection,
   create,
   MONTH,
   transaction,
-  type Database,
+  type Database as Store,
   type RecordInput,
   type TableName,
 } from '../src/store';
 import { RECORD_SCHEMAS, RECORD_SCHEMA_FIELD_MAPPING } from '../src/sync/api';
 import { storeDownload } from '../src/sync/downSync';
 import { validateDownload, type Download } from '../src/sync/formats';
-import {
-  serverFarm,
-  serverLines,
-  serverMonth,
-  serverReferenceLists,
-  type LineKey,
-} from '../src/sync/testing/fixtures';
-import { medianMs } from './stats';
+import { median, medianMs } from './stats';
 import { freshFileDatabase } from './store.bench';
+import { tenYearAnswer } from './tenYearFarm';
 
 const USER_ID = 7;
 const FARM_ID = 11;
-const YEARS = 10;
 const RUNS = 5;
 
-/** Lines of each kind in one month: about 60 in all, a month of daily milk among them. */
-const LINES_PER_MONTH: Record<LineKey, number> = {
-  milkproduction_lines: 28,
-  income_lines: 6,
-  expense_lines: 8,
-  breeding_lines: 3,
-  stockmove_lines: 5,
-  clinicalsign_lines: 5,
-  vaccination_lines: 5,
-};
-
-/** A "getalldata" answer holding ten years of one farm's months, 120 of them. */
-function tenYearHistory(): unknown[] {
-  let lineId = 0;
-  const years: Record<string, Record<string, unknown>> = {};
-  for (let y = 0; y < YEARS; y += 1) {
-    const year = String(2016 + y);
-    years[year] = {};
-    for (let m = 1; m <= 12; m += 1) {
-      const month = String(m).padStart(2, '0');
-      const reportId = y * 12 + m;
-      const lines = Object.fromEntries(
-        (Object.keys(LINES_PER_MONTH) as LineKey[]).map((key) => [
-          key,
-          Array.from({ length: LINES_PER_MONTH[key] }, (_, i) =>
-            serverLines[key](
-              (lineId += 1),
-              FARM_ID,
-              reportId,
-              `${year}-${month}-${String(i + 1).padStart(2, '0')}`,
-            ),
-          ),
-        ]),
-      );
-      years[year][month] = serverMonth(reportId, FARM_ID, year, month, lines);
-    }
-  }
-  const lists = serverReferenceLists();
-  const withoutPictures = {
-    ...lists,
-    clinical_signs: lists.clinical_signs.map((sign) => ({ ...sign, image: null })),
-    banners: lists.banners.map((banner) => ({ ...banner, image: null })),
-  };
-  return [{ ...withoutPictures, farms: [serverFarm(FARM_ID)], monthly_reports: { [FARM_ID]: years } }];
-}
+type FlatRow = [TableName, RecordInput<TableName>];
 
 /** The same months and lines as plain rows with their local ids, as a bulk insert writes them. */
-function flatRows(download: Download): [TableName, RecordInput<TableName>][] {
-  const rows: [TableName, RecordInput<TableName>][] = [];
+function flatRows(download: Download): FlatRow[] {
+  const rows: FlatRow[] = [];
   const localIds = new Map<TableName, number>();
   const next = (table: TableName) => {
     const id = (localIds.get(table) ?? 0) + 1;
@@ -94,20 +51,61 @@ function flatRows(download: Download): [TableName, RecordInput<TableName>][] {
   return rows;
 }
 
+/** A SQLite value of a row's field, with the column's default when the row has none. */
+function bareValue(table: TableName, field: string, row: Record<string, unknown>): string | number | null {
+  const value = row[field] ?? tableSpec(table).fields[field].default ?? null;
+  return typeof value === 'boolean' ? Number(value) : (value as string | number | null);
+}
+
+/**
+ * The floor: the same rows through better-sqlite3's prepared INSERT in one transaction, on a file
+ * with the store's journal settings, with no store layer in between.
+ */
+function bareInsertMs(rows: FlatRow[]): number {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-bare-'));
+    const db = new Database(path.join(dir, 'bare.db'));
+    db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+    db.exec(schemas.map(createTableSql).join(';\n'));
+    const start = performance.now();
+    const inserts = new Map<TableName, { fields: string[]; statement: Database.Statement }>();
+    db.transaction(() => {
+      for (const [table, row] of rows) {
+        let insert = inserts.get(table);
+        if (!insert) {
+          const fields = Object.keys(tableSpec(table).fields);
+          const sql = `INSERT INTO ${quote(table)} (${fields.map(quote).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
+          insert = { fields, statement: db.prepare(sql) };
+          inserts.set(table, insert);
+        }
+        insert.statement.run(insert.fields.map((field) => bareValue(table, field, row)));
+      }
+    })();
+    times.push(performance.now() - start);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return median(times);
+}
+
 export default async function downloadBench(): Promise<Record<string, number>> {
-  const answer = tenYearHistory();
+  const answer = tenYearAnswer(FARM_ID);
+  let copy: unknown;
   let validated: Download[] = [];
   const validateMs = await medianMs(
     RUNS,
-    async () => undefined,
     async () => {
-      validated = await validateDownload(answer);
+      copy = structuredClone(answer);
+    },
+    async () => {
+      validated = await validateDownload(copy);
     },
   );
   const [download] = validated;
   const rows = flatRows(download);
 
-  let db: Database;
+  let db: Store;
   const fresh = async () => {
     db = await freshFileDatabase();
   };
@@ -131,13 +129,18 @@ export default async function downloadBench(): Promise<Record<string, number>> {
   );
   await closeDBConnection();
   delete process.env.ZORV_DB_FILE;
+  const bareMs = bareInsertMs(rows);
 
   return {
     'download.rows': rows.length,
+    'download.answer_kb': Math.round(JSON.stringify(answer).length / 1024),
     'download.validate_ms': validateMs,
     'download.merge_ms': mergeMs,
     'download.remerge_ms': remergeMs,
     'download.bulk_insert_ms': bulkMs,
     'download.merge_vs_bulk_ratio': mergeMs / bulkMs,
+    'download.bare_sqlite_ms': bareMs,
+    'download.merge_vs_bare_ratio': mergeMs / bareMs,
+    'download.validate_vs_bare_ratio': validateMs / bareMs,
   };
 }

@@ -1,4 +1,5 @@
 import type { Connection } from './database';
+import type { SqlValue } from './driver.types';
 import { Results } from './results';
 import { presentFields, quote, toSql } from './rows';
 import { tableSpec, type TableSpec } from './schema';
@@ -100,6 +101,63 @@ export function update<T extends TableName>(
       [...changed.map(([, value]) => value), key],
     );
     tx.touch(table);
+  });
+}
+
+/** Rows per statement at most; remainders go in power-of-two chunks, so few statement shapes are prepared. */
+const BATCH_ROWS = 64;
+
+function chunkSize(remaining: number): number {
+  let size = BATCH_ROWS;
+  while (size > remaining) size /= 2;
+  return size;
+}
+
+/**
+ * Upserts whole records of one table in as few statements as it takes: every record must carry
+ * all required fields; an existing row takes the fields the record carries, as by update. Records
+ * are written in their order, runs of records with the same fields sharing multi-row statements.
+ * One write: all are stored, or none.
+ */
+export function upsertMany<T extends TableName>(
+  conn: Connection,
+  table: T,
+  records: RecordInput<T>[],
+): Promise<void> {
+  const schema = tableSpec(table);
+  return conn.write(async (tx) => {
+    let start = 0;
+    while (start < records.length) {
+      const fields = presentFields(schema, records[start]);
+      const signature = fields.join();
+      let end = start + 1;
+      while (
+        end < records.length &&
+        end - start < BATCH_ROWS &&
+        presentFields(schema, records[end]).join() === signature
+      )
+        end += 1;
+      const row = `(${fields.map(() => '?').join(', ')})`;
+      const assignments = fields
+        .filter((field) => field !== schema.primaryKey)
+        .map((field) => `${quote(field)} = excluded.${quote(field)}`);
+      const onConflict = assignments.length ? `UPDATE SET ${assignments.join(', ')}` : 'NOTHING';
+      for (let at = start; at < end;) {
+        const size = chunkSize(end - at);
+        const params: SqlValue[] = [];
+        for (const record of records.slice(at, at + size)) {
+          requireFields(schema, record);
+          for (const field of fields) params.push(toSql(schema, field, record[field]));
+        }
+        await tx.run(
+          `INSERT INTO ${quote(table)} (${fields.map(quote).join(', ')}) VALUES ${Array(size).fill(row).join(', ')} ON CONFLICT (${quote(schema.primaryKey)}) DO ${onConflict}`,
+          params,
+        );
+        at += size;
+      }
+      start = end;
+    }
+    if (records.length > 0) tx.touch(table);
   });
 }
 

@@ -13,20 +13,29 @@ import {
   IMAGE,
   INCOME,
   MONTH,
+  nextLocalId,
   removeAll,
   removeImages,
   transaction,
   UOM,
   update,
+  upsertMany,
   VACCINATION,
   type Connection,
   type FarmRow,
   type RecordInput,
   type TableName,
 } from '../store';
-import { api, DOWNLOAD_API, failedRequestCode, RECORD_SCHEMAS, RECORD_SCHEMA_FIELD_MAPPING } from './api';
+import {
+  api,
+  DOWNLOAD_API,
+  failedRequestCode,
+  RECORD_SCHEMAS,
+  RECORD_SCHEMA_FIELD_MAPPING,
+  type RecordTable,
+} from './api';
 import { failure, INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_DATA_FOR_USER, OK } from './codes';
-import { validateDownload, type Download, type MonthReport, type ServerRecord } from './formats';
+import { validateDownload, type Download, type ServerRecord } from './formats';
 import { downloadPicture } from './pictureDownload';
 
 export const MONTH_IDS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
@@ -142,58 +151,121 @@ export function localLine(table: string, line: ServerRecord): ServerRecord {
     : line;
 }
 
-/** Upserts the month's lines, each keeping the local id (and change status) of its local copy. */
-async function importLines(tx: Connection, report: MonthReport, key: MonthKey): Promise<void> {
-  for (const table of RECORD_SCHEMAS) {
-    const lines = report[RECORD_SCHEMA_FIELD_MAPPING[table]];
-    if (!Array.isArray(lines) || lines.length === 0) continue;
-    const local = new Map<number, number>();
-    for (const row of await get(tx, table).filtered(key).all()) {
-      if (row.id !== null && !local.has(row.id)) local.set(row.id, row.localId);
+/** One row the merge writes: a month or a line, under the local id it is stored with. */
+type MergeTable = typeof MONTH | RecordTable;
+const MERGE_TABLES: MergeTable[] = [MONTH, ...RECORD_SCHEMAS];
+
+interface MergeStep {
+  table: MergeTable;
+  record: Record<string, unknown>;
+}
+
+const monthKeyText = (key: { farm_id: unknown; year: unknown; month: unknown }) =>
+  `${key.farm_id}|${key.year}|${key.month}`;
+
+/** Local ids by key: a key seen again keeps the id it got first, a new key takes the table's next one. */
+class LocalIds {
+  private constructor(
+    private readonly known: Map<string, number>,
+    private next: number,
+  ) {}
+
+  static async of(tx: Connection, table: MergeTable, stored: [string, number][]): Promise<LocalIds> {
+    const known = new Map<string, number>();
+    for (const [key, localId] of stored) if (!known.has(key)) known.set(key, localId);
+    return new LocalIds(known, await nextLocalId(tx, table));
+  }
+
+  take(key: string): number {
+    let localId = this.known.get(key);
+    if (localId === undefined) {
+      localId = this.next;
+      this.next += 1;
+      this.known.set(key, localId);
     }
-    for (const line of lines as ServerRecord[]) {
-      const record = { ...localLine(table, line), month: key.month, year: key.year, user_id: key.user_id };
-      const localId = local.get(line.id);
-      if (localId !== undefined) await update(tx, table, asRecord({ ...record, localId }));
-      else local.set(line.id, await createWithLocalId(tx, table, asRecord(record)));
-    }
+    return localId;
   }
 }
 
-interface MonthKey {
-  user_id: number;
-  farm_id: string;
-  year: string;
-  month: string;
-}
-
-async function mergeMonth(tx: Connection, report: MonthReport, key: MonthKey): Promise<void> {
-  const existing = await get(tx, MONTH).filtered(key).first();
-  const record = { ...report, year: key.year, month: key.month, user_id: key.user_id };
-  if (existing) await update(tx, MONTH, asRecord({ ...record, localId: existing.localId }));
-  else await createWithLocalId(tx, MONTH, asRecord(record));
-  await importLines(tx, report, key);
-}
-
-/** Farm ids ascending by value, years ascending, months in calendar order; one month after another. */
-async function mergeMonthlyReports(
+/**
+ * Every month and line of the download in merge order: farm ids ascending by value, years
+ * ascending, months in calendar order, each month followed by its lines. A month or line that is
+ * stored already keeps its local id (and so its change status); a new one takes the next local id
+ * of its table. The stored rows are read once per table, not once per month.
+ */
+async function planMerge(
   tx: Connection,
   reports: Download['monthly_reports'] | undefined,
   userId: number,
-): Promise<void> {
-  if (!reports) return;
+): Promise<MergeStep[]> {
+  const steps: MergeStep[] = [];
+  if (!reports) return steps;
+  const storedMonths = await get(tx, MONTH).filtered({ user_id: userId }).all();
+  const months = await LocalIds.of(
+    tx,
+    MONTH,
+    storedMonths.map((row) => [monthKeyText(row), row.localId]),
+  );
+  const lineIds = new Map<RecordTable, LocalIds>();
+  for (const table of RECORD_SCHEMAS) {
+    const stored = await get(tx, table)
+      .filtered({ user_id: userId, id: { not: null } })
+      .all();
+    const keys = stored.map((row): [string, number] => [`${monthKeyText(row)}|${row.id}`, row.localId]);
+    lineIds.set(table, await LocalIds.of(tx, table, keys));
+  }
   const farmIds = Object.keys(reports).sort((a, b) => Number(a) - Number(b));
   for (const farmId of farmIds) {
     const years = reports[farmId];
     if (!years || Object.keys(years).length === 0) continue;
     for (const year of Object.keys(years).sort()) {
-      const months = years[year];
-      if (!months) continue;
+      const monthMap = years[year];
+      if (!monthMap) continue;
       for (const month of MONTH_IDS) {
-        if (!Object.prototype.hasOwnProperty.call(months, month)) continue;
-        await mergeMonth(tx, months[month], { user_id: userId, farm_id: farmId, year, month });
+        if (!Object.prototype.hasOwnProperty.call(monthMap, month)) continue;
+        const report = monthMap[month];
+        const place = monthKeyText({ farm_id: farmId, year, month });
+        steps.push({
+          table: MONTH,
+          record: { ...report, year, month, user_id: userId, localId: months.take(place) },
+        });
+        for (const table of RECORD_SCHEMAS) {
+          const lines = report[RECORD_SCHEMA_FIELD_MAPPING[table]];
+          if (!Array.isArray(lines)) continue;
+          for (const line of lines as ServerRecord[]) {
+            const localId = lineIds.get(table)!.take(`${place}|${line.id}`);
+            steps.push({
+              table,
+              record: { ...localLine(table, line), month, year, user_id: userId, localId },
+            });
+          }
+        }
       }
     }
+  }
+  return steps;
+}
+
+/**
+ * Writes the merge table by table in multi-row statements. Should any row fail, the batches are
+ * undone and the rows written again one after another in merge order, so that everything merged
+ * before the failing row stays stored and the failure is that row's.
+ */
+async function mergeMonthlyReports(
+  tx: Connection,
+  reports: Download['monthly_reports'] | undefined,
+  userId: number,
+): Promise<void> {
+  const steps = await planMerge(tx, reports, userId);
+  try {
+    await transaction(tx, async (batch) => {
+      for (const table of MERGE_TABLES) {
+        const records = steps.filter((step) => step.table === table).map((step) => step.record);
+        await upsertMany(batch, table, records as RecordInput<MergeTable>[]);
+      }
+    });
+  } catch {
+    for (const { table, record } of steps) await update(tx, table, asRecord(record));
   }
 }
 
