@@ -42,7 +42,7 @@ const choiceRule = ({ required, typeError }: Texts) => string().typeError(typeEr
 const amountRule = ({ required, typeError }: Texts) =>
   decimalText(typeError).min(1, typeError).defined(required).nonNullable(required);
 
-export function moneySchemas(messages: ErrorMessages<MoneyMessages>): EntrySchemas<MoneyField> {
+function moneySchemas(messages: ErrorMessages<MoneyMessages>): EntrySchemas<MoneyField> {
   const fields = {
     service_id: object({ service_id: choiceRule(messages.service_id) }),
     price: object({ price: amountRule(messages.price) }),
