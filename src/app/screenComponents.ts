@@ -11,12 +11,14 @@ import { ExpenseForm, IncomeForm } from '../records/forms/MoneyForm';
 import { VaccinationForm } from '../records/forms/VaccinationForm';
 import { RecordListScreen } from '../records/RecordListScreen';
 import { LoginScreen } from '../session/LoginScreen';
+import { ProfileScreen } from '../session/ProfileScreen';
 import { SyncingScreen } from '../sync/SyncingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SCREENS, type ScreenName } from './screens';
 
 const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.LOGIN]: LoginScreen,
+  [SCREENS.PROFILE]: ProfileScreen,
   [SCREENS.SYNCING]: SyncingScreen,
   [SCREENS.FARM_DETAILS]: FarmDetailsScreen,
   [SCREENS.FARM_RECORDS]: FarmRecordsScreen,

@@ -1,0 +1,169 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../app/AuthContext';
+import { useI18n, type LanguageCode } from '../app/i18n';
+import type { UserRow } from '../store';
+import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../sync/codes';
+import { AppHeader, Button, colors, CustomAlert, Dropdown, Input, Loading, sizes } from '../ui';
+import { getPageLabels } from '../ui/constants';
+import {
+  ERROR,
+  failed_to_update_preferred_lang,
+  INFO,
+  language_change,
+  loading_msg,
+  no_internet_connection,
+  something_went_wrong,
+  unauthorized,
+} from '../ui/texts';
+import { getProfileDetails, updateLanguage } from './auth';
+import { getLanguage, setLanguage } from './preferences';
+import { LANGUAGE_CHOICES, PROFILE_PAGE_LABELS } from './profileLabels';
+
+type Profile = Record<'name' | 'code' | 'username' | 'email' | 'status', string>;
+
+const NO_PROFILE: Profile = { name: '', code: '', username: '', email: '', status: '' };
+
+const isLanguageCode = (value: unknown): value is LanguageCode =>
+  LANGUAGE_CHOICES.some((choice) => choice.value === value);
+
+/** The shown texts of a stored user; a missing value shows as an empty field. */
+function profileOf(user: UserRow | null): Profile {
+  if (!user) return NO_PROFILE;
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  return {
+    name: text(user.name),
+    code: text(user.code),
+    username: text(user.username),
+    email: text(user.email),
+    status: text(user.status),
+  };
+}
+
+/** The language stored on the phone; English when none is stored or it cannot be read. */
+async function storedLanguage(): Promise<LanguageCode> {
+  try {
+    const code = await getLanguage();
+    return isLanguageCode(code) ? code : 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+/** The message of a failed language change: its key by failure code, in the language still in use. */
+function changeFailureMessage(error: unknown, language: LanguageCode): string {
+  const code = error instanceof Error ? error.message : undefined;
+  if (code === NO_INTERNET_CONNECTION) return no_internet_connection[language];
+  if (code === UNAUTHORIZED) return unauthorized[language];
+  return failed_to_update_preferred_lang[language];
+}
+
+/** The farmer's stored profile, read-only, and the one place to change the preferred language. */
+export function ProfileScreen() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const { authContext } = useAuth();
+  const { language, dispatch } = useI18n();
+  const labels = useMemo(() => getPageLabels(PROFILE_PAGE_LABELS, language.language), [language.language]);
+  const [profile, setProfile] = useState<Profile>(NO_PROFILE);
+  const [loading, setLoading] = useState(true);
+  const [stored, setStored] = useState<LanguageCode>('en');
+  const [selected, setSelected] = useState<LanguageCode | null>(null);
+
+  const leave = useEffectEvent((code: LanguageCode) => {
+    CustomAlert({ title: ERROR[code], subtitle: something_went_wrong[code] });
+    navigation.goBack();
+  });
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      const code = await storedLanguage();
+      if (!active) return;
+      setStored(code);
+      setSelected(code);
+      try {
+        const user = await getProfileDetails();
+        if (active) setProfile(profileOf(user));
+      } catch {
+        if (active) leave(code);
+      }
+      if (active) setLoading(false);
+    })();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (selected === null || selected === stored) return;
+    setLoading(true);
+    try {
+      const accepted = await updateLanguage(selected);
+      const code = isLanguageCode(accepted) ? accepted : selected;
+      CustomAlert({ title: INFO[code], subtitle: language_change[code] });
+      setStored(code);
+      setSelected(code);
+      setLanguage(code).catch((error) => console.error('Storing the language failed', error));
+      dispatch({ type: code });
+    } catch (error) {
+      CustomAlert({ title: ERROR[stored], subtitle: changeFailureMessage(error, stored) });
+      if (error instanceof Error && error.message === UNAUTHORIZED) await authContext.logout();
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID={`screen-${route.name}`}>
+      <AppHeader
+        title={labels.title}
+        config={{
+          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
+          rightIcon: { enable: false, variant: 'toolbar' },
+        }}
+      />
+      <Loading show={loading} message={loading_msg[language.language]} />
+      {loading ? null : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Input label={labels.reg_no} defaultValue={profile.code} editable={false} testID="profile-reg_no" />
+          <Input
+            label={labels.username}
+            defaultValue={profile.username}
+            editable={false}
+            testID="profile-username"
+          />
+          <Input
+            label={labels.email}
+            defaultValue={profile.email}
+            editable={false}
+            keyboardType="email-address"
+            testID="profile-email"
+          />
+          <Input label={labels.name} defaultValue={profile.name} editable={false} testID="profile-name" />
+          <Dropdown
+            label={labels.language}
+            data={LANGUAGE_CHOICES}
+            value={selected ?? ''}
+            onSelectItem={(item) => isLanguageCode(item.value) && setSelected(item.value)}
+            testID="profile-language"
+          />
+          <Input defaultValue={profile.status} editable={false} testID="profile-status" />
+          <Button
+            title={labels.btn_title}
+            disabled={selected === stored}
+            onPress={() => void save()}
+            testID="profile-save"
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.drWite },
+  body: { padding: sizes.basePadding },
+});

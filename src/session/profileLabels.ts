@@ -1,0 +1,20 @@
+import type { LanguageCode } from '../app/i18n';
+import type { LabelTable } from '../ui/constants';
+
+/** Texts of the profile screen. */
+export const PROFILE_PAGE_LABELS = {
+  title: { en: 'Profile Details', si: 'පෞද්ගලික තොරතුරු', ta: 'சுயவிபரம்' },
+  reg_no: { en: 'Farmer Register Number', si: 'ගොවිපොළ ලියා පදිංචි අංකය', ta: 'பண்ணை பதிவு இலக்கம்' },
+  username: { en: 'Username', si: 'පරිශීලක නාමය', ta: 'பயனர் பெயர்' },
+  email: { en: 'Email', si: 'විද්\u200dයුත් තැපැල් ලිපිනය', ta: 'மின்னஞ்சல்' },
+  name: { en: 'Name', si: 'නම', ta: 'பெயர்' },
+  language: { en: 'Language', si: 'භාෂාව', ta: 'மொழி' },
+  btn_title: { en: 'Save', si: 'ගබඩා කරන්න', ta: 'சேமித்தல்' },
+} satisfies LabelTable;
+
+/** Each language named in itself, so that a farmer finds their own whatever the current language. */
+export const LANGUAGE_CHOICES: { label: string; value: LanguageCode }[] = [
+  { label: 'සිංහල', value: 'si' },
+  { label: 'English', value: 'en' },
+  { label: 'தமிழ்', value: 'ta' },
+];
