@@ -1,19 +1,11 @@
 import { keyValueStore } from '../session/keyValueStore.node';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
-import {
-  ANIMAL,
-  closeDBConnection,
-  create,
-  FARM,
-  getDBConnection,
-  type Database,
-  type FarmRow,
-} from '../store';
+import { ANIMAL, closeDBConnection, create, FARM, getDBConnection, type Database } from '../store';
 import { INTERNAL_ERROR } from '../sync/codes';
 import { getAnimalCardCounts } from './animalCards';
 
 const tri = (en: string) => ({ en, si: `${en} si`, ta: `${en} ta` });
-const farm = (id: number, userId: number, population: Record<string, string>): FarmRow => ({
+const farm = (id: number, userId: number, population: Record<string, string>) => ({
   id,
   user_id: userId,
   name: `Farm ${id}`,

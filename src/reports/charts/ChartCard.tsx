@@ -4,22 +4,22 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Card } from '../../ui';
 import { classes, colors } from '../../ui/theme';
 
-/** A chart block: its title above a horizontally scrolling strip, since most charts are wider than the window. */
-export function ChartCard({
-  title,
-  children,
-  testID,
-}: {
+interface ChartCardProps {
   title: string;
+  /** The chart's figures in words, for readers that cannot see the drawing. */
+  description: string;
   children: ReactNode;
   testID: string;
-}) {
+}
+
+/** A chart block: its title above a horizontally scrolling strip, since most charts are wider than the window. */
+export function ChartCard({ title, description, children, testID }: ChartCardProps) {
   return (
     <Card style={[classes.marginTop, styles.card]}>
       <Text style={styles.title} testID={`${testID}-title`}>
         {title}
       </Text>
-      <ScrollView horizontal testID={testID}>
+      <ScrollView horizontal accessibilityLabel={description} testID={testID}>
         {children}
       </ScrollView>
     </Card>

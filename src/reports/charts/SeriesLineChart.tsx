@@ -7,7 +7,10 @@ import {
   LABEL_STYLE,
   LINE_COLOR,
   LINE_RULES_COLOR,
+  EDGE_SPACING,
   points,
+  slotWidth,
+  VALUE_AXIS_WIDTH,
   wholeNumber,
 } from './chartStyle';
 
@@ -21,20 +24,23 @@ export function SeriesLineChart({
   labels: string[];
   windows: number;
 }) {
+  const spacing = slotWidth(windows, data.length);
   return (
     <LineChart
       data={points(data, labels)}
-      width={chartWidth(windows)}
+      width={chartWidth(windows) - VALUE_AXIS_WIDTH}
       height={CHART_HEIGHT}
-      adjustToWidth
       disableScroll
-      initialSpacing={20}
+      spacing={spacing}
+      initialSpacing={EDGE_SPACING}
+      endSpacing={EDGE_SPACING}
+      yAxisLabelWidth={VALUE_AXIS_WIDTH}
+      xAxisLabelTextStyle={LABEL_STYLE}
       color={LINE_COLOR}
       dataPointsColor={LINE_COLOR}
       dataPointsRadius={6}
       rulesColor={LINE_RULES_COLOR}
       backgroundColor={colors.white}
-      xAxisLabelTextStyle={LABEL_STYLE}
       yAxisTextStyle={LABEL_STYLE}
       formatYLabel={wholeNumber}
       isAnimated={false}

@@ -5,6 +5,11 @@ import { numberFormat } from '../../records/formats';
 import type { PieSlice } from '../calculations';
 import { CHART_HEIGHT, chartWidth } from './chartStyle';
 
+/** A legend entry: the percentage as it is, then the slice's name, which starts with "% ". */
+const legendText = (slice: PieSlice): string => `${numberFormat(slice.population, 2)} ${slice.name}`;
+
+export const describeSlices = (slices: PieSlice[]): string => slices.map(legendText).join(', ');
+
 /** The slices by their percentage, with a legend that reads each percentage, "% " and the source's name. */
 export function SlicePie({
   slices,
@@ -28,7 +33,7 @@ export function SlicePie({
           <View key={`${index}-${slice.name}`} style={styles.entry}>
             <View style={[styles.swatch, { backgroundColor: slice.color }]} />
             <Text style={{ color: slice.legendFontColor, fontSize: slice.legendFontSize }}>
-              {`${numberFormat(slice.population, 2)} ${slice.name}`}
+              {legendText(slice)}
             </Text>
           </View>
         ))}

@@ -10,10 +10,25 @@ import {
 } from '../calculations';
 import { colors } from '../../ui/theme';
 import { ChartCard } from './ChartCard';
-import { BAR_COLOR, CHART_HEIGHT, chartWidth, LABEL_STYLE, points, wholeNumber } from './chartStyle';
+import {
+  BAR_COLOR,
+  CHART_HEIGHT,
+  chartWidth,
+  describePoints,
+  EDGE_SPACING,
+  LABEL_STYLE,
+  points,
+  slotWidth,
+  VALUE_AXIS_WIDTH,
+  wholeNumber,
+} from './chartStyle';
+import { describeSlices } from './SlicePie';
 import { SeriesLineChart } from './SeriesLineChart';
 import { SlicePie } from './SlicePie';
 import { useReport } from './useReport';
+
+const CURRENT_YEAR_WINDOWS = 1.3;
+const TOP_LABEL_STYLE = { ...LABEL_STYLE, fontSize: 9 };
 
 const lastYearMilk = () => getMilkProductionByYearGraph(getCurrentYear() - 1);
 
@@ -22,7 +37,11 @@ export function DiseaseChart() {
   const graph = useReport(getDiseaseSituationGraph, 'once');
   if (!graph || graph.data.length === 0) return null;
   return (
-    <ChartCard title={graph.title} testID="disease-chart">
+    <ChartCard
+      title={graph.title}
+      description={describePoints(graph.data, graph.labels)}
+      testID="disease-chart"
+    >
       <SeriesLineChart data={graph.data} labels={graph.labels} windows={5} />
     </ChartCard>
   );
@@ -33,7 +52,7 @@ export function IncomeChart() {
   const graph = useReport(getIncomeGraph, 'follow');
   if (!graph || graph.data.length === 0) return null;
   return (
-    <ChartCard title={graph.title} testID="income-chart">
+    <ChartCard title={graph.title} description={describeSlices(graph.data)} testID="income-chart">
       <SlicePie slices={graph.data} windows={1.2} testID="income-chart" />
     </ChartCard>
   );
@@ -44,7 +63,7 @@ export function ExpenseChart() {
   const graph = useReport(getExpenseGraph, 'once');
   if (!graph || graph.data.length === 0) return null;
   return (
-    <ChartCard title={graph.title} testID="expense-chart">
+    <ChartCard title={graph.title} description={describeSlices(graph.data)} testID="expense-chart">
       <SlicePie slices={graph.data} windows={1.4} testID="expense-chart" />
     </ChartCard>
   );
@@ -55,7 +74,11 @@ export function LastYearMilkChart() {
   const graph = useReport(lastYearMilk, 'once');
   if (!graph) return null;
   return (
-    <ChartCard title={graph.title} testID="last-year-milk-chart">
+    <ChartCard
+      title={graph.title}
+      description={describePoints(graph.data, graph.labels)}
+      testID="last-year-milk-chart"
+    >
       <SeriesLineChart data={graph.data} labels={graph.labels} windows={1.2} />
     </ChartCard>
   );
@@ -65,20 +88,29 @@ export function LastYearMilkChart() {
 export function CurrentYearMilkChart() {
   const graph = useReport(getCurrentYearMilkProductionGraph, 'follow');
   if (!graph || graph.data.length === 0) return null;
+  const slot = slotWidth(CURRENT_YEAR_WINDOWS, graph.data.length);
   return (
-    <ChartCard title={graph.title} testID="current-year-milk-chart">
+    <ChartCard
+      title={graph.title}
+      description={describePoints(graph.data, graph.labels)}
+      testID="current-year-milk-chart"
+    >
       <BarChart
         data={points(graph.data, graph.labels)}
-        width={chartWidth(1.3)}
+        width={chartWidth(CURRENT_YEAR_WINDOWS) - VALUE_AXIS_WIDTH}
         height={CHART_HEIGHT}
-        adjustToWidth
         disableScroll
-        initialSpacing={16}
+        barWidth={slot * 0.6}
+        spacing={slot * 0.4}
+        labelWidth={slot}
+        initialSpacing={EDGE_SPACING}
+        endSpacing={EDGE_SPACING}
+        yAxisLabelWidth={VALUE_AXIS_WIDTH}
         frontColor={BAR_COLOR}
         rulesColor={BAR_COLOR}
         backgroundColor={colors.white}
         showValuesAsTopLabel
-        topLabelTextStyle={LABEL_STYLE}
+        topLabelTextStyle={TOP_LABEL_STYLE}
         rotateLabel={false}
         xAxisLabelTextStyle={LABEL_STYLE}
         yAxisTextStyle={LABEL_STYLE}
