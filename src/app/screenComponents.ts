@@ -10,6 +10,8 @@ import { MilkProductionForm } from '../records/forms/MilkProductionForm';
 import { ExpenseForm, IncomeForm } from '../records/forms/MoneyForm';
 import { VaccinationForm } from '../records/forms/VaccinationForm';
 import { RecordListScreen } from '../records/RecordListScreen';
+import { HomeScreen } from '../reports/HomeScreen';
+import { ReportsScreen } from '../reports/ReportsScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { ProfileScreen } from '../session/ProfileScreen';
 import { SyncingScreen } from '../sync/SyncingScreen';
@@ -19,6 +21,8 @@ import { SCREENS, type ScreenName } from './screens';
 const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.LOGIN]: LoginScreen,
   [SCREENS.PROFILE]: ProfileScreen,
+  [SCREENS.HOME]: HomeScreen,
+  [SCREENS.REPORTS]: ReportsScreen,
   [SCREENS.SYNCING]: SyncingScreen,
   [SCREENS.FARM_DETAILS]: FarmDetailsScreen,
   [SCREENS.FARM_RECORDS]: FarmRecordsScreen,
