@@ -22,3 +22,13 @@ export const requiredCountText = (messages: { required: string; typeError: strin
     .min(1, messages.typeError)
     .defined(messages.required)
     .nonNullable(messages.required);
+
+/**
+ * An amount that must be given: a non-negative decimal written out in digits. An amount never given
+ * asks for one; an emptied field says it is no number.
+ */
+export const requiredDecimalText = (messages: { required: string; typeError: string }) =>
+  decimalText(messages.typeError)
+    .min(1, messages.typeError)
+    .defined(messages.required)
+    .nonNullable(messages.required);

@@ -5,7 +5,7 @@ import type { ErrorMessages, LabelTable } from '../../ui/constants';
 import { EXPENSE_FIELD_MESSAGES, EXPENSES_DETAIL_PAGE_LABELS } from '../labels/expense';
 import { INCOME_DETAILS_PAGE_LABELS, INCOME_FIELD_MESSAGES } from '../labels/income';
 import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
-import { decimalText } from './fieldRules';
+import { requiredDecimalText } from './fieldRules';
 
 export type MoneyMessages = typeof INCOME_FIELD_MESSAGES;
 export type MoneyField = 'service_id' | 'price' | 'uom_id';
@@ -35,17 +35,10 @@ type Texts = ErrorMessages<MoneyMessages>[MoneyField];
 
 const choiceRule = ({ required, typeError }: Texts) => string().typeError(typeError).required(required);
 
-/**
- * An amount the server takes: a non-negative decimal written out in digits ("-5" or "1e3" are
- * refused). An emptied field reads as no number, a missing amount as not given.
- */
-const amountRule = ({ required, typeError }: Texts) =>
-  decimalText(typeError).min(1, typeError).defined(required).nonNullable(required);
-
 function moneySchemas(messages: ErrorMessages<MoneyMessages>): EntrySchemas<MoneyField> {
   const fields = {
     service_id: object({ service_id: choiceRule(messages.service_id) }),
-    price: object({ price: amountRule(messages.price) }),
+    price: object({ price: requiredDecimalText(messages.price) }),
     uom_id: object({ uom_id: choiceRule(messages.uom_id) }),
   };
   return { line: fields.service_id.concat(fields.price).concat(fields.uom_id), fields };
