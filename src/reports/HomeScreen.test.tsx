@@ -12,6 +12,7 @@ import { getCurrentFarmId, setCurrentFarmId } from '../session/preferences';
 import { getFarmIds } from '../sync/downSync';
 import { getAnimalCardCounts, type AnimalCard } from './animalCards';
 import { getCurrentYearMilkProductionGraph, getIncomeGraph } from './calculations';
+import { countFontSize } from './home/AnimalCards';
 import { HomeScreen } from './HomeScreen';
 import { deferred } from './testing/deferred';
 
@@ -230,4 +231,11 @@ test.each<[string, () => void, number]>([
   expect(within(screen.getByTestId('home-banner')).queryAllByTestId(/^home-banner-slide-/)).toHaveLength(
     slides,
   );
+});
+
+test.each([
+  [549, 30],
+  [550, 35],
+])('a window %p high shows the counts in size %p', (height, size) => {
+  expect(countFontSize(height)).toBe(size);
 });

@@ -10,7 +10,8 @@ import { classes, colors, sizes } from '../../ui/theme';
 import { getAnimalCardCounts, type AnimalCard } from '../animalCards';
 import { useLatest } from '../useLatest';
 
-const COUNT_SIZE = sizes.height < 550 ? 30 : 35;
+/** Counts are drawn smaller on a short window. */
+export const countFontSize = (windowHeight: number): number => (windowHeight < 550 ? 30 : 35);
 
 function Card({ card }: { card: AnimalCard }) {
   return (
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 10,
   },
-  count: { fontSize: COUNT_SIZE, fontWeight: 'bold', color: colors.blue },
+  count: { fontSize: countFontSize(sizes.height), fontWeight: 'bold', color: colors.blue },
   name: { fontSize: 15, fontWeight: 'bold', color: colors.blue, textAlign: 'center' },
 });
