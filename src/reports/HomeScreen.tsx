@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '../ui';
 import { colors } from '../ui/theme';
-import { Charts } from './charts/blocks';
+import { Charts } from './charts';
 import { AnimalCards } from './home/AnimalCards';
 import { Banner } from './home/Banner';
 import { FarmCodeBar } from './home/FarmCodeBar';

@@ -11,8 +11,8 @@ import {
   ExpenseChart,
   IncomeChart,
   LastYearMilkChart,
-} from './charts/blocks';
-import { SummaryReportCard } from './charts/SummaryReportCard';
+  SummaryReportCard,
+} from './charts';
 import { REPORTS_PAGE_LABELS } from './screenLabels';
 
 /** The summary of the latest milk month and the five charts, each block appearing as its figures arrive. */

@@ -1,0 +1,9 @@
+export {
+  Charts,
+  CurrentYearMilkChart,
+  DiseaseChart,
+  ExpenseChart,
+  IncomeChart,
+  LastYearMilkChart,
+} from './ReportCharts';
+export { SummaryReportCard } from './SummaryReportCard';
