@@ -7,18 +7,19 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
 /**
- * The web build the end-to-end tests drive, exported once by the global setup. E2E_WEB_DIR puts it
- * elsewhere, so that two runs on one machine do not export over each other.
+ * The web build the end-to-end tests drive, built once by the global setup. E2E_WEB_DIR puts it
+ * elsewhere, so that two runs on one machine do not build over each other.
  */
 export const WEB_DIR = process.env.E2E_WEB_DIR || path.join(ROOT, 'dist', 'e2e');
 
+/** The same build step as npm run build:web, service worker included, with the kit gallery reachable. */
 export function exportWebBuild(): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/buildWeb.ts', WEB_DIR], {
     cwd: ROOT,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_KIT_GALLERY: '1', NODE_ENV: 'production' },
+    env: { ...process.env, EXPO_PUBLIC_KIT_GALLERY: '1', NODE_ENV: 'production' },
     encoding: 'utf8',
   });
-  if (result.status !== 0) throw new Error(`Web export failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0) throw new Error(`Web build failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 export interface RunningServer {

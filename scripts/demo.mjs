@@ -21,7 +21,7 @@ if (!fs.existsSync(path.join(root, 'node_modules', '.bin', 'expo'))) {
 }
 
 console.log('Building the web app…');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { CI: '1', EXPO_OFFLINE: '1' });
+run(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/buildWeb.ts', webDir]);
 
 fs.mkdirSync(dataDir, { recursive: true });
 const server = spawn(

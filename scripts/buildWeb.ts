@@ -1,0 +1,39 @@
+// Builds the web app into one folder: the Expo export (public/ included), the install icons and the
+// service worker that lets the app start offline. npm run build:web, npm run demo and the e2e tests use it.
+// Usage: tsx scripts/buildWeb.ts [OUTPUT_DIR]   (default dist)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { writeServiceWorker } from './serviceWorker';
+
+const ROOT = path.resolve(__dirname, '..');
+const ICONS = path.join(ROOT, 'src', 'assets', 'web');
+
+function exportApp(outDir: string): void {
+  const result = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed with ${result.status ?? result.signal}`);
+}
+
+function copyIcons(outDir: string): void {
+  const target = path.join(outDir, 'icons');
+  fs.mkdirSync(target, { recursive: true });
+  for (const name of fs.readdirSync(ICONS)) fs.copyFileSync(path.join(ICONS, name), path.join(target, name));
+}
+
+async function main(): Promise<void> {
+  const outDir = path.resolve(ROOT, process.argv[2] ?? 'dist');
+  exportApp(outDir);
+  copyIcons(outDir);
+  const { count, size } = await writeServiceWorker(outDir);
+  console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

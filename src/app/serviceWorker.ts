@@ -1,0 +1,2 @@
+/** Phones install the app itself; only the browser build has a service worker to register. */
+export function registerServiceWorker(): void {}
