@@ -1,11 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import type { LanguageCode } from '../src/app/i18n';
 import { textsDrawnAsBoxes } from './glyphs';
 import { logIn, openApp, ROOT, setUpStack } from './harness';
+import {
+  answerAlert,
+  cardOf,
+  cards,
+  chooseYear,
+  lastMonth,
+  lastYear,
+  milkLinesOnServer,
+  monthDay,
+  openFarmDetails,
+  openMilkList,
+  screen,
+  thisMonth,
+  thisYear,
+} from './journeys';
 import { readLocalDatabase } from './localDatabase';
 
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'records');
@@ -15,73 +28,7 @@ beforeAll(() => {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
 });
 
-const two = (n: number) => String(n).padStart(2, '0');
-const today = new Date();
-const thisYear = String(today.getFullYear());
-const thisMonth = two(today.getMonth() + 1);
-// The demo farms hold reports up to the month before this one; the latest two are still drafts.
-const last = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-const lastYear = String(last.getFullYear());
-const lastMonth = two(last.getMonth() + 1);
-const firstDay = `${lastYear}-${lastMonth}-01`;
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-/** Waits for the alert with that message and presses its button with that text. */
-async function answerAlert(page: Page, message: string, button = 'OK') {
-  await dialog(page).getByText(message).waitFor();
-  await dialog(page).getByRole('button', { name: button }).click();
-  await dialog(page).waitFor({ state: 'detached' });
-}
-
-const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
-
-async function openFarmDetails(page: Page) {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId('side-menu-my_farm').click();
-  await screen(page, 'FARM_DETAILS').waitFor();
-  // The menu slides out over the new screen before it is gone.
-  await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
-}
-
-async function chooseYear(page: Page, year: string) {
-  const picker = page.getByTestId('farm-records-year');
-  if ((await picker.innerText()).includes(year)) return;
-  await picker.click();
-  await page.getByTestId('farm-records-year flatlist').getByText(year, { exact: true }).click();
-}
-
-async function openMilkList(page: Page, year: string, month: string) {
-  await openFarmDetails(page);
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
-  await chooseYear(page, year);
-  await page.getByTestId(`month-card-${month}`).click();
-  await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
-}
-
-const cards = (page: Page) => screen(page, 'MILK_PRODUCTION_DETAILS').getByTestId(/^record-card-\d+$/);
-const cardOf = (page: Page, date: string) => cards(page).filter({ hasText: date });
-
-interface MilkLine {
-  date: string;
-  milk_1: string;
-  milk_2: string;
-}
-
-/** The milk lines the server holds for a month of the current farm, as the download delivers them. */
-async function milkLinesOnServer(page: Page, year: string, month: string): Promise<MilkLine[]> {
-  const [token, farmId] = await page.evaluate(() =>
-    ['@token', '@farmId'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null')),
-  );
-  const answer = await page.request.get(`${stack.server.url}/api/getalldata`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const [download] = await answer.json();
-  return download.monthly_reports[String(farmId)][year][month].milkproduction_lines;
-}
+const firstDay = monthDay(lastYear, lastMonth, 1);
 
 test('a farmer looks at a month of milk lines, deletes, adds and edits one, and a reload keeps it', async () => {
   const page = await openApp(stack.browser, stack.server.url);
@@ -105,7 +52,9 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   const first = cardOf(page, firstDay);
   await first.waitFor();
   await expect(first.getByText('Synced').isVisible()).resolves.toBe(true);
-  const served = (await milkLinesOnServer(page, lastYear, lastMonth)).find((line) => line.date === firstDay);
+  const served = (await milkLinesOnServer(page, stack.server.url, lastYear, lastMonth)).find(
+    (line) => line.date === firstDay,
+  );
   expect(served).toBeDefined();
   const production = String(Number(served!.milk_1) + Number(served!.milk_2));
   await expect(first.innerText()).resolves.toContain(production);
