@@ -1,161 +1,22 @@
-import { array, lazy, mixed, number, object, string, type AnyObject, type ISchema, type Schema } from 'yup';
+import { checkDownload, checkMonthAnswer, type Check } from './formatChecks';
+import { LINE_LIST_KEYS } from './formatSchemas';
+
+export {
+  regexAllowedStatus,
+  regexDate,
+  regexFloat,
+  regexMonth,
+  regexNumber,
+  regexPrice,
+  regexUomCode,
+  regexYear,
+} from './patterns';
 
 /*
- * The formats the server speaks. Answers are validated before anything is stored, and the
- * validated copy (numbers cast from their texts) is what gets stored. The patterns keep the
- * server's own quirks: some alternatives are anchored separately, and "." is any character.
+ * The formats the server speaks. Answers are checked before anything is stored by checks
+ * compiled ahead of time from formatSchemas.ts; the checked answer, its numbers cast from their
+ * texts, is what gets stored.
  */
-export const regexNumber = /^[+-]?\d+$/;
-export const regexYear = /^\d{4}$/;
-export const regexMonth = /^0[1-9]|1[0-2]$/;
-export const regexDate = /^\d{4}-\d{2}-\d{2}$/;
-export const regexFloat = /^[+-]?\d+.?\d+$/;
-export const regexPrice = /^[+-]?\d+.\d{2}$/;
-export const regexAllowedStatus = /^DRAFT|CANCEL|DONE$/;
-export const regexUomCode = /^\/.$/;
-
-/** A decimal number as a text may hold it, blanks around it allowed. */
-const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
-/** A JSON number, or a text holding one (the copy holds the number). */
-const num = () =>
-  number()
-    .required()
-    // yup's own cast also reads "1 2" as 12 and "0x10" as 16; a text must hold a decimal number.
-    .test('decimal', '${path} must be a decimal number', function () {
-      const original: unknown = this.originalValue;
-      return typeof original !== 'string' || DECIMAL_TEXT.test(original);
-    });
-/** A non-empty JSON string; numbers are not accepted. */
-const text = (pattern?: RegExp) => {
-  // Undo yup's own cast: a number in a text field is a broken answer, not a text.
-  const schema = string()
-    .transform((_value, original) => original)
-    .required();
-  return pattern ? schema.matches(pattern) : schema;
-};
-/** The key must be present; null passes, anything else is checked as text. */
-const textOrNull = (pattern?: RegExp) => text(pattern).nullable();
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A JSON object whose keys all match the key pattern and whose values all pass the value rule. */
-const mapOf = (keyPattern: RegExp, value: ISchema<unknown>, { nullable = false } = {}) =>
-  lazy((input: unknown) => {
-    if (input === null && nullable) return mixed().nullable();
-    const fields = isPlainObject(input)
-      ? Object.fromEntries(Object.keys(input).map((key) => [key, value]))
-      : {};
-    return object(fields)
-      .required()
-      .test('keys', 'a key does not match its pattern', (map) =>
-        Object.keys(map ?? {}).every((key) => keyPattern.test(key)),
-      );
-  });
-
-/** Present, a list, at least one element, each passing the element rule. */
-const listOf = (element: Schema<AnyObject>) => array().of(element).min(1);
-
-const namedItem = { id: num(), name_en: text(), name_si: text(), name_ta: text(), status: text() };
-const trilingual = () => object({ en: text(), si: text(), ta: text() }).required();
-
-const animal = object({ ...namedItem, parent_id: textOrNull(regexNumber), stage: text() });
-const named = object(namedItem);
-const clinicalSign = object({ ...namedItem, image: textOrNull() });
-const incomeOrExpense = object({ ...namedItem, uom_id: text(regexNumber) });
-const unit = object({ ...namedItem, code: text(regexUomCode), uom_category_id: text(regexNumber) });
-
-const farm = object({
-  id: num(),
-  name: text(),
-  code: text(),
-  status_code: text(),
-  contact_no: text(),
-  address: text(),
-  type: trilingual(),
-  status: trilingual(),
-  province: trilingual(),
-  district: trilingual(),
-  vsd: trilingual(),
-  ds: trilingual(),
-  gnd: trilingual(),
-  reg_date: text(regexDate),
-  description: textOrNull(),
-  population: mapOf(regexNumber, text(regexNumber)),
-});
-
-const lineCommon = {
-  id: num(),
-  farm_id: text(regexNumber),
-  monthly_report_id: text(regexNumber),
-  status: text(regexAllowedStatus),
-  description: textOrNull(),
-};
-const dated = { date: text(regexDate), qty: text(regexNumber) };
-
-const lineLists: Record<string, Schema<AnyObject>> = {
-  milkproduction_lines: object({
-    ...lineCommon,
-    date: text(regexDate),
-    milk_1: textOrNull(regexFloat),
-    milk_2: textOrNull(regexFloat),
-    cows_qty: textOrNull(regexNumber),
-    unit_price: textOrNull(regexPrice),
-  }),
-  income_lines: object({
-    ...lineCommon,
-    service_id: text(regexNumber),
-    uom_id: text(regexNumber),
-    price: text(regexPrice),
-  }),
-  expense_lines: object({
-    ...lineCommon,
-    service_id: text(regexNumber),
-    uom_id: text(regexNumber),
-    price: text(regexPrice),
-  }),
-  breeding_lines: object({ ...lineCommon, breeding_id: text(regexNumber), ...dated }),
-  stockmove_lines: object({
-    ...lineCommon,
-    animal_id: text(regexNumber),
-    parent_id: textOrNull(regexNumber),
-    ...dated,
-    move: textOrNull(),
-  }),
-  clinicalsign_lines: object({ ...lineCommon, clinical_sign_id: text(regexNumber), ...dated }),
-  vaccination_lines: object({ ...lineCommon, vaccination_id: text(regexNumber), ...dated }),
-};
-
-const monthReport = (farmId: ISchema<unknown>) =>
-  object({
-    id: num(),
-    farm_id: farmId,
-    year: text(regexYear),
-    month: text(regexMonth),
-    status: text(regexAllowedStatus),
-    ...Object.fromEntries(Object.entries(lineLists).map(([key, line]) => [key, array().of(line).required()])),
-  });
-
-const downloadElement = object({
-  animals: listOf(animal),
-  breedings: listOf(named),
-  clinical_signs: listOf(clinicalSign),
-  incomes: listOf(incomeOrExpense),
-  expenses: listOf(incomeOrExpense),
-  uoms: listOf(unit),
-  vaccinations: listOf(named),
-  farms: listOf(farm),
-  monthly_reports: mapOf(regexNumber, mapOf(regexYear, mapOf(regexMonth, monthReport(text(regexNumber)))), {
-    nullable: true,
-  }),
-});
-
-/** The "getalldata" answer: a list whose first element holds everything of the user. */
-export const fetchingDataSchema = array().of(downloadElement).required();
-
-/** The answer to a month upload: a list of month reports whose farm_id is a number. */
-export const downSyncDataSchema = array().of(monthReport(num())).required();
 
 /** A server record after validation: its named keys checked, every other key kept. */
 export type ServerRecord = Record<string, unknown> & { id: number };
@@ -183,12 +44,58 @@ export interface Download {
   [key: string]: unknown;
 }
 
-/** Validates a "getalldata" answer; resolves to the validated copy, or fails on the first broken rule. */
-export async function validateDownload(answer: unknown): Promise<Download[]> {
-  return (await fetchingDataSchema.validate(answer)) as unknown as Download[];
+type Loose = Record<string, unknown>;
+
+/** A number given as a decimal text becomes the number; the check has made sure it holds one. */
+function castId(record: Loose, key = 'id') {
+  const value = record[key];
+  if (typeof value === 'string') record[key] = Number(value.replace(/\s/g, ''));
 }
 
-/** Validates a month upload's answer; resolves to the validated copy, or fails on the first broken rule. */
-export async function validateMonthAnswer(answer: unknown): Promise<MonthReport[]> {
-  return (await downSyncDataSchema.validate(answer)) as unknown as MonthReport[];
+const castIds = (records: unknown) => (records as Loose[] | undefined)?.forEach((record) => castId(record));
+
+function castMonth(report: Loose, farmIdIsNumber: boolean) {
+  castId(report);
+  if (farmIdIsNumber) castId(report, 'farm_id');
+  for (const key of LINE_LIST_KEYS) castIds(report[key]);
 }
+
+const REFERENCE_LISTS = [
+  'animals',
+  'breedings',
+  'clinical_signs',
+  'incomes',
+  'expenses',
+  'uoms',
+  'vaccinations',
+];
+
+function check(checker: Check, answer: unknown): void {
+  if (checker(answer)) return;
+  const [error] = checker.errors ?? [];
+  throw new Error(`The answer does not match its format at "${error?.instancePath}" (${error?.keyword})`);
+}
+
+/** Checks a "getalldata" answer; resolves to the checked answer, or fails on the first broken rule. */
+export async function validateDownload(answer: unknown): Promise<Download[]> {
+  check(checkDownload, answer);
+  for (const element of answer as Loose[]) {
+    for (const key of [...REFERENCE_LISTS, 'farms']) castIds(element[key]);
+    const farms = (element.monthly_reports ?? {}) as Record<string, Record<string, Record<string, Loose>>>;
+    for (const years of Object.values(farms))
+      for (const months of Object.values(years))
+        for (const report of Object.values(months)) castMonth(report, false);
+  }
+  return answer as Download[];
+}
+
+/** Checks a month upload's answer; resolves to the checked answer, or fails on the first broken rule. */
+export async function validateMonthAnswer(answer: unknown): Promise<MonthReport[]> {
+  check(checkMonthAnswer, answer);
+  for (const report of answer as Loose[]) castMonth(report, true);
+  return answer as MonthReport[];
+}
+
+/** The checks in the shape of a schema, for callers that only want to know that an answer passes. */
+export const fetchingDataSchema = { validate: validateDownload };
+export const downSyncDataSchema = { validate: validateMonthAnswer };

@@ -1,0 +1,158 @@
+import {
+  DECIMAL_TEXT,
+  regexAllowedStatus,
+  regexDate,
+  regexFloat,
+  regexMonth,
+  regexNumber,
+  regexPrice,
+  regexUomCode,
+  regexYear,
+} from './patterns';
+
+/*
+ * The download and month-answer formats as JSON Schema, compiled ahead of time into
+ * formatChecks.js by scripts/compile-formats.ts. Keys a format does not name are allowed and kept.
+ */
+
+type JsonSchema = Record<string, unknown>;
+
+/** The id of the schema that holds the shared parts, each compiled once into a function of its own. */
+export const PARTS_ID = 'answerParts';
+const ref = (part: string): JsonSchema => ({ $ref: `${PARTS_ID}#/$defs/${part}` });
+
+/** A JSON number, or a text holding a decimal number (the checked copy then holds the number). */
+const num: JsonSchema = { type: ['number', 'string'], pattern: DECIMAL_TEXT.source };
+/** A non-empty JSON string, matching the pattern if one is given; numbers are not text. */
+const text = (pattern?: RegExp): JsonSchema =>
+  pattern ? { type: 'string', pattern: pattern.source } : { type: 'string', minLength: 1 };
+/** The key must be present (see record); null passes, anything else is checked as text. */
+const textOrNull = (pattern?: RegExp): JsonSchema => ({ ...text(pattern), type: ['string', 'null'] });
+
+/** An object with every named key required. */
+const record = (properties: Record<string, JsonSchema>): JsonSchema => ({
+  type: 'object',
+  required: Object.keys(properties),
+  properties,
+});
+/** A JSON object whose keys all match the pattern and whose values all pass the value rule. */
+const mapOf = (keyPattern: RegExp, value: JsonSchema): JsonSchema => ({
+  type: 'object',
+  propertyNames: { pattern: keyPattern.source },
+  additionalProperties: value,
+});
+/** When present, a list of at least one element. */
+const listOf = (element: JsonSchema): JsonSchema => ({ type: 'array', minItems: 1, items: element });
+
+const namedItem = { id: num, name_en: text(), name_si: text(), name_ta: text(), status: text() };
+const trilingual = ref('trilingual');
+
+const animal = record({ ...namedItem, parent_id: textOrNull(regexNumber), stage: text() });
+const named = record(namedItem);
+const clinicalSign = record({ ...namedItem, image: textOrNull() });
+const incomeOrExpense = record({ ...namedItem, uom_id: text(regexNumber) });
+const unit = record({ ...namedItem, code: text(regexUomCode), uom_category_id: text(regexNumber) });
+
+const farm = record({
+  id: num,
+  name: text(),
+  code: text(),
+  status_code: text(),
+  contact_no: text(),
+  address: text(),
+  type: trilingual,
+  status: trilingual,
+  province: trilingual,
+  district: trilingual,
+  vsd: trilingual,
+  ds: trilingual,
+  gnd: trilingual,
+  reg_date: text(regexDate),
+  description: textOrNull(),
+  population: mapOf(regexNumber, text(regexNumber)),
+});
+
+const lineCommon = {
+  id: num,
+  farm_id: text(regexNumber),
+  monthly_report_id: text(regexNumber),
+  status: text(regexAllowedStatus),
+  description: textOrNull(),
+};
+const dated = { date: text(regexDate), qty: text(regexNumber) };
+const money = { service_id: text(regexNumber), uom_id: text(regexNumber), price: text(regexPrice) };
+
+/** The line record of each list of a month report. */
+const LINE_FORMATS: Record<string, JsonSchema> = {
+  milkproduction_lines: record({
+    ...lineCommon,
+    date: text(regexDate),
+    milk_1: textOrNull(regexFloat),
+    milk_2: textOrNull(regexFloat),
+    cows_qty: textOrNull(regexNumber),
+    unit_price: textOrNull(regexPrice),
+  }),
+  income_lines: record({ ...lineCommon, ...money }),
+  expense_lines: record({ ...lineCommon, ...money }),
+  breeding_lines: record({ ...lineCommon, breeding_id: text(regexNumber), ...dated }),
+  stockmove_lines: record({
+    ...lineCommon,
+    animal_id: text(regexNumber),
+    parent_id: textOrNull(regexNumber),
+    ...dated,
+    move: textOrNull(),
+  }),
+  clinicalsign_lines: record({ ...lineCommon, clinical_sign_id: text(regexNumber), ...dated }),
+  vaccination_lines: record({ ...lineCommon, vaccination_id: text(regexNumber), ...dated }),
+};
+
+/** The keys of a month report's line lists. */
+export const LINE_LIST_KEYS = Object.keys(LINE_FORMATS);
+
+const monthReport = (farmId: JsonSchema): JsonSchema =>
+  record({
+    id: num,
+    farm_id: farmId,
+    year: text(regexYear),
+    month: text(regexMonth),
+    status: text(regexAllowedStatus),
+    ...Object.fromEntries(Object.keys(LINE_FORMATS).map((key) => [key, { type: 'array', items: ref(key) }])),
+  });
+
+const downloadElement: JsonSchema = {
+  type: 'object',
+  required: ['monthly_reports'],
+  properties: {
+    animals: listOf(animal),
+    breedings: listOf(named),
+    clinical_signs: listOf(clinicalSign),
+    incomes: listOf(incomeOrExpense),
+    expenses: listOf(incomeOrExpense),
+    uoms: listOf(unit),
+    vaccinations: listOf(named),
+    farms: listOf(ref('farm')),
+    monthly_reports: {
+      ...mapOf(regexNumber, mapOf(regexYear, mapOf(regexMonth, ref('downloadMonth')))),
+      type: ['object', 'null'],
+    },
+  },
+};
+
+/** The parts the formats share. */
+export const ANSWER_PARTS: JsonSchema = {
+  $id: PARTS_ID,
+  $defs: {
+    trilingual: record({ en: text(), si: text(), ta: text() }),
+    farm,
+    ...LINE_FORMATS,
+    // The download writes a month's farm id as text, the month answer as a number.
+    downloadMonth: monthReport(text(regexNumber)),
+    answerMonth: monthReport(num),
+  },
+};
+
+/** The "getalldata" answer: a list whose first element holds everything of the user. */
+export const DOWNLOAD_FORMAT: JsonSchema = { type: 'array', items: downloadElement };
+
+/** The answer to a month upload: a list of month reports whose farm_id is a number. */
+export const MONTH_ANSWER_FORMAT: JsonSchema = { type: 'array', items: ref('answerMonth') };

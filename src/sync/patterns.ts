@@ -1,0 +1,15 @@
+/*
+ * The text patterns of the formats the server speaks. They keep the server's own quirks: some
+ * alternatives are anchored separately, and "." is any character but a line break.
+ */
+export const regexNumber = /^[+-]?\d+$/;
+export const regexYear = /^\d{4}$/;
+export const regexMonth = /^0[1-9]|1[0-2]$/;
+export const regexDate = /^\d{4}-\d{2}-\d{2}$/;
+export const regexFloat = /^[+-]?\d+.?\d+$/;
+export const regexPrice = /^[+-]?\d+.\d{2}$/;
+export const regexAllowedStatus = /^DRAFT|CANCEL|DONE$/;
+export const regexUomCode = /^\/.$/;
+
+/** A decimal number as a text may hold it, blanks around it allowed. */
+export const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
