@@ -297,7 +297,8 @@ test('a milk line added offline counts in the current-year chart when Home is op
   await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
 
   await page.context().setOffline(false);
-  await page.reload();
+  // The app opened anew at its first address, so that Home is built again from the local database.
+  await page.goto(`${stack.server.url}/`);
   await dashboardShown(page);
   const after = await settled(
     () => monthlyFigures(page, 'Home', 'current-year-milk-chart'),
