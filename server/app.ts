@@ -1,10 +1,16 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { guard } from './auth/guard';
 import { LoginLimiter } from './auth/loginLimiter';
+import { CONNECTION_LIMITS, checkingInterval, type ConnectionLimits } from './connectionLimits';
 import { seedDemo, type DemoAccount } from './demo/seed';
 import type { Deps } from './routes/deps';
 import { downloadRoutes } from './routes/download';
@@ -26,30 +32,67 @@ export interface AppOptions {
   publicUrl?: string;
   /** Receives one line per request and per failure; never a body, a header or a token. */
   log?: (line: string) => void;
+  /** Time-outs and the connection cap; the defaults suit a public server. */
+  limits?: Partial<ConnectionLimits>;
 }
 
-// A month with every day and dozens of other lines stays far below this.
-const BODY_LIMIT = 256 * 1024;
+// Month uploads set their own, larger limit; nothing else needs more than this.
+const BODY_LIMIT = 16 * 1024;
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 const MESSAGES: Record<number, [string, string]> = {
   400: ['BAD_REQUEST', 'The request could not be read'],
   404: ['NOT_FOUND', 'No such resource'],
+  408: ['REQUEST_TIMEOUT', 'The request took too long to arrive'],
   413: ['TOO_LARGE', 'The request body is too large'],
+  414: ['URI_TOO_LONG', 'The address is too long'],
   415: ['UNSUPPORTED_MEDIA_TYPE', 'Send JSON'],
+  431: ['HEADERS_TOO_LARGE', 'The request headers are too large'],
 };
 
+const messageOf = (status: number): [string, string] =>
+  MESSAGES[status] ?? ['BAD_REQUEST', 'The request was refused'];
+
+/**
+ * Answers a request that broke off before Fastify could route it (time-out, malformed request
+ * line, oversized headers) in the server's own format, then closes the connection.
+ */
+function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy();
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(refusal(...messageOf(status)));
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+      'Connection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
+
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
+/** A malformed address is answered like any other bad request, without quoting it back. */
+function answerBadAddress(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send(refusal(...messageOf(400)));
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => {});
+  const limits = { ...CONNECTION_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: checkingInterval(limits) },
+    clientErrorHandler: answerBrokenRequest,
+    frameworkErrors: answerBadAddress,
   });
+  app.server.maxConnections = limits.maxConnections;
 
   const origin = (request: FastifyRequest) =>
     HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : app.listeningOrigin;
@@ -81,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       log(`failed ${request.method} ${pathOf(request)}: ${error.message}`);
       return reply.code(500).send(refusal('INTERNAL_SERVER_ERROR', 'Something went wrong on the server'));
     }
-    const [code, message] = MESSAGES[status] ?? ['BAD_REQUEST', 'The request was refused'];
+    const [code, message] = messageOf(status);
     // Validation messages name the field and rule only; other messages may quote the body.
     return reply
       .code(status)

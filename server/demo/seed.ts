@@ -35,8 +35,9 @@ export async function seedDemo(store: FarmStore, account: DemoAccount, now: Date
   const users = demoUsers(account.username);
   const clash = users.slice(1).find((user) => user.username.toLowerCase() === account.username.toLowerCase());
   if (clash) throw new Error(`The demo user name "${account.username}" is taken by another demo user`);
-  const passwordHash = await hashPassword(account.password);
-  for (const user of users) await store.saveUser({ ...user, passwordHash });
+  // Each account gets a salt of its own, so that one cracked hash reveals nothing of the others.
+  for (const user of users)
+    await store.saveUser({ ...user, passwordHash: await hashPassword(account.password) });
 
   for (const farm of DEMO_FARMS) {
     await store.saveFarm(farm);

@@ -14,6 +14,14 @@ export const LINE_KINDS = [
 
 export type LineKey = (typeof LINE_KINDS)[number]['key'];
 
+/** Lines of one kind a month may hold: a month of daily milk needs 31, so this leaves room to spare. */
+export const MONTH_LINE_CAP = 100;
+/**
+ * Lines of one kind an upload may carry: the month's lines and as many again, as when the farmer
+ * deleted every line and entered the month anew before it went up.
+ */
+export const UPLOAD_LINE_CAP = 2 * MONTH_LINE_CAP;
+
 export const LINE_KEYS: readonly LineKey[] = LINE_KINDS.map((kind) => kind.key);
 
 export const lineFields = (key: LineKey): readonly string[] =>

@@ -119,7 +119,7 @@ describe('readUpload', () => {
   test('names the line by the key it was sent under', () => {
     const read = readUpload({ year: '2026', month: '06', breeding_lines: { 17: { act: '0' } } });
     expect(read).toEqual({
-      errors: [{ kind: 'breeding_lines', line: '17', field: 'act', message: 'must be 1, 2, 3 or 4' }],
+      errors: [{ kind: 'breeding_lines', line: '17', field: 'act', message: 'must be "1", "2", "3" or "4"' }],
     });
   });
 });
@@ -334,8 +334,8 @@ describe('planUpload: actions on an edit', () => {
       milkproduction_lines: { 1: milk({ id: 10, act: '3' }), 2: milk({ date: '2026-06-04' }) },
       clinicalsign_lines: { 3: { id: 20, act: '3' }, 4: { id: 30, act: '4' } },
     });
-    const gone = (kind: LineKey, id: number) => !(kind === 'clinicalsign_lines' && id === 30);
-    expect(planUpload(again, current, refs, 'edit', gone)).toEqual({
+    const deletedHere = (kind: LineKey, id: number) => kind === 'clinicalsign_lines' && id === 30;
+    expect(planUpload(again, current, refs, 'edit', deletedHere)).toEqual({
       changes: { add: [], edit: [], remove: [] },
     });
   });

@@ -1,4 +1,13 @@
-import { DRAFT, LINE_KEYS, MOVE_CODES, TRANSFERRED, type LineKey } from './kinds';
+import {
+  DRAFT,
+  LINE_KEYS,
+  MONTH_LINE_CAP,
+  MOVE_CODES,
+  TRANSFERRED,
+  UPLOAD_LINE_CAP,
+  lineFields,
+  type LineKey,
+} from './kinds';
 import {
   readCount,
   readDate,
@@ -10,7 +19,7 @@ import {
   type Read,
 } from './values';
 import type {
-  LineExists,
+  LineDeleted,
   LineValues,
   MonthChanges,
   MonthReport,
@@ -54,6 +63,10 @@ export interface Upload {
 /** Which request the upload came with: a new month, or an edit of a stored one. */
 export type UploadPath = 'create' | 'edit';
 
+/** The years a month may belong to. */
+export const FIRST_YEAR = 2000;
+export const LAST_YEAR = 2099;
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -69,6 +82,8 @@ export function readUpload(body: unknown): { upload: Upload } | { errors: Upload
   const errors: UploadError[] = [];
   if (typeof body.year !== 'string' || !/^\d{4}$/.test(body.year)) {
     errors.push({ field: 'year', message: 'must be four digits' });
+  } else if (Number(body.year) < FIRST_YEAR || Number(body.year) > LAST_YEAR) {
+    errors.push({ field: 'year', message: `must lie from ${FIRST_YEAR} to ${LAST_YEAR}` });
   }
   if (typeof body.month !== 'string' || !/^(0[1-9]|1[0-2])$/.test(body.month)) {
     errors.push({ field: 'month', message: 'must be two digits from 01 to 12' });
@@ -81,18 +96,22 @@ export function readUpload(body: unknown): { upload: Upload } | { errors: Upload
       errors.push({ kind, field: kind, message: 'must be an object of lines' });
       continue;
     }
-    for (const [key, raw] of Object.entries(map)) {
+    const entries = Object.entries(map);
+    if (entries.length > UPLOAD_LINE_CAP) {
+      errors.push({ kind, field: kind, message: `must hold at most ${UPLOAD_LINE_CAP} lines` });
+      continue;
+    }
+    for (const [key, raw] of entries) {
       if (!isObject(raw)) {
         errors.push({ kind, line: key, field: 'line', message: 'must be an object' });
         continue;
       }
-      const act = String(raw.act);
+      const act = typeof raw.act === 'string' && ACTS.includes(raw.act) ? (raw.act as Act) : null;
       const id = readLineId(raw.id);
-      if (!ACTS.includes(act))
-        errors.push({ kind, line: key, field: 'act', message: 'must be 1, 2, 3 or 4' });
+      if (!act) errors.push({ kind, line: key, field: 'act', message: 'must be "1", "2", "3" or "4"' });
       if ('error' in id) errors.push({ kind, line: key, field: 'id', message: id.error });
-      if (ACTS.includes(act) && 'value' in id) {
-        lines.push({ kind, key, act: act as Act, id: id.value, localId: localIdOf(raw.localId), raw });
+      if (act && 'value' in id) {
+        lines.push({ kind, key, act, id: id.value, localId: localIdOf(raw.localId), raw });
       }
     }
   }
@@ -171,16 +190,28 @@ function readLine(
   return { content: { description: 'value' in description ? description.value : null, values } };
 }
 
-const sameContent = (stored: StoredLine, content: LineContent) =>
-  stored.description === content.description &&
-  Object.entries(content.values).every(([field, value]) => stored.values[field] === value);
+/** Lines of a kind with the same key hold the same remark and values. */
+const contentKey = (kind: LineKey, { description, values }: LineContent): string =>
+  JSON.stringify([description, ...lineFields(kind).map((field) => values[field] ?? null)]);
+
+/** Lines keyed by their content, each key with its lines in stored order. */
+function byContent(kind: LineKey, lines: StoredLine[]): Map<string, StoredLine[]> {
+  const map = new Map<string, StoredLine[]>();
+  for (const stored of lines) {
+    const key = contentKey(kind, stored);
+    const same = map.get(key);
+    if (same) same.push(stored);
+    else map.set(key, [stored]);
+  }
+  return map;
+}
 
 /**
  * Turns an upload into the changes it makes to the month as stored (null when there is none).
  *
  * Edit: "1" adds a line, "2" rewrites the stored line with that id, "3" leaves it, "4" deletes it;
- * the ids of "2", "3" and "4" must name lines of this month, except that deleting a line that is
- * gone from every month is nothing to do. Lines the upload leaves out stay.
+ * the ids of "2", "3" and "4" must name lines of this month, except that deleting a line this
+ * month already deleted is nothing to do. Lines the upload leaves out stay.
  * Create: lines carry no ids, so only "1" lines are news to the server; the others are the
  * phone's copies of lines the server already holds.
  *
@@ -192,13 +223,16 @@ const sameContent = (stored: StoredLine, content: LineContent) =>
  * Lines without a receipt of the sender (sent before receipts were kept, or that came in any other
  * way) are never removed by this; a "1" line equal to one of them, under an id the upload does not
  * name, is not added again.
+ *
+ * Every line is matched by keyed lookups, so the work grows with the size of the month, not its
+ * square; and no month grows beyond MONTH_LINE_CAP lines of a kind.
  */
 export function planUpload(
   upload: Upload,
   current: MonthReport | null,
   refs: ReferenceData,
   path: UploadPath,
-  lineExists: LineExists = () => true,
+  lineDeleted: LineDeleted = () => false,
   sender?: number,
 ): { changes: MonthChanges } | { errors: UploadError[] } {
   const errors: UploadError[] = [];
@@ -211,6 +245,11 @@ export function planUpload(
     }
   }
   const nameOf = (kind: LineKey, id: number) => `${kind}:${id}`;
+  const storedByName = new Map<string, StoredLine>(
+    LINE_KEYS.flatMap((key) =>
+      (current?.lines[key] ?? []).map((stored) => [nameOf(key, stored.id), stored] as const),
+    ),
+  );
   const namedByUpload = new Set(
     path === 'edit'
       ? upload.lines.flatMap((line) =>
@@ -221,8 +260,14 @@ export function planUpload(
   const unnamedLines = (key: LineKey) =>
     (current?.lines[key] ?? []).filter((stored) => !namedByUpload.has(nameOf(key, stored.id)));
   const fromSender = (stored: StoredLine) => sender !== undefined && stored.receipt?.userId === sender;
-  const unnamed = new Map<LineKey, StoredLine[]>(
-    LINE_KEYS.map((key) => [key, unnamedLines(key).filter((stored) => !fromSender(stored))]),
+  const unnamed = new Map<LineKey, Map<string, StoredLine[]>>(
+    LINE_KEYS.map((key) => [
+      key,
+      byContent(
+        key,
+        unnamedLines(key).filter((stored) => !fromSender(stored)),
+      ),
+    ]),
   );
   const delivered = new Map<LineKey, Map<number, StoredLine>>(
     LINE_KEYS.map((key) => [
@@ -235,24 +280,22 @@ export function planUpload(
     ]),
   );
   const named = new Set<string>();
-
   for (const line of upload.lines) {
     const fail = (field: string, message: string) =>
       errors.push({ kind: line.kind, line: line.key, field, message });
     if (path === 'create' && line.act !== ADD) continue;
     if (line.act !== ADD) {
-      const stored = current?.lines[line.kind].find((candidate) => candidate.id === line.id);
       if (line.id === null) {
         fail('id', 'is required for this action');
         continue;
       }
-      if (!stored) {
-        // Already deleted, as by an earlier upload of this month whose answer never arrived.
-        if (line.act === DELETE && !lineExists(line.kind, line.id)) continue;
+      const name = nameOf(line.kind, line.id);
+      if (!storedByName.has(name)) {
+        // Deleted already, as by an earlier upload of this month whose answer never arrived.
+        if (line.act === DELETE && lineDeleted(line.kind, line.id)) continue;
         fail('id', 'names no line of this month');
         continue;
       }
-      const name = nameOf(line.kind, line.id);
       if (named.has(name)) {
         fail('id', 'names a line that another line of this upload names too');
         continue;
@@ -273,20 +316,18 @@ export function planUpload(
       changes.edit.push({ kind: line.kind, id: line.id!, ...read.content });
       continue;
     }
+    const key = contentKey(line.kind, read.content);
     const resent = line.localId === null ? undefined : delivered.get(line.kind)!.get(line.localId);
     if (resent) {
       delivered.get(line.kind)!.delete(line.localId!);
-      if (!sameContent(resent, read.content))
+      if (contentKey(line.kind, resent) !== key)
         changes.edit.push({ kind: line.kind, id: resent.id, ...read.content });
       continue;
     }
-    if (current) {
-      const pool = unnamed.get(line.kind)!;
-      const twin = pool.findIndex((stored) => sameContent(stored, read.content));
-      if (twin >= 0) {
-        pool.splice(twin, 1);
-        continue;
-      }
+    const twins = unnamed.get(line.kind)!.get(key);
+    if (twins && twins.length > 0) {
+      twins.shift();
+      continue;
     }
     const added: NewLine = { kind: line.kind, status: DRAFT, ...read.content };
     if (sender !== undefined && line.localId !== null)
@@ -296,8 +337,20 @@ export function planUpload(
   for (const [kind, lines] of delivered) {
     for (const stored of lines.values()) changes.remove.push({ kind, id: stored.id });
   }
-
+  errors.push(...overCap(current, changes));
   if (errors.length > 0) return { errors };
   if (!current) changes.create = { year: upload.year, month: upload.month, status: DRAFT };
   return { changes };
+}
+
+/** The kinds of which the month would hold more than MONTH_LINE_CAP lines after the changes. */
+function overCap(current: MonthReport | null, changes: MonthChanges): UploadError[] {
+  const counts = new Map<LineKey, number>(LINE_KEYS.map((key) => [key, current?.lines[key].length ?? 0]));
+  for (const { kind } of changes.add) counts.set(kind, counts.get(kind)! + 1);
+  for (const { kind } of changes.remove) counts.set(kind, counts.get(kind)! - 1);
+  return LINE_KEYS.filter((key) => counts.get(key)! > MONTH_LINE_CAP).map((kind) => ({
+    kind,
+    field: kind,
+    message: `a month holds at most ${MONTH_LINE_CAP} lines of this kind`,
+  }));
 }

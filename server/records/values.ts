@@ -26,9 +26,11 @@ function reader(pattern: RegExp, describe: string, write: (n: number) => string)
     if (isBlank(raw)) return required ? { error: 'is required' } : { value: null };
     const number = readNumber(raw, pattern);
     if (number === undefined || number < 0) return { error: `must be ${describe}` };
-    if (number >= LIMIT) return { error: 'is too large' };
     if (pattern === WHOLE && !Number.isInteger(number)) return { error: `must be ${describe}` };
-    return { value: write(number) };
+    // Checked on the stored form: 999999999.9999 litres round up to the limit.
+    const value = number < LIMIT ? write(number) : undefined;
+    if (value === undefined || Number(value) >= LIMIT) return { error: 'is too large' };
+    return { value };
   };
 }
 
@@ -68,10 +70,18 @@ export function readReference(raw: unknown, rows: readonly { id: number; status:
   return { value: String(row.id) };
 }
 
+// Half of a UTF-16 surrogate pair without the other half: no character at all, and altered when stored.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// Control characters but tab and line breaks, and the marks that reorder how text is shown.
+// eslint-disable-next-line no-control-regex
+const HIDDEN_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
 /** A free remark; blank means none. */
 export function readDescription(raw: unknown): Read {
   if (isBlank(raw)) return { value: null };
   if (typeof raw !== 'string') return { error: 'must be text' };
+  if (LONE_SURROGATE.test(raw)) return { error: 'must be valid text' };
+  if (HIDDEN_CONTROL.test(raw)) return { error: 'must not hold control or direction-override characters' };
   const trimmed = raw.trim();
   if (trimmed.length > DESCRIPTION_LIMIT) return { error: `must be at most ${DESCRIPTION_LIMIT} characters` };
   return { value: trimmed };

@@ -1,20 +1,33 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Deps } from './deps';
-import { refusal, refuse } from './replies';
+import { listedProblems, refusal, refuse } from './replies';
 import { caller } from '../auth/guard';
 import { monthAnswer } from '../records/answer';
+import { DONE, LINE_KEYS, MONTH_LINE_CAP } from '../records/kinds';
 import { planUpload, readUpload, type UploadError, type UploadPath } from '../records/upload';
-import type { Farm, MonthReport, MonthTarget } from '../store/types';
+import type { Farm, MonthChanges, MonthReport, MonthTarget } from '../store/types';
 
 const id = { type: 'string', pattern: '^[0-9]{1,15}$' };
 const farmParams = { type: 'object', properties: { farmId: id } };
 const monthParams = { type: 'object', properties: { farmId: id, monthId: id } };
 
+// A line with its values and a remark at full length in a script of three bytes a character; a
+// month at its line cap, every line so written, fits the limit.
+const LINE_BYTES = 2048;
+export const UPLOAD_BODY_LIMIT = LINE_KEYS.length * MONTH_LINE_CAP * LINE_BYTES;
+
 const invalid = (reply: FastifyReply, errors: UploadError[]) =>
   reply
     .code(422)
-    .send(refusal('INVALID_UPLOAD', 'The upload was not stored: some lines are invalid', { errors }));
+    .send(
+      refusal('INVALID_UPLOAD', 'The upload was not stored: some lines are invalid', listedProblems(errors)),
+    );
+
+const hasChanges = ({ add, edit, remove }: MonthChanges) => add.length + edit.length + remove.length > 0;
+
+/** A month someone closed: the app offers it for reading only, so no upload may change it. */
+type Closed = { closed: { year: string; month: string } };
 
 /**
  * Month uploads. Each is checked and applied in one store transaction: an upload with any bad
@@ -48,24 +61,38 @@ export function monthRoutes(app: FastifyInstance, { store }: Deps): void {
       monthId === undefined
         ? { farmId: farm.id, year: read.upload.year, month: read.upload.month }
         : { farmId: farm.id, reportId: monthId };
-    const result = await store.writeMonth<'missing' | UploadError[]>(
+    const result = await store.writeMonth<'missing' | Closed | UploadError[]>(
       target,
-      (current: MonthReport | null, lineExists) => {
+      (current: MonthReport | null, lineDeleted) => {
         if (path === 'edit' && !current) return { refusal: 'missing' as const };
-        const plan = planUpload(read.upload, current, refs, path, lineExists, caller(request).user.id);
-        return 'errors' in plan ? { refusal: plan.errors } : plan;
+        const plan = planUpload(read.upload, current, refs, path, lineDeleted, caller(request).user.id);
+        if ('errors' in plan) return { refusal: plan.errors };
+        if (current?.status === DONE && hasChanges(plan.changes)) {
+          return { refusal: { closed: { year: current.year, month: current.month } } };
+        }
+        return plan;
       },
     );
     if ('refusal' in result) {
-      if (result.refusal === 'missing') return refuse(reply, 404, 'NOT_FOUND', 'No such month on this farm');
-      return invalid(reply, result.refusal);
+      const { refusal: refused } = result;
+      if (refused === 'missing') return refuse(reply, 404, 'NOT_FOUND', 'No such month on this farm');
+      if ('closed' in refused) {
+        const { year, month } = refused.closed;
+        return reply.code(409).send(
+          refusal('MONTH_CLOSED', `The month ${year}-${month} is closed and can no longer be changed`, {
+            year,
+            month,
+          }),
+        );
+      }
+      return invalid(reply, refused);
     }
     return reply.code(result.created ? 201 : 200).send(monthAnswer(result.report));
   }
 
   app.post<{ Params: { farmId: string } }>(
     '/farms/:farmId/monthlyreports/create',
-    { schema: { params: farmParams } },
+    { schema: { params: farmParams }, bodyLimit: UPLOAD_BODY_LIMIT },
     async (request, reply) => {
       const farm = await ownFarm(request, reply, request.params.farmId);
       return farm ? upload(request, reply, farm, 'create') : reply;
@@ -74,7 +101,7 @@ export function monthRoutes(app: FastifyInstance, { store }: Deps): void {
 
   app.post<{ Params: { farmId: string; monthId: string } }>(
     '/farms/:farmId/monthlyreports/:monthId/edit',
-    { schema: { params: monthParams } },
+    { schema: { params: monthParams }, bodyLimit: UPLOAD_BODY_LIMIT },
     async (request, reply) => {
       const farm = await ownFarm(request, reply, request.params.farmId);
       return farm ? upload(request, reply, farm, 'edit', Number(request.params.monthId)) : reply;

@@ -9,3 +9,12 @@ export const refusal = (error: string, message: string, extra: Record<string, un
 
 export const refuse = (reply: FastifyReply, status: number, error: string, message: string) =>
   reply.code(status).send(refusal(error, message));
+
+/** Problems listed in one answer; the rest are only counted, so that a bad body never gets a huge answer. */
+export const LISTED_PROBLEMS = 50;
+
+/** The first problems of a list, and how many more there are (left out when none). */
+export function listedProblems<T>(problems: T[]): { errors: T[]; more?: number } {
+  if (problems.length <= LISTED_PROBLEMS) return { errors: problems };
+  return { errors: problems.slice(0, LISTED_PROBLEMS), more: problems.length - LISTED_PROBLEMS };
+}

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -6,15 +7,43 @@ import type { FastifyInstance } from 'fastify';
 /** Paths that belong to the server itself, never to the web app. */
 export const isServerPath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/pictures/');
 
+const decoded = (text: string): string => {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+};
+
+/**
+ * Whether a requested path stays inside the folder once symbolic links are followed. The file
+ * server decodes the path once more, so both readings are checked; a path to nothing is left to
+ * the usual not-found answer.
+ */
+function staysInside(root: string, pathname: string): boolean {
+  return [pathname, decoded(pathname)].every((candidate) => {
+    let real: string;
+    try {
+      real = fs.realpathSync(path.join(root, candidate));
+    } catch {
+      return true;
+    }
+    return real === root || real.startsWith(root + path.sep);
+  });
+}
+
 /**
  * Serves the app's web build. Paths the build does not hold get its index.html, so that the
- * app's own routes survive a reload. Hidden files (.env, .git) are never served.
+ * app's own routes survive a reload. Hidden files (.env, .git) are never served, nor anything a
+ * symbolic link leads to outside the folder.
  */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+  const root = fs.realpathSync(path.resolve(webDir));
   await app.register(fastifyStatic, {
-    root: path.resolve(webDir),
+    root,
     wildcard: true,
     dotfiles: 'ignore',
+    allowedPath: (pathname) => staysInside(root, pathname),
     setHeaders: (res, file) => {
       if (file.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
       if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');

@@ -144,4 +144,13 @@ export const MIGRATIONS: string[] = [
         `ALTER TABLE ${table} ADD COLUMN sender_id INTEGER; ALTER TABLE ${table} ADD COLUMN sender_local_id INTEGER;`,
     )
     .join('\n'),
+  // The lines each month has deleted, so that a delete sent again is told from a made-up id.
+  `
+  CREATE TABLE deleted_lines (
+    kind TEXT NOT NULL,
+    line_id INTEGER NOT NULL,
+    report_id INTEGER NOT NULL REFERENCES monthly_reports(id) ON DELETE CASCADE,
+    PRIMARY KEY (kind, line_id)
+  ) WITHOUT ROWID;
+  `,
 ];

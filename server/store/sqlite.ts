@@ -363,7 +363,13 @@ class SqliteStore implements FarmStore {
             );
       const decision = decide(
         current,
-        (kind, id) => this.sql(`SELECT 1 FROM ${LINE_TABLES[kind]} WHERE id = ?`).get(id) !== undefined,
+        (kind, id) =>
+          current !== null &&
+          this.sql('SELECT 1 FROM deleted_lines WHERE kind = ? AND line_id = ? AND report_id = ?').get(
+            kind,
+            id,
+            current.id,
+          ) !== undefined,
       );
       if ('refusal' in decision) return decision;
       const reportId = this.applyChanges(target.farmId, current, decision.changes);
@@ -377,7 +383,8 @@ class SqliteStore implements FarmStore {
     let reportId: number;
     if (current) {
       reportId = current.id;
-      this.sql('UPDATE monthly_reports SET updated_at = ? WHERE id = ?').run(at, reportId);
+      const changed = changes.add.length + changes.edit.length + changes.remove.length > 0;
+      if (changed) this.sql('UPDATE monthly_reports SET updated_at = ? WHERE id = ?').run(at, reportId);
     } else {
       if (!changes.create) throw new Error('A month without a report can only be created');
       const { year, month, status } = changes.create;
@@ -388,7 +395,16 @@ class SqliteStore implements FarmStore {
       reportId = Number(lastInsertRowid);
     }
     for (const { kind, id } of changes.remove) {
-      this.sql(`DELETE FROM ${LINE_TABLES[kind]} WHERE id = ? AND report_id = ?`).run(id, reportId);
+      const { changes: deleted } = this.sql(
+        `DELETE FROM ${LINE_TABLES[kind]} WHERE id = ? AND report_id = ?`,
+      ).run(id, reportId);
+      if (deleted > 0) {
+        this.sql('INSERT INTO deleted_lines (kind, line_id, report_id) VALUES (?, ?, ?)').run(
+          kind,
+          id,
+          reportId,
+        );
+      }
     }
     for (const { kind, id, description, values } of changes.edit) {
       const fields = lineFields(kind);

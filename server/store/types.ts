@@ -146,8 +146,8 @@ export interface MonthChanges {
 export type MonthTarget =
   { farmId: number; reportId: number } | { farmId: number; year: string; month: string };
 
-/** Whether a line of that kind with that id is stored in any month. */
-export type LineExists = (kind: LineKey, id: number) => boolean;
+/** Whether the month being written once held a line of that kind with that id, and deleted it. */
+export type LineDeleted = (kind: LineKey, id: number) => boolean;
 
 /**
  * Decides, from the month as currently stored (null when there is none), either the changes to
@@ -155,7 +155,7 @@ export type LineExists = (kind: LineKey, id: number) => boolean;
  */
 export type MonthDecision<R> = (
   current: MonthReport | null,
-  lineExists: LineExists,
+  lineDeleted: LineDeleted,
 ) => { changes: MonthChanges } | { refusal: R };
 
 export type MonthWriteResult<R> = { report: MonthReport; created: boolean } | { refusal: R };
