@@ -68,22 +68,26 @@ async function openDiseaseList(page: Page, year: string, month: string): Promise
   return cards;
 }
 
-/** Whether every card shows a picture that the browser has drawn. */
-const picturesDrawn = (cards: Locator) =>
-  cards.evaluateAll((elements) =>
-    Promise.all(
-      elements.map(
-        (card) =>
+/** Whether each card shows a picture from a data address that the browser has drawn, once it has loaded. */
+async function picturesDrawn(cards: Locator): Promise<boolean[]> {
+  const drawn: boolean[] = [];
+  for (const card of await cards.all()) {
+    // The card reads its picture after it first shows.
+    const img = card.getByTestId(/-picture$/).locator('img');
+    await img.waitFor({ state: 'attached' });
+    drawn.push(
+      await img.evaluate(
+        (element: HTMLImageElement) =>
           new Promise<boolean>((resolve) => {
-            const img = card.querySelector<HTMLImageElement>('[data-testid$="-picture"] img');
-            if (!img) return resolve(false);
-            const drawn = () => resolve(img.naturalWidth > 0);
-            if (img.complete) drawn();
-            else img.addEventListener('load', drawn, { once: true });
+            const done = () => resolve(element.src.startsWith('data:image/') && element.naturalWidth > 0);
+            if (element.complete) done();
+            else element.addEventListener('load', done, { once: true });
           }),
       ),
-    ),
-  );
+    );
+  }
+  return drawn;
+}
 
 test('after a first visit the app starts without the server, on its local data, with cards and pictures', async () => {
   const page = await openApp(stack.browser, stack.server.url);

@@ -5,15 +5,18 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { exportNeedsEmptyCache } from './exportCache';
 import { writeServiceWorker } from './serviceWorker';
 
 const ROOT = path.resolve(__dirname, '..');
 const ICONS = path.join(ROOT, 'src', 'assets', 'web');
+const CACHE_STAMP = path.join(ROOT, 'node_modules', '.cache', 'zorv-web-export.json');
 
 function exportApp(outDir: string): void {
+  const clear = exportNeedsEmptyCache(CACHE_STAMP, process.env) ? ['--clear'] : [];
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    ['export', '--platform', 'web', '--output-dir', outDir, ...clear],
     { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) throw new Error(`expo export failed with ${result.status ?? result.signal}`);
