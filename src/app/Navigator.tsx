@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { getLanguage } from '../session/preferences';
 import { LanguageScope } from '../ui';
 import { useAuth } from './AuthContext';
 import { useDocumentLanguage } from './documentLanguage';
 import { useI18n } from './i18n';
+import { LINKING } from './linking';
 import { SCREEN_COMPONENTS } from './screenComponents';
 import { AUTHENTICATED_SCREENS, GUEST_SCREENS } from './screens';
 import { SplashScreen } from './SplashScreen';
@@ -51,7 +53,8 @@ export function Navigator() {
   const screens = isAuth ? AUTHENTICATED_SCREENS : GUEST_SCREENS;
   return (
     <LanguageScope language={language.language}>
-      <NavigationContainer>
+      {/* Addresses and their history belong to the browser; a phone has neither. */}
+      <NavigationContainer linking={Platform.OS === 'web' ? LINKING : undefined}>
         {/* No initial route: the stack opens on the first screen of the current set. */}
         <Stack.Navigator
           screenOptions={{
