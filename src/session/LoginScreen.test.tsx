@@ -100,3 +100,24 @@ test('while a login runs the button is disabled and busy shows; afterwards the f
   expect(screen.getByTestId('login-username').props.value).toBe('nimal');
   expect(screen.getByTestId('login-password').props.value).toBe('S3cret');
 });
+
+test.each([
+  ['filled fields', 'Enter', 1, 'pw', 'INPUT'],
+  ['filled fields', 'a', 0, 'pw', 'INPUT'],
+  ['an empty password', 'Enter', 0, '', 'INPUT'],
+  ['the visibility toggle focused', 'Enter', 0, 'pw', 'DIV'],
+  ['a character being composed', 'Enter', 0, 'pw', 'INPUT', true],
+])(
+  'with %s, the key %s by the password field logs in %s time(s)',
+  async (_case, key, times, secret, tagName, isComposing = false) => {
+    await open();
+    await type('login-username', 'nimal');
+    await type('login-password', secret);
+    await fireEvent(screen.getByTestId('login-password-field'), 'keyDownCapture', {
+      key,
+      target: { tagName },
+      nativeEvent: { isComposing },
+    });
+    expect(logIn).toHaveBeenCalledTimes(times);
+  },
+);

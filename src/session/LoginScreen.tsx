@@ -22,6 +22,12 @@ export const usernameSchema = object({ username });
 export const passwordSchema = object({ password });
 export const loginSchema = object({ username, password });
 
+interface PasswordKey {
+  key?: string;
+  target?: { tagName?: string };
+  nativeEvent?: { isComposing?: boolean };
+}
+
 /** The only screen without a session; its texts are English whatever the language. */
 export function LoginScreen() {
   const { authContext } = useAuth();
@@ -55,6 +61,18 @@ export function LoginScreen() {
     }
   };
 
+  // Enter in the password field sends the form, as a browser user expects. The key reaches the
+  // field's surrounding view on the web only (before the field, which keeps its keys to itself);
+  // on a phone the button sends it. Enter on the visibility toggle beside the field only toggles,
+  // and an Enter that ends a composed character is the character's.
+  const passwordKeys = {
+    onKeyDownCapture: (event: PasswordKey) => {
+      if (event.key === 'Enter' && event.target?.tagName === 'INPUT' && !event.nativeEvent?.isComposing) {
+        void onLogIn();
+      }
+    },
+  };
+
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen-Login">
       <StatusBar translucent barStyle="light-content" backgroundColor="transparent" />
@@ -75,17 +93,19 @@ export function LoginScreen() {
           onChange={setName}
           testID="login-username"
         />
-        <Input
-          required
-          requiredIndicator={false}
-          schema={passwordSchema}
-          icon={icons.lock}
-          iconPosition="start"
-          secureTextEntry
-          placeholder="Password"
-          onChange={setSecret}
-          testID="login-password"
-        />
+        <View {...passwordKeys} testID="login-password-field">
+          <Input
+            required
+            requiredIndicator={false}
+            schema={passwordSchema}
+            icon={icons.lock}
+            iconPosition="start"
+            secureTextEntry
+            placeholder="Password"
+            onChange={setSecret}
+            testID="login-password"
+          />
+        </View>
         {busy ? (
           <ActivityIndicator size="large" color={colors.blue} style={styles.busy} testID="login-busy" />
         ) : null}
