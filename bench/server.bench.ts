@@ -6,7 +6,8 @@ import path from 'node:path';
 // @ts-expect-error autocannon ships without type declarations; the little used here is typed below.
 import autocannonUntyped from 'autocannon';
 
-import { median } from './stats';
+import { median, medianMs } from './stats';
+import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from '../server/records/kinds';
 
 interface LoadResult {
   requests: { average: number };
@@ -99,6 +100,86 @@ function sixtyLines() {
   return lines;
 }
 
+const CREATE_RUNS = 9;
+
+/** The n-th new line of a kind for a month, its values varied so that no two lines are equal. */
+function varied(key: LineKey, n: number, year: string, month: string): object {
+  const date = `${year}-${month}-${String((n % 28) + 1).padStart(2, '0')}`;
+  const common = { id: null, act: '1', description: null };
+  switch (key) {
+    case 'milkproduction_lines':
+      return { ...common, date, milk_1: `${n}.5`, milk_2: '41', unit_price: '152', cows_qty: '9' };
+    case 'income_lines':
+      return { ...common, service_id: '2', price: String(1000 + n), uom_id: '2' };
+    case 'expense_lines':
+      return { ...common, service_id: '1', price: String(1000 + n), uom_id: '1' };
+    case 'breeding_lines':
+      return { ...common, breeding_id: '1', date, qty: String(n) };
+    case 'stockmove_lines':
+      return { ...common, animal_id: '1', date, move: 'BIRTH', qty: String(n) };
+    case 'clinicalsign_lines':
+      return { ...common, clinical_sign_id: '1', date, qty: String(n) };
+    case 'vaccination_lines':
+      return { ...common, vaccination_id: '1', date, qty: String(n) };
+  }
+}
+
+/** A month of new lines, as many of each kind as counted. */
+function monthOf(year: string, month: string, counts: Record<LineKey, number>) {
+  let key = 0;
+  const lines = Object.fromEntries(
+    LINE_KEYS.map((kind) => [
+      kind,
+      Object.fromEntries(
+        Array.from({ length: counts[kind] }, (_, n) => [++key, varied(kind, n, year, month)]),
+      ),
+    ]),
+  );
+  return { year, month, ...lines };
+}
+
+const AT_CAP = Object.fromEntries(LINE_KEYS.map((kind) => [kind, MONTH_LINE_CAP])) as Record<LineKey, number>;
+// As the month edit above: a milk line for 30 days and five lines of each other kind.
+const SIXTY = Object.fromEntries(
+  LINE_KEYS.map((kind) => [kind, kind === 'milkproduction_lines' ? 30 : 5]),
+) as Record<LineKey, number>;
+
+/**
+ * Median time of a month create, then the same create sent again as after a lost answer, from a
+ * sender whose lines carry no local ids: every line of the second is matched against its stored
+ * twin. Each run makes a month of its own, from `firstYear` on.
+ */
+async function createMs(
+  url: string,
+  headers: Record<string, string>,
+  firstYear: number,
+  counts: Record<LineKey, number>,
+) {
+  let run = 0;
+  let body = '';
+  const send = async () => {
+    const response = await fetch(`${url}/api/farms/2/monthlyreports/create`, {
+      method: 'POST',
+      headers,
+      body,
+    });
+    if (!response.ok) throw new Error(`The month create answered ${response.status}`);
+    await response.arrayBuffer();
+  };
+  return medianMs(
+    CREATE_RUNS,
+    async () => {
+      const year = String(firstYear + Math.floor(run / 12));
+      body = JSON.stringify(monthOf(year, String((run % 12) + 1).padStart(2, '0'), counts));
+      run += 1;
+    },
+    async () => {
+      await send();
+      await send();
+    },
+  );
+}
+
 /** Median requests per second and median latency of a few bounded rounds of load. */
 async function load(
   options: Omit<Parameters<Autocannon>[0], 'duration'>,
@@ -153,7 +234,15 @@ export default async function serverBench(): Promise<Record<string, number>> {
       connections: CONNECTIONS,
     });
 
+    // Warmed up first, so that neither figure pays for the first compilation of the upload code.
+    await createMs(url, headers, 2090, SIXTY);
+    const atCap = await createMs(url, headers, 2030, AT_CAP);
+    const sixty = await createMs(url, headers, 2060, SIXTY);
+
     return {
+      'server.month_create_max_lines_ms': atCap,
+      'server.month_create_60_lines_ms': sixty,
+      'server.month_create_max_to_60_ratio': atCap / sixty,
       'server.getalldata_rps': download.rps,
       'server.getalldata_p50_ms': download.p50,
       'server.month_edit_rps': monthEdit.rps,
