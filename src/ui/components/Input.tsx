@@ -16,6 +16,7 @@ import type { AnyObjectSchema } from 'yup';
 import { icons } from '../pictures';
 import { colors, fontSizes } from '../theme';
 import type { FieldError } from '../types';
+import { limitText } from '../limitText';
 import { formValidator } from '../validation';
 import { FieldLabel, FieldMessage } from './FieldLabel';
 
@@ -87,7 +88,11 @@ export function Input({
     if (as === 'datepicker' && validates) formValidator(defaultValue, schema, setError);
   }, [as, validates, defaultValue, schema]);
 
-  const onChangeText = (next: string) => {
+  // A text field's limit is kept here: a native field may cut an emoji in two. Digits are one
+  // unit each, so a digit pad keeps the native limit, which also stops the key presses.
+  const digitsOnly = DIGIT_PADS.includes(keyboardType);
+  const onChangeText = (typed: string) => {
+    const next = limitText(typed, maxLength);
     setText(next);
     onChange?.(next);
     if (validates) formValidator(next, schema, setError);
@@ -118,7 +123,7 @@ export function Input({
           placeholder={placeholder}
           placeholderTextColor={colors.darkGray}
           keyboardType={keyboardType}
-          maxLength={maxLength}
+          maxLength={digitsOnly ? maxLength : undefined}
           multiline={multiline}
           secureTextEntry={secureTextEntry && hidden}
           style={[
@@ -156,6 +161,8 @@ export function Input({
     </View>
   );
 }
+
+const DIGIT_PADS: KeyboardTypeOptions[] = ['number-pad', 'decimal-pad', 'numeric', 'phone-pad'];
 
 const ICON = 24;
 
