@@ -6,7 +6,14 @@ import { registerNodePlatform } from './nodePlatform';
 
 registerNodePlatform();
 
-const BENCHMARKS = ['./store.bench', './download.bench', './server.bench', './sync.bench', './reports.bench'];
+const BENCHMARKS = [
+  './store.bench',
+  './download.bench',
+  './server.bench',
+  './sync.bench',
+  './reports.bench',
+  './web.bench',
+];
 
 async function main() {
   const json = process.argv.includes('--json');
