@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { logIn, openApp, setUpStack } from './harness';
+import { writeServiceWorker } from '../scripts/serviceWorker';
+import { startServer } from '../server/app';
+import { logIn, openApp, setUpStack, WEB_DIR } from './harness';
 
 const stack = setUpStack();
 
@@ -108,13 +114,18 @@ test('after a first visit the app starts without the server, on its local data, 
   // The download's pictures arrive after the login; the cards draw them once they are stored.
   await expect(picturesDrawn(online)).resolves.toEqual(Array(cardCount).fill(true));
 
-  const cached = (await page.evaluate(CACHED_PATHS)) as string[];
+  // Every picture the server answered is kept by the worker (it stores each just after answering).
+  expect(pictureAnswers.length).toBeGreaterThan(0);
+  let cached: string[] = [];
+  for (let tries = 0; tries < 20; tries += 1) {
+    cached = (await page.evaluate(CACHED_PATHS)) as string[];
+    if (pictureAnswers.every((picture) => cached.includes(picture))) break;
+    await page.waitForTimeout(250);
+  }
+  expect(cached).toEqual(expect.arrayContaining(pictureAnswers));
   expect(cached.filter((path) => path.startsWith('/api/'))).toEqual([]);
   expect(cached).toContain('/index.html');
   expect(cached.some((path) => path.endsWith('.wasm'))).toBe(true);
-  // Every picture the server answered is kept by the worker.
-  expect(cached).toEqual(expect.arrayContaining(pictureAnswers));
-  expect(pictureAnswers.length).toBeGreaterThan(0);
 
   await stack.server.stop();
   await page.goto(`${stack.server.url}/`);
@@ -128,4 +139,57 @@ test('after a first visit the app starts without the server, on its local data, 
   expect(await offline.count()).toBe(cardCount);
   await expect(picturesDrawn(offline)).resolves.toEqual(Array(cardCount).fill(true));
   await page.context().close();
+});
+
+// Runs in the page as written. Checks the server for a new worker and waits until it has installed.
+const UPDATE_WORKER = `(async () => {
+  const registration = await navigator.serviceWorker.getRegistration();
+  await registration.update();
+  const worker = registration.installing || registration.waiting;
+  if (!worker) return 'none';
+  const settled = () => worker.state === 'installed' || worker.state === 'redundant';
+  if (!settled()) await new Promise((resolve) => worker.addEventListener('statechange', () => settled() && resolve()));
+  return worker.state;
+})()`;
+
+test('a new build waits for the next start: a reload keeps the running build, a new start takes it', async () => {
+  // A server of its own, on a copy of the build that the test can replace.
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-e2e-web-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-e2e-'));
+  fs.cpSync(WEB_DIR, webDir, { recursive: true });
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir });
+  const context = await stack.browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    const isNewBuild = (target: Page) =>
+      target
+        .locator('meta[name="build"]')
+        .count()
+        .then((n) => n === 1);
+    expect(await isNewBuild(page)).toBe(false);
+
+    const index = path.join(webDir, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="next" /></head>'),
+    );
+    await writeServiceWorker(webDir);
+    await expect(page.evaluate(UPDATE_WORKER)).resolves.toBe('installed');
+
+    await page.reload();
+    await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
+    expect(await isNewBuild(page)).toBe(false);
+
+    await page.close();
+    const restarted = await context.newPage();
+    await restarted.goto(`${server.url}/`);
+    await restarted.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
+    expect(await isNewBuild(restarted)).toBe(true);
+  } finally {
+    await context.close();
+    await server.close();
+    for (const dir of [webDir, dataDir]) fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
