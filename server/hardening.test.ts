@@ -7,8 +7,13 @@ import path from 'node:path';
 import { DEMO, startTestServer, type TestServer } from './testServer';
 import { openSqliteStore } from './store/sqlite';
 
-/** A login sent from another loopback address, as from another machine. */
-function loginFrom(server: TestServer, address: string, username: string, password: string): Promise<number> {
+/** A login sent from another loopback address, as from another machine: its status and headers. */
+function loginAnswerFrom(
+  server: TestServer,
+  address: string,
+  username: string,
+  password: string,
+): Promise<http.IncomingMessage> {
   const { hostname, port } = new URL(server.url);
   const body = JSON.stringify({ username, password });
   return new Promise((resolve, reject) => {
@@ -23,13 +28,16 @@ function loginFrom(server: TestServer, address: string, username: string, passwo
       },
       (response) => {
         response.resume();
-        response.on('end', () => resolve(response.statusCode!));
+        response.on('end', () => resolve(response));
       },
     );
     request.on('error', reject);
     request.end(body);
   });
 }
+
+const loginFrom = async (server: TestServer, address: string, username: string, password: string) =>
+  (await loginAnswerFrom(server, address, username, password)).statusCode;
 
 /** Opens a raw connection, resolving once connected. */
 function connect(server: TestServer): Promise<net.Socket> {
@@ -91,10 +99,18 @@ describe('the login limiter stops guessing without locking the farmer out', () =
     // Three hundred password checks take a few seconds.
   }, 30_000);
 
+  test('guesses sent in parallel meet the wait that the ones before them earned', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => loginFrom(server, '127.0.0.2', 'selvaraj', `guess ${i}`)),
+    );
+    expect(statuses.sort()).toEqual([401, 401, 401, 401, 401, 401, 429, 429, 429, 429]);
+  });
+
   test('guesses of one pair of name and address wait longer and longer, then the right password gets in', async () => {
     const pair = (password: string) => loginFrom(server, '127.0.0.2', 'selvaraj', password);
     for (let i = 0; i < 6; i++) expect(await pair(`guess ${i}`)).toBe(401);
-    expect(await pair(DEMO.password)).toBe(429);
+    const refused = await loginAnswerFrom(server, '127.0.0.2', 'selvaraj', DEMO.password);
+    expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, '1']);
     // Another address is a pair of its own.
     expect(await loginFrom(server, '127.0.0.3', 'selvaraj', DEMO.password)).toBe(200);
     server.clock.now += 1000;

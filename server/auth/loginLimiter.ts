@@ -7,6 +7,9 @@
  *   spread over many addresses or many names can go. They do not apply to a pair that has logged
  *   in before, so a farmer whose name is being sprayed, or who sits behind the same network as
  *   an attacker, still gets in from the address they usually use.
+ *
+ * The attempts of one pair run one after another, so that guesses sent in parallel meet the wait
+ * that the failures before them earned, while parallel logins with the right password all succeed.
  */
 export interface LoginLimits {
   /** Failures of one pair before the wait starts. */
@@ -49,11 +52,28 @@ export class LoginLimiter {
   private readonly pairs = new Bounded<PairFailures>();
   private readonly spread = new Bounded<number[]>();
   private readonly usual = new Bounded<true>();
+  private readonly turns = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly now: () => number,
     private readonly limits: LoginLimits = LOGIN_LIMITS,
   ) {}
+
+  /** Runs an attempt of this pair once the pair's earlier attempts have ended. */
+  async inTurn<T>(username: string, address: string, attempt: () => Promise<T>): Promise<T> {
+    const pair = pairKey(username, address);
+    const mine = (this.turns.get(pair) ?? Promise.resolve()).then(attempt);
+    const ended = mine.then(
+      () => {},
+      () => {},
+    );
+    this.turns.set(pair, ended);
+    try {
+      return await mine;
+    } finally {
+      if (this.turns.get(pair) === ended) this.turns.delete(pair);
+    }
+  }
 
   /** The milliseconds this pair must still wait before its password is checked; 0 to go ahead. */
   wait(username: string, address: string): number {

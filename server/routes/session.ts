@@ -31,18 +31,23 @@ export function sessionRoutes(app: FastifyInstance, { store, now, limiter }: Dep
     { config: { access: 'public' }, bodyLimit: 4096, schema: { body: credentials } },
     async (request, reply) => {
       const { username, password } = request.body;
-      const wait = limiter.wait(username, request.ip);
-      if (wait > 0) {
-        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      const user = await limiter.inTurn(username, request.ip, async () => {
+        const wait = limiter.wait(username, request.ip);
+        if (wait > 0) return { wait };
+        const found = await store.findUserByUsername(username);
+        const matches = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
+        if (!found || !matches) {
+          limiter.failed(username, request.ip);
+          return null;
+        }
+        limiter.succeeded(username, request.ip);
+        return found;
+      });
+      if (user && 'wait' in user) {
+        reply.header('Retry-After', String(Math.ceil(user.wait / 1000)));
         return refuse(reply, 429, 'TOO_MANY_ATTEMPTS', 'Too many failed logins; try again later');
       }
-      const user = await store.findUserByUsername(username);
-      const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
-      if (!user || !matches) {
-        limiter.failed(username, request.ip);
-        return refuse(reply, 401, 'UNAUTHORIZED', 'Wrong user name or password');
-      }
-      limiter.succeeded(username, request.ip);
+      if (!user) return refuse(reply, 401, 'UNAUTHORIZED', 'Wrong user name or password');
       const token = newToken();
       const expiresAt = now() + SESSION_LIFETIME_MS;
       await store.createSession({ tokenHash: hashToken(token), userId: user.id, expiresAt });
