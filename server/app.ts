@@ -14,6 +14,7 @@ import { CONNECTION_LIMITS, checkingInterval, type ConnectionLimits } from './co
 import { seedDemo, type DemoAccount } from './demo/seed';
 import type { Deps } from './routes/deps';
 import { downloadRoutes } from './routes/download';
+import { DownloadCache } from './routes/downloadCache';
 import { monthRoutes } from './routes/months';
 import { pictureRoutes } from './routes/pictures';
 import { profileRoutes } from './routes/profile';
@@ -28,7 +29,7 @@ export interface AppOptions {
   now?: () => number;
   /** The folder of the app's web build, served at "/". */
   webDir?: string;
-  /** The address phones reach the server under, for picture addresses; else the request's own. */
+  /** The address phones reach the server under, for picture addresses; else the one it listens on. */
   publicUrl?: string;
   /** Receives one line per request and per failure; never a body, a header or a token. */
   log?: (line: string) => void;
@@ -38,7 +39,6 @@ export interface AppOptions {
 
 // Month uploads set their own, larger limit; nothing else needs more than this.
 const BODY_LIMIT = 16 * 1024;
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 const MESSAGES: Record<number, [string, string]> = {
   400: ['BAD_REQUEST', 'The request could not be read'],
@@ -94,16 +94,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.server.maxConnections = limits.maxConnections;
 
-  const origin = (request: FastifyRequest) =>
-    HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : app.listeningOrigin;
+  // Never the request's Host header: answers are shared between callers once kept.
+  const base = () => (options.publicUrl ?? app.listeningOrigin).replace(/\/+$/, '');
+  const downloads = new DownloadCache();
   const deps: Deps = {
-    store: options.store,
+    store: downloads.watch(options.store),
     now,
     limiter: new LoginLimiter(now),
-    pictureAddress: (request) => {
-      const base = (options.publicUrl ?? origin(request)).replace(/\/+$/, '');
-      return (name) => (name ? `${base}/pictures/${name}` : null);
-    },
+    pictureAddress: (name) => (name ? `${base()}/pictures/${name}` : null),
+    downloads,
   };
 
   app.addHook('onRequest', async (request, reply) => {

@@ -1,0 +1,179 @@
+import http from 'node:http';
+
+import { DownloadCache } from './routes/downloadCache';
+import { monthUpload, startTestServer, type TestServer } from './testServer';
+import type { Farm, FarmStore } from './store/types';
+
+/** A download asked for under a Host header of the caller's choosing. */
+function downloadWithHost(server: TestServer, token: string, host: string): Promise<string> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: hostname,
+        port,
+        path: '/api/getalldata',
+        headers: { Host: host, Authorization: `Bearer ${token}` },
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve(body));
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+const pictureAddresses = (answer: string) => {
+  const [download] = JSON.parse(answer);
+  return [...download.clinical_signs, ...download.banners].map((row: { image: string }) => row.image);
+};
+
+describe('the download answer', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await server.login();
+  });
+  afterAll(() => server.close());
+
+  const download = async () => (await server.call('GET', '/api/getalldata', { token })).body[0];
+
+  test('follows every month the farmer uploads, created or edited', async () => {
+    const before = await download();
+    expect(before.monthly_reports['2']['2030']).toBeUndefined();
+    const milk = { date: '2030-01-02', milk_1: '5.0', milk_2: '4.0', unit_price: '150.00', cows_qty: '2' };
+    const created = await server.call('POST', '/api/farms/2/monthlyreports/create', {
+      token,
+      body: monthUpload('2030', '01', {
+        milkproduction_lines: { 1: { id: null, localId: 1, act: '1', description: null, ...milk } },
+      }),
+    });
+    expect(created.status).toBe(201);
+    const month = (await download()).monthly_reports['2']['2030']['01'];
+    expect(month.milkproduction_lines.map((line: { milk_1: string }) => line.milk_1)).toEqual(['5.0']);
+
+    const [line] = month.milkproduction_lines;
+    const edited = await server.call('POST', `/api/farms/2/monthlyreports/${month.id}/edit`, {
+      token,
+      body: monthUpload('2030', '01', {
+        milkproduction_lines: { 1: { ...line, localId: 1, act: '2', milk_1: '6.5' } },
+      }),
+    });
+    expect(edited.status).toBe(200);
+    const after = (await download()).monthly_reports['2']['2030']['01'];
+    expect(after.milkproduction_lines.map((row: { milk_1: string }) => row.milk_1)).toEqual(['6.5']);
+  });
+
+  test('gives picture addresses of the server itself, whatever Host header a caller sends', async () => {
+    const honest = await downloadWithHost(server, token, new URL(server.url).host);
+    const forged = await downloadWithHost(server, token, 'attacker.example');
+    expect(pictureAddresses(forged)).toEqual(pictureAddresses(honest));
+    expect(pictureAddresses(honest).every((address) => address.startsWith(`${server.url}/pictures/`))).toBe(
+      true,
+    );
+  });
+
+  test('gives picture addresses under the public address when one is configured', async () => {
+    const behindProxy = await startTestServer({ publicUrl: 'https://farms.example/' });
+    try {
+      const answer = await downloadWithHost(behindProxy, await behindProxy.login(), 'attacker.example');
+      expect(pictureAddresses(answer)).toContain('https://farms.example/pictures/clinical-sign-1.png');
+      expect(pictureAddresses(answer).every((address) => address.startsWith('https://farms.example/'))).toBe(
+        true,
+      );
+    } finally {
+      await behindProxy.close();
+    }
+  });
+});
+
+describe('DownloadCache', () => {
+  const farm = (id: number, owner: number) => ({ id, owner_id: owner }) as Farm;
+  /** A store whose writes wait until released, and that records nothing. */
+  function fakeStore() {
+    let release = () => {};
+    const pending = () => new Promise<void>((resolve) => (release = resolve));
+    const store = {
+      saveReferenceData: pending,
+      saveFarm: pending,
+      importReport: pending,
+      writeMonth: pending,
+      findUser: async (id: number) => ({ id }),
+    } as unknown as FarmStore;
+    return { store, release: () => release() };
+  }
+
+  /** Answers for two farmers, farmer 1 owning farm 10 and farmer 2 farm 20; counts the builds. */
+  function setUp() {
+    const cache = new DownloadCache();
+    const builds: number[] = [];
+    const answer = (userId: number) =>
+      cache.answer(userId, async () => {
+        builds.push(userId);
+        return { farmIds: [userId * 10], answer: [{ userId, build: builds.length }] };
+      });
+    return { cache, builds, answer };
+  }
+
+  test('keeps each answer until a write touches it', async () => {
+    const { cache, builds, answer } = setUp();
+    const { store, release } = fakeStore();
+    const watched = cache.watch(store);
+    await answer(1);
+    await answer(2);
+    expect((await answer(1)).toString()).toBe(JSON.stringify([{ userId: 1, build: 1 }]));
+    expect(builds).toEqual([1, 2]);
+
+    const write = watched.writeMonth({ farmId: 10, year: '2030', month: '01' }, () => ({ refusal: null }));
+    release();
+    await write;
+    await answer(1);
+    await answer(2);
+    expect(builds).toEqual([1, 2, 1]);
+
+    const reimport = watched.importReport({ farmId: 20 } as never);
+    release();
+    await reimport;
+    await answer(1);
+    await answer(2);
+    expect(builds).toEqual([1, 2, 1, 2]);
+  });
+
+  test.each<[string, (store: FarmStore) => Promise<unknown>, number[]]>([
+    ['new reference lists drop every answer', (store) => store.saveReferenceData({} as never), [1, 2]],
+    ['a farm given to another farmer drops both answers', (store) => store.saveFarm(farm(10, 2)), [1, 2]],
+    ['a farm saved under its owner drops that answer only', (store) => store.saveFarm(farm(20, 2)), [2]],
+  ])('%s', async (_name, write, rebuilt) => {
+    const { cache, builds, answer } = setUp();
+    const { store, release } = fakeStore();
+    await answer(1);
+    await answer(2);
+    const writing = write(cache.watch(store));
+    release();
+    await writing;
+    await answer(1);
+    await answer(2);
+    expect(builds.slice(2)).toEqual(rebuilt);
+  });
+
+  test('an answer built while a write is under way is sent but not kept', async () => {
+    const { cache, builds, answer } = setUp();
+    const { store, release } = fakeStore();
+    const writing = cache.watch(store).writeMonth({ farmId: 10, reportId: 1 }, () => ({ refusal: null }));
+    await answer(1);
+    release();
+    await writing;
+    await answer(1);
+    expect(builds).toEqual([1, 1]);
+  });
+
+  test('reads of the watched store go to the store itself', async () => {
+    const { cache } = setUp();
+    await expect(cache.watch(fakeStore().store).findUser(3)).resolves.toEqual({ id: 3 });
+  });
+});

@@ -1,0 +1,101 @@
+import type { FarmStore } from '../store/types';
+
+/** What the kept answers may hold at most, so that many large farms cannot exhaust memory. */
+const BUDGET_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Each farmer's download answer as sent (JSON, encoded once), kept until a write touches something it
+ * holds: the reference lists (every answer), or one of the farmer's farms and its months. Answers
+ * built while a write was under way are not kept, so a kept answer is never older than the data.
+ */
+export class DownloadCache {
+  private readonly answers = new Map<number, Buffer>();
+  /** The owner of every farm some kept answer holds. */
+  private readonly owners = new Map<number, number>();
+  private size = 0;
+  private generation = 0;
+
+  /** The farmer's answer: the kept one, or a new one built from the farms listed with it. */
+  async answer(
+    userId: number,
+    build: () => Promise<{ farmIds: number[]; answer: unknown }>,
+  ): Promise<Buffer> {
+    const kept = this.answers.get(userId);
+    if (kept !== undefined) {
+      // Most recently used last, so that the budget drops the answers nobody asked for longest.
+      this.answers.delete(userId);
+      this.answers.set(userId, kept);
+      return kept;
+    }
+    const started = this.generation;
+    const { farmIds, answer } = await build();
+    const body = Buffer.from(JSON.stringify(answer));
+    if (started === this.generation && body.length <= BUDGET_BYTES) {
+      farmIds.forEach((farmId) => this.owners.set(farmId, userId));
+      this.answers.set(userId, body);
+      this.size += body.length;
+      for (const [oldest, oldBody] of this.answers) {
+        if (this.size <= BUDGET_BYTES) break;
+        this.answers.delete(oldest);
+        this.size -= oldBody.length;
+      }
+    }
+    return body;
+  }
+
+  private drop(userId: number | undefined) {
+    this.generation += 1;
+    if (userId === undefined) return;
+    const body = this.answers.get(userId);
+    if (body === undefined) return;
+    this.answers.delete(userId);
+    this.size -= body.length;
+  }
+
+  private dropAll() {
+    this.generation += 1;
+    this.answers.clear();
+    this.owners.clear();
+    this.size = 0;
+  }
+
+  /**
+   * The store, its writes dropping the answers they touch, both before the write (no answer
+   * kept from then on is older) and after it (none built during it is kept).
+   */
+  watch(store: FarmStore): FarmStore {
+    const around = async <T>(drop: () => void, write: () => Promise<T>): Promise<T> => {
+      drop();
+      try {
+        return await write();
+      } finally {
+        drop();
+      }
+    };
+    const dropFarm = (farmId: number) => () => this.drop(this.owners.get(farmId));
+    const writes: Partial<FarmStore> = {
+      saveReferenceData: (data) =>
+        around(
+          () => this.dropAll(),
+          () => store.saveReferenceData(data),
+        ),
+      saveFarm: (farm) =>
+        around(
+          () => {
+            dropFarm(farm.id)();
+            this.drop(farm.owner_id);
+          },
+          () => store.saveFarm(farm),
+        ),
+      importReport: (report) => around(dropFarm(report.farmId), () => store.importReport(report)),
+      writeMonth: (target, decide) => around(dropFarm(target.farmId), () => store.writeMonth(target, decide)),
+    };
+    return new Proxy(store, {
+      get: (target, name, receiver) => {
+        if (Object.prototype.hasOwnProperty.call(writes, name)) return writes[name as keyof FarmStore];
+        const value = Reflect.get(target, name, receiver);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  }
+}
