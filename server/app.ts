@@ -176,6 +176,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await app.listen({ host: options.host, port: options.port });
     const address = app.server.address() as AddressInfo;
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    if (!options.publicUrl && (address.address === '0.0.0.0' || address.address === '::')) {
+      options.log?.(`picture addresses name ${host}, which no phone reaches: set the public address`);
+    }
     return {
       url: `http://${host}:${address.port}`,
       close: async () => {
