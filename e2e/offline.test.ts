@@ -95,6 +95,41 @@ async function picturesDrawn(cards: Locator): Promise<boolean[]> {
   return drawn;
 }
 
+interface AppManifest {
+  errors: unknown[];
+  manifest: { name: string; display: string; icons: { url: string; sizes: string }[] };
+}
+
+test('the browser finds the app installable, under its name and with icons of the sizes it states', async () => {
+  const page = await openApp(stack.browser, stack.server.url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test's browser context is a private window, where nothing is installed.
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+  const { errors, manifest } = (await cdp.send('Page.getAppManifest')) as unknown as AppManifest;
+  expect(errors).toEqual([]);
+  expect(manifest).toMatchObject({ name: 'zorvMobile', display: 'kStandalone' });
+  expect(manifest.icons.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512', '512x512']);
+  for (const icon of manifest.icons) {
+    const size = await page.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+          image.onerror = () => resolve('broken');
+          image.src = url;
+        }),
+      icon.url,
+    );
+    expect(size).toBe(icon.sizes);
+  }
+  await page.context().close();
+});
+
+// Stops the shared server: the tests after it use their own.
 test('after a first visit the app starts without the server, on its local data, with cards and pictures', async () => {
   const page = await openApp(stack.browser, stack.server.url);
   // The first worker takes the page over as soon as it has cached the build.
