@@ -1,4 +1,4 @@
-import { LINE_KEYS, type LineKey } from './kinds';
+import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from './kinds';
 import { planUpload, readUpload, type Upload } from './upload';
 import { readCount, readLitres, readMoney } from './values';
 import { REFERENCE_DATA } from '../demo/referenceData';
@@ -457,5 +457,30 @@ describe('planUpload: lines sent again after a lost answer, known by the sender 
       edit: [],
       remove: [],
     });
+  });
+});
+
+describe('planUpload: the line cap', () => {
+  /** June with one disease line more than the cap allows, as filed some other way. */
+  function overfull(): MonthReport {
+    const current = june();
+    current.lines.clinicalsign_lines = Array.from({ length: MONTH_LINE_CAP + 1 }, (_, i) =>
+      stored(100 + i, { clinical_sign_id: '1', date: '2026-06-02', qty: String(i) }),
+    );
+    return current;
+  }
+  const newSign = { act: '1', clinical_sign_id: '1', date: '2026-06-03', qty: '1' };
+
+  test.each<[string, Record<string, object>, boolean]>([
+    [
+      'a line rewritten',
+      { 1: { id: 100, act: '2', clinical_sign_id: '1', date: '2026-06-02', qty: '7' } },
+      true,
+    ],
+    ['a line removed and one added', { 1: { id: 100, act: '4' }, 2: newSign }, true],
+    ['a line added', { 2: newSign }, false],
+  ])('%s, on a month already over the cap, is allowed: %p', (_name, lines, allowed) => {
+    const result = plan(upload({ clinicalsign_lines: lines }), overfull(), 'edit');
+    expect('changes' in result).toBe(allowed);
   });
 });

@@ -343,12 +343,17 @@ export function planUpload(
   return { changes };
 }
 
-/** The kinds of which the month would hold more than MONTH_LINE_CAP lines after the changes. */
+/**
+ * The kinds of which the month would hold more than MONTH_LINE_CAP lines after the changes. A
+ * month that holds more already (filed another way) may still have its lines edited or removed.
+ */
 function overCap(current: MonthReport | null, changes: MonthChanges): UploadError[] {
-  const counts = new Map<LineKey, number>(LINE_KEYS.map((key) => [key, current?.lines[key].length ?? 0]));
-  for (const { kind } of changes.add) counts.set(kind, counts.get(kind)! + 1);
-  for (const { kind } of changes.remove) counts.set(kind, counts.get(kind)! - 1);
-  return LINE_KEYS.filter((key) => counts.get(key)! > MONTH_LINE_CAP).map((kind) => ({
+  const before = (key: LineKey) => current?.lines[key].length ?? 0;
+  const growth = new Map<LineKey, number>(LINE_KEYS.map((key) => [key, 0]));
+  for (const { kind } of changes.add) growth.set(kind, growth.get(kind)! + 1);
+  for (const { kind } of changes.remove) growth.set(kind, growth.get(kind)! - 1);
+  const grows = (key: LineKey) => growth.get(key)! > 0 && before(key) + growth.get(key)! > MONTH_LINE_CAP;
+  return LINE_KEYS.filter(grows).map((kind) => ({
     kind,
     field: kind,
     message: `a month holds at most ${MONTH_LINE_CAP} lines of this kind`,
