@@ -6,8 +6,8 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 export const PICTURE_CACHE = 'zorv-pictures';
 
 /**
- * Server pictures, cached the first time they are fetched. Workbox writes this function into the worker
- * as text, so it must not use anything from outside its own body.
+ * Server pictures, kept as they are fetched. Workbox writes this function into the worker as text, so it
+ * must not use anything from outside its own body.
  */
 export const isServerPicture = ({ url }: { url: URL }): boolean => url.pathname.startsWith('/pictures/');
 
@@ -42,11 +42,13 @@ export function serviceWorkerOptions(webDir: string): GenerateSWOptions {
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: SERVER_ONLY_PATHS,
-    // Nothing else is routed: /api/ answers always come from the network.
+    // Nothing else is routed: /api/ answers always come from the network. A picture comes from the network
+    // too while there is one, so that the download stores a picture the server has replaced under the
+    // same name; the kept copy serves only offline.
     runtimeCaching: [
       {
         urlPattern: isServerPicture,
-        handler: 'CacheFirst',
+        handler: 'NetworkFirst',
         options: { cacheName: PICTURE_CACHE, cacheableResponse: { statuses: [200] } },
       },
     ],
