@@ -3,7 +3,7 @@ import path from 'node:path';
 import { generateSW, type GenerateSWOptions, type GetManifestOptions } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
-export const PICTURE_CACHE = 'zorv-pictures';
+const PICTURE_CACHE = 'zorv-pictures';
 
 /**
  * Server pictures, kept as they are fetched. Workbox writes this function into the worker as text, so it
@@ -29,7 +29,7 @@ export function precacheOptions(webDir: string): GetManifestOptions {
   };
 }
 
-export function serviceWorkerOptions(webDir: string): GenerateSWOptions {
+function serviceWorkerOptions(webDir: string): GenerateSWOptions {
   return {
     ...precacheOptions(webDir),
     swDest: path.join(webDir, SERVICE_WORKER_FILE),
