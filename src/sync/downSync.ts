@@ -151,10 +151,10 @@ export function localLine(table: string, line: ServerRecord): ServerRecord {
     : line;
 }
 
-/** One row the merge writes: a month or a line, under the local id it is stored with. */
 type MergeTable = typeof MONTH | RecordTable;
 const MERGE_TABLES: MergeTable[] = [MONTH, ...RECORD_SCHEMAS];
 
+/** One row the merge writes: a month or a line, under the local id it is stored with. */
 interface MergeStep {
   table: MergeTable;
   record: Record<string, unknown>;
