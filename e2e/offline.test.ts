@@ -22,6 +22,12 @@ const CACHED_PATHS = `(async () => {
   return paths;
 })()`;
 
+const NOTIFY_AND_OPEN_FILES = `(async () => {
+  new Notification('zorvMobile').close();
+  const root = await navigator.storage.getDirectory();
+  return Notification.permission + ' ' + root.kind;
+})()`;
+
 interface Download {
   farms: { id: number }[];
   monthly_reports: Record<string, Record<string, Record<string, { clinicalsign_lines: unknown[] }>>>;
@@ -169,6 +175,8 @@ test('after a first visit the app starts without the server, on its local data, 
   await expect(homeFarmCode(page)).resolves.toBe(farmCode);
   // The cached page keeps the headers that the database's worker needs.
   await expect(page.evaluate(() => crossOriginIsolated)).resolves.toBe(true);
+  // The reminders' notifications and the database's private files work under the worker.
+  await expect(page.evaluate(NOTIFY_AND_OPEN_FILES)).resolves.toBe('granted directory');
 
   const offline = await openDiseaseList(page, year, month);
   expect(await offline.count()).toBe(cardCount);
