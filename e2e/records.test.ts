@@ -14,7 +14,6 @@ import {
   milkLinesOnServer,
   monthDay,
   openFarmDetails,
-  openMilkList,
   screen,
   thisMonth,
   thisYear,
@@ -98,10 +97,9 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
   expect(await cards(page).count()).toBe(downloaded);
 
-  // A reload keeps all of it.
+  // A reload stays on the list and keeps all of it.
   await page.reload();
-  await screen(page, 'Home').waitFor({ timeout: 15_000 });
-  await openMilkList(page, lastYear, lastMonth);
+  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor({ timeout: 15_000 });
   const kept = cardOf(page, firstDay);
   await kept.getByText('Pending').waitFor();
   await expect(kept.innerText()).resolves.toContain('21.5');
