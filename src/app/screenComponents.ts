@@ -15,10 +15,10 @@ import { ReportsScreen } from '../reports/ReportsScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { ProfileScreen } from '../session/ProfileScreen';
 import { SyncingScreen } from '../sync/SyncingScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { SCREENS, type ScreenName } from './screens';
+import { SCREENS, type StackScreenName } from './screens';
 
-const BUILT: Partial<Record<ScreenName, ComponentType>> = {
+/** The component registered under each screen of the stack; the splash screen stands outside it. */
+export const SCREEN_COMPONENTS: Record<StackScreenName, ComponentType> = {
   [SCREENS.LOGIN]: LoginScreen,
   [SCREENS.PROFILE]: ProfileScreen,
   [SCREENS.HOME]: HomeScreen,
@@ -42,8 +42,3 @@ const BUILT: Partial<Record<ScreenName, ComponentType>> = {
   [SCREENS.ADD_DISEASES]: DiseaseForm,
   [SCREENS.ADD_VACCINATION]: VaccinationForm,
 };
-
-/** The component registered under each screen name; screens still to be built show their header alone. */
-export const SCREEN_COMPONENTS = Object.fromEntries(
-  Object.values(SCREENS).map((name) => [name, BUILT[name] ?? PlaceholderScreen]),
-) as Record<ScreenName, ComponentType>;

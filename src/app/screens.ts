@@ -26,6 +26,8 @@ export const SCREENS = {
 } as const;
 
 export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
+/** The screens of the navigator's stack; the splash screen is drawn before the stack exists. */
+export type StackScreenName = Exclude<ScreenName, typeof SCREENS.SPLASH>;
 
 /** Identities of nested scrolling lists, so that the toolkit can tell them apart. */
 export const LIST_KEYS = {
@@ -36,7 +38,7 @@ export const LIST_KEYS = {
 } as const;
 
 /** The screens of a logged-in farmer, in order; the first is where a session opens. */
-export const AUTHENTICATED_SCREENS: ScreenName[] = [
+export const AUTHENTICATED_SCREENS: StackScreenName[] = [
   SCREENS.HOME,
   SCREENS.FARM_RECORDS,
   SCREENS.CREATE_RECORD,
@@ -60,4 +62,4 @@ export const AUTHENTICATED_SCREENS: ScreenName[] = [
   SCREENS.SYNCING,
 ];
 
-export const GUEST_SCREENS: ScreenName[] = [SCREENS.LOGIN];
+export const GUEST_SCREENS: StackScreenName[] = [SCREENS.LOGIN];
