@@ -64,12 +64,21 @@ async function loggedIn(page: Page): Promise<void> {
   await screen(page, 'Home').waitFor({ timeout: 30_000 });
 }
 
-test('Enter in the password field logs in', async () => {
+test('Enter in the password field logs in, and the busy state tells that the farm is downloading', async () => {
   const page = await openApp(stack.browser, stack.server.url);
+  // The download's answer is held until its step has been seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/getalldata', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
   await page.getByTestId('login-username').fill(DEMO_USERNAME);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('login-step').filter({ hasText: 'Downloading…' }).waitFor({ timeout: 15_000 });
+  release();
   await screen(page, 'Home').waitFor({ timeout: 30_000 });
   await page.context().close();
 });

@@ -2,7 +2,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AuthContext, type AuthState } from '../app/AuthContext';
 import { I18nContext } from '../app/i18n';
-import { LoginScreen, loginSchema } from './LoginScreen';
+import { followDownload, type DownloadListener } from '../sync/downSync';
+import { LoginScreen, loginSchema, loginStep } from './LoginScreen';
+
+jest.mock('../sync/downSync', () => ({ followDownload: jest.fn() }));
+let hear: DownloadListener | undefined;
+const stopFollowing = jest.fn(() => {
+  hear = undefined;
+});
+jest.mocked(followDownload).mockImplementation((listener) => {
+  hear = listener;
+  return stopFollowing;
+});
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -40,7 +51,10 @@ const type = async (testID: string, text: string) => {
   await settle();
 };
 
-beforeEach(() => logIn.mockClear());
+beforeEach(() => {
+  logIn.mockClear();
+  stopFollowing.mockClear();
+});
 
 test.each([
   [{}, false],
@@ -121,3 +135,30 @@ test.each([
     expect(logIn).toHaveBeenCalledTimes(times);
   },
 );
+
+test.each([
+  [null, 'Logging in…'],
+  [{ step: 'downloading' as const }, 'Downloading…'],
+  [{ step: 'downloading' as const, percent: 40 }, 'Downloading… 40 %'],
+  [{ step: 'storing' as const }, 'Saving the farm records…'],
+])('a login at %p shows %p', (progress, text) => {
+  expect(loginStep(progress)).toBe(text);
+});
+
+test('the busy state follows the download while the login runs, and stops following it after', async () => {
+  await open();
+  await type('login-username', 'nimal');
+  await type('login-password', 'S3cret');
+  await fireEvent.press(button());
+  expect(screen.getByTestId('login-step')).toHaveTextContent('Logging in…');
+
+  await act(async () => hear?.({ step: 'downloading', percent: 40 }));
+  expect(screen.getByTestId('login-step')).toHaveTextContent('Downloading… 40 %');
+  await act(async () => hear?.({ step: 'storing' }));
+  expect(screen.getByTestId('login-step')).toHaveTextContent('Saving the farm records…');
+
+  await act(async () => finishLogIn());
+  await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+  expect(stopFollowing).toHaveBeenCalledTimes(1);
+  expect(hear).toBeUndefined();
+});

@@ -5,6 +5,7 @@ import {
   ScrollView,
   StatusBar,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -12,7 +13,8 @@ import { object, string } from 'yup';
 
 import { useAuth } from '../app/AuthContext';
 import { useI18n } from '../app/i18n';
-import { baseValidator, Button, colors, icons, images, Input } from '../ui';
+import { followDownload, type DownloadProgress } from '../sync/downSync';
+import { baseValidator, Button, colors, fontSizes, icons, images, Input } from '../ui';
 
 // A required text fails only when absent or empty: a user name of spaces is the server's to judge.
 const username = string().required('Please enter your username');
@@ -21,6 +23,13 @@ const password = string().required('Please enter your password');
 export const usernameSchema = object({ username });
 export const passwordSchema = object({ password });
 export const loginSchema = object({ username, password });
+
+/** What a running login is doing; a first download of years of records takes a while. */
+export function loginStep(progress: DownloadProgress | null): string {
+  if (progress === null) return 'Logging in…';
+  if (progress.step === 'storing') return 'Saving the farm records…';
+  return progress.percent === undefined ? 'Downloading…' : `Downloading… ${progress.percent} %`;
+}
 
 interface PasswordKey {
   key?: string;
@@ -37,6 +46,7 @@ export function LoginScreen() {
   const [secret, setSecret] = useState('');
   const [invalid, setInvalid] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<DownloadProgress | null>(null);
   const running = useRef(false);
 
   useEffect(() => {
@@ -53,11 +63,14 @@ export function LoginScreen() {
     if (invalid || running.current) return;
     running.current = true;
     setBusy(true);
+    const stopFollowing = followDownload(setProgress);
     try {
       await authContext.logIn(name, secret, dispatch);
     } finally {
+      stopFollowing();
       running.current = false;
       setBusy(false);
+      setProgress(null);
     }
   };
 
@@ -107,7 +120,12 @@ export function LoginScreen() {
           />
         </View>
         {busy ? (
-          <ActivityIndicator size="large" color={colors.blue} style={styles.busy} testID="login-busy" />
+          <View style={styles.busy} testID="login-busy">
+            <ActivityIndicator size="large" color={colors.blue} />
+            <Text style={styles.step} testID="login-step">
+              {loginStep(progress)}
+            </Text>
+          </View>
         ) : null}
         <Button
           title="Log In"
@@ -124,5 +142,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { width: '100%' },
   form: { padding: 20 },
-  busy: { marginBottom: 16 },
+  busy: { marginBottom: 16, alignItems: 'center' },
+  step: { marginTop: 8, color: colors.blue, fontSize: fontSizes.subTitle },
 });

@@ -1,3 +1,5 @@
+import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
+
 import { getCurrentFarmId, getUserId, setCurrentFarmId } from '../session/preferences';
 import {
   ANIMAL,
@@ -75,11 +77,37 @@ const logFailure = (prefix: string, error: unknown) =>
 
 const asRecord = <T extends TableName>(record: Record<string, unknown>) => record as RecordInput<T>;
 
+/** What a full download is doing: the answer arriving (its share, once its size is known), then its storing. */
+export type DownloadProgress = { step: 'downloading'; percent?: number } | { step: 'storing' };
+export type DownloadListener = (progress: DownloadProgress) => void;
+
+const downloadListeners = new Set<DownloadListener>();
+
+/** Hears the steps of every full download, until the function it returns is called. */
+export function followDownload(listener: DownloadListener): () => void {
+  downloadListeners.add(listener);
+  return () => downloadListeners.delete(listener);
+}
+
+// A listener that fails must not fail the download it watches.
+function reportDownload(progress: DownloadProgress): void {
+  for (const listener of downloadListeners) {
+    try {
+      listener(progress);
+    } catch (error) {
+      console.error('A download listener failed', error);
+    }
+  }
+}
+
+const percentOf = ({ progress }: AxiosProgressEvent) =>
+  progress === undefined ? undefined : Math.min(100, Math.round(progress * 100));
+
 /** GET "getalldata", validated; the first element of the answer, if it has one. */
-async function download(): Promise<Download | undefined> {
+async function download(config?: AxiosRequestConfig): Promise<Download | undefined> {
   let answer: unknown;
   try {
-    answer = (await api.get(DOWNLOAD_API)).data;
+    answer = (await api.get(DOWNLOAD_API, config)).data;
   } catch (error) {
     throw failure(failedRequestCode('download', error));
   }
@@ -310,7 +338,11 @@ export async function storeDownload(
 
 /** Downloads everything the server holds for the user and stores it. */
 export async function fetchData(userId: number | string): Promise<typeof OK> {
-  const data = await download();
+  reportDownload({ step: 'downloading' });
+  const data = await download({
+    onDownloadProgress: (event) => reportDownload({ step: 'downloading', percent: percentOf(event) }),
+  });
+  reportDownload({ step: 'storing' });
   const conn = await getDBConnection();
   return storeDownload(conn, data, Number(userId));
 }
