@@ -1,22 +1,30 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { LanguageCode } from '../src/app/i18n';
-import { textsDrawnAsBoxes } from './glyphs';
-import { DEMO_PASSWORD, DEMO_USERNAME, logIn, openApp, ROOT, setUpStack } from './harness';
+import { DEMO_PASSWORD, DEMO_USERNAME, setUpStack } from './harness';
+import {
+  artifactsFolder,
+  cardOf,
+  cards,
+  choose,
+  deleteCard,
+  expectLettersDrawn,
+  lastMonth,
+  lastYear,
+  monthDay,
+  openRecordList,
+  pickDate,
+  screen,
+  signedIn,
+  submitEntry,
+} from './journeys';
 
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'forms-health');
+const ARTIFACTS = artifactsFolder('forms-health');
 const stack = setUpStack();
 
-const two = (n: number) => String(n).padStart(2, '0');
-const today = new Date();
-// The demo farms hold reports up to the month before this one; the latest two are still drafts.
-const last = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-const year = String(last.getFullYear());
-const month = two(last.getMonth() + 1);
-const day = (n: number) => `${year}-${month}-${two(n)}`;
+const day = (n: number) => monthDay(lastYear, lastMonth, n);
 
 /**
  * One line of each kind that the server holds in the latest draft month before the farmer logs in,
@@ -57,8 +65,8 @@ async function serveDownloadedLines(url: string) {
   const [download] = await api('getalldata', { token });
   // The phone makes the first farm current.
   const farmId = download.farms[0].id;
-  const monthId = download.monthly_reports[String(farmId)][year][month].id;
-  const body: Record<string, unknown> = { year, month };
+  const monthId = download.monthly_reports[String(farmId)][lastYear][lastMonth].id;
+  const body: Record<string, unknown> = { year: lastYear, month: lastMonth };
   let localId = 9000;
   for (const key of LINE_KEYS) {
     const values = SERVED[key as keyof typeof SERVED];
@@ -67,50 +75,7 @@ async function serveDownloadedLines(url: string) {
   await api(`farms/${farmId}/monthlyreports/${monthId}/edit`, { method: 'POST', token, body });
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  await serveDownloadedLines(stack.server.url);
-});
-
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-/** Waits for the alert with that message and presses its button with that text. */
-async function answerAlert(page: Page, message: string, button = 'OK') {
-  await dialog(page).getByText(message).waitFor();
-  await dialog(page).getByRole('button', { name: button }).click();
-  await dialog(page).waitFor({ state: 'detached' });
-}
-
-const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
-
-async function openMonth(page: Page) {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId('side-menu-my_farm').click();
-  await screen(page, 'FARM_DETAILS').waitFor();
-  await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
-  const picker = page.getByTestId('farm-records-year');
-  if (!(await picker.innerText()).includes(year)) {
-    await picker.click();
-    await page.getByTestId('farm-records-year flatlist').getByText(year, { exact: true }).click();
-  }
-  await page.getByTestId(`month-card-${month}`).click();
-  await screen(page, 'CREATE_RECORD').waitFor();
-}
-
-/** Chooses the item with that text from the drop-down with that testID. */
-async function choose(page: Page, testID: string, item: string) {
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID} flatlist`).getByText(item, { exact: true }).click();
-}
-
-async function pickDate(page: Page, testID: string, date: string) {
-  await page.getByTestId(testID).click();
-  await page.getByTestId('date-picker-input').fill(date);
-  await page.getByTestId('date-picker-ok').click();
-  await page.getByTestId('date-picker-input').waitFor({ state: 'detached' });
-}
+beforeAll(() => serveDownloadedLines(stack.server.url));
 
 interface Kind {
   list: string;
@@ -159,22 +124,17 @@ const KINDS: [string, Kind][] = [
 ];
 
 test.each(KINDS)('%s: add a line, edit a downloaded one, delete one', async (_name, kind) => {
-  const page = await openApp(stack.browser, stack.server.url);
-  await logIn(page);
-  await screen(page, 'Home').waitFor({ timeout: 30_000 });
-  await openMonth(page);
-  await page.getByTestId(`record-kind-${kind.list}`).click();
-  const list = screen(page, kind.list);
-  await list.waitFor();
-  const cards = list.getByTestId(/^record-card-\d+$/);
+  const page = await signedIn(stack.browser, stack.server.url);
+  await openRecordList(page, kind.list, lastYear, lastMonth);
+  const lines = cards(page, kind.list);
   // A name and a date tell a line apart from the demo's own.
-  const cardOf = (name: string, date: string) => cards.filter({ hasText: name }).filter({ hasText: date });
-  const servedCard = cardOf(kind.served.name, kind.served.date);
+  const lineOf = (name: string, date: string) => cardOf(page, kind.list, name).filter({ hasText: date });
+  const servedCard = lineOf(kind.served.name, kind.served.date);
 
   // The served line came down with the month and is synced.
   await servedCard.waitFor();
   await expect(servedCard.getByText('Synced').isVisible()).resolves.toBe(true);
-  const downloaded = await cards.count();
+  const downloaded = await lines.count();
 
   // Add: Submit waits for a choice and a whole count.
   await page.getByTestId('record-list-add').click();
@@ -187,12 +147,10 @@ test.each(KINDS)('%s: add a line, edit a downloaded one, delete one', async (_na
   await pickDate(page, `${kind.prefix}-date`, day(9));
   await kind.extra?.(page);
   await expect(submit.isEnabled()).resolves.toBe(true);
-  await submit.click();
-  await answerAlert(page, 'Record has been saved successfully!');
-  await list.waitFor();
-  const added = cardOf(kind.added, day(9));
+  await submitEntry(page, kind.list);
+  const added = lineOf(kind.added, day(9));
   await added.getByText('Pending').waitFor();
-  expect(await cards.count()).toBe(downloaded + 1);
+  expect(await lines.count()).toBe(downloaded + 1);
 
   // Edit the downloaded line: it turns pending with the new count.
   await servedCard.getByTestId(/-edit$/).click();
@@ -200,17 +158,13 @@ test.each(KINDS)('%s: add a line, edit a downloaded one, delete one', async (_na
   const count = page.getByTestId(`${kind.prefix}-count`);
   await expect(count.inputValue()).resolves.toBe(kind.served.qty);
   await count.fill('11');
-  await submit.click();
-  await answerAlert(page, 'Record has been saved successfully!');
+  await submitEntry(page, kind.list);
   await servedCard.getByText('Pending').waitFor();
   await expect(servedCard.innerText()).resolves.toContain('11');
 
   // Delete the added line.
-  await added.getByTestId(/-delete$/).click();
-  await answerAlert(page, 'Are you sure you want to delete the record?', 'Confirm');
-  await answerAlert(page, 'Record has been deleted successfully!');
-  await added.waitFor({ state: 'detached' });
-  expect(await cards.count()).toBe(downloaded);
+  await deleteCard(added);
+  expect(await lines.count()).toBe(downloaded);
   await page.context().close();
 });
 
@@ -226,16 +180,11 @@ const drawnPicture = (element: Locator) =>
   );
 
 test('the disease form and card show the clinical sign’s picture', async () => {
-  const page = await openApp(stack.browser, stack.server.url);
-  await logIn(page);
-  await screen(page, 'Home').waitFor({ timeout: 30_000 });
-  await openMonth(page);
-  await page.getByTestId('record-kind-DISEASES_DETAILS').click();
-  const list = screen(page, 'DISEASES_DETAILS');
-  const served = list
-    .getByTestId(/^record-card-\d+$/)
-    .filter({ hasText: 'Diarrhoea' })
-    .filter({ hasText: SERVED.clinicalsign_lines.date });
+  const page = await signedIn(stack.browser, stack.server.url);
+  await openRecordList(page, 'DISEASES_DETAILS', lastYear, lastMonth);
+  const served = cardOf(page, 'DISEASES_DETAILS', 'Diarrhoea').filter({
+    hasText: SERVED.clinicalsign_lines.date,
+  });
   await served.waitFor();
   await expect(drawnPicture(served.getByTestId(/-picture$/))).resolves.toBe(true);
 
@@ -261,26 +210,10 @@ describe.each<[LanguageCode, string, string, string]>([
   ['ta', 'VACCINATION_DETAILS', 'ADD_VACCINATION', 'vaccination'],
 ])('in %s', (language, listName, formName, prefix) => {
   test(`the ${prefix} list and form draw every letter`, async () => {
-    const page = await openApp(stack.browser, stack.server.url);
-    await logIn(page);
-    await screen(page, 'Home').waitFor({ timeout: 30_000 });
-    await page.evaluate((code) => localStorage.setItem('@language', JSON.stringify(code)), language);
-    await page.reload();
-    await screen(page, 'Home').waitFor({ timeout: 15_000 });
-    const check = async (name: string) => {
-      await page.waitForTimeout(300);
-      await page.screenshot({
-        path: path.join(ARTIFACTS, `${name}-${language}.png`),
-        animations: 'disabled',
-      });
-      expect(await textsDrawnAsBoxes(page)).toEqual([]);
-    };
-    await openMonth(page);
-    await page.getByTestId(`record-kind-${listName}`).click();
-    await screen(page, listName)
-      .getByTestId(/^record-card-\d+$/)
-      .first()
-      .waitFor();
+    const page = await signedIn(stack.browser, stack.server.url, language);
+    const check = (name: string) => expectLettersDrawn(page, path.join(ARTIFACTS, `${name}-${language}.png`));
+    await openRecordList(page, listName, lastYear, lastMonth);
+    await cards(page, listName).first().waitFor();
     await check(`${prefix}-list`);
     await page.getByTestId('record-list-add').click();
     await screen(page, formName).waitFor();

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -6,63 +5,41 @@ import type { Page } from 'playwright-core';
 import type { LanguageCode } from '../src/app/i18n';
 import { ACTIVITY_TYPES, TRANSFERRED } from '../src/store/constants';
 import { LANGUAGE_CODE_MAPPING } from '../src/ui/constants';
-import { textsDrawnAsBoxes } from './glyphs';
-import { logIn, openApp, ROOT, setUpStack } from './harness';
-import { readLocalDatabase } from './localDatabase';
+import { setUpStack } from './harness';
+import {
+  artifactsFolder,
+  cards,
+  checkLocalDatabase,
+  choose,
+  deleteCard,
+  expectLettersDrawn,
+  lastMonth,
+  lastYear,
+  monthDay,
+  openRecordList,
+  pickDate,
+  screen,
+  signedIn,
+  storedSession,
+  submitEntry,
+} from './journeys';
 
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'forms-herd');
+const ARTIFACTS = artifactsFolder('forms-herd');
 const stack = setUpStack();
 
-beforeAll(() => {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-const two = (n: number) => String(n).padStart(2, '0');
-// The demo farms hold reports up to the month before this one; the latest two are still drafts.
-const today = new Date();
-const last = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-const lastYear = String(last.getFullYear());
-const lastMonth = two(last.getMonth() + 1);
-const pickedDay = `${lastYear}-${lastMonth}-20`;
+const pickedDay = monthDay(lastYear, lastMonth, 20);
 
 const LIST = 'HERD_STRUCTURE_CHANGE_DETAILS';
 const FORM = 'ADD_HERD_STRUCTURE_CHANGE';
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
-async function answerAlert(page: Page, message: string, button = 'OK') {
-  await dialog(page).getByText(message).waitFor();
-  await dialog(page).getByRole('button', { name: button }).click();
-  await dialog(page).waitFor({ state: 'detached' });
+/** Signed in, on the herd list of the latest draft month, its downloaded lines shown. */
+async function onHerdList(language?: LanguageCode): Promise<Page> {
+  const page = await signedIn(stack.browser, stack.server.url, language);
+  await openRecordList(page, LIST, lastYear, lastMonth);
+  await cards(page, LIST).first().waitFor();
+  return page;
 }
 
-const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
-const cards = (page: Page) => screen(page, LIST).getByTestId(/^record-card-\d+$/);
-
-async function openHerdList(page: Page) {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId('side-menu-my_farm').click();
-  await screen(page, 'FARM_DETAILS').waitFor();
-  await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
-  const year = page.getByTestId('farm-records-year');
-  if (!(await year.innerText()).includes(lastYear)) {
-    await year.click();
-    await page.getByTestId('farm-records-year flatlist').getByText(lastYear, { exact: true }).click();
-  }
-  await page.getByTestId(`month-card-${lastMonth}`).click();
-  await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId(`record-kind-${LIST}`).click();
-  await cards(page).first().waitFor();
-}
-
-async function choose(page: Page, testID: string, label: string) {
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID} flatlist`).getByText(label, { exact: true }).click();
-  await page.getByTestId(`${testID} flatlist`).waitFor({ state: 'detached' });
-}
-
-const submit = (page: Page) => page.getByTestId('entry-submit');
 /** Waits for Submit to be enabled or disabled (the form's check runs after each change). */
 const submitIs = (page: Page, enabled: boolean) =>
   page
@@ -80,11 +57,8 @@ const stageShows = (page: Page, text: string) =>
   );
 
 test('a farmer adds a transfer, edits a downloaded herd line and deletes one', async () => {
-  const page = await openApp(stack.browser, stack.server.url);
-  await logIn(page);
-  await screen(page, 'Home').waitFor({ timeout: 30_000 });
-  await openHerdList(page);
-  const downloaded = await cards(page).count();
+  const page = await onHerdList();
+  const downloaded = await cards(page, LIST).count();
 
   // A new line: the activity list waits for an animal and follows it.
   await page.getByTestId('record-list-add').click();
@@ -107,56 +81,42 @@ test('a farmer adds a transfer, edits a downloaded herd line and deletes one', a
   await choose(page, 'herd-activity', 'Transferred');
   await stageShows(page, 'Female calf');
 
-  await page.getByTestId('herd-date').click();
-  await page.getByTestId('date-picker-input').fill(pickedDay);
-  await page.getByTestId('date-picker-ok').click();
-  await submit(page).click();
-  await answerAlert(page, 'Record has been saved successfully!');
-  await screen(page, LIST).waitFor();
+  await pickDate(page, 'herd-date', pickedDay);
+  await submitEntry(page, LIST);
 
   // The card of a transfer shows the stage of the category the animals came from.
-  const added = cards(page).filter({ hasText: 'Heifer' }).filter({ hasText: 'Transferred' });
+  const added = cards(page, LIST).filter({ hasText: 'Heifer' }).filter({ hasText: 'Transferred' });
   await added.getByText('Pending').waitFor();
   const addedText = await added.innerText();
   for (const shown of [pickedDay, 'NEWBORN', '2']) expect(addedText).toContain(shown);
-  expect(await cards(page).count()).toBe(downloaded + 1);
+  expect(await cards(page, LIST).count()).toBe(downloaded + 1);
 
   // Editing a downloaded line turns it pending.
-  const synced = cards(page).filter({ hasText: 'Synced' }).first();
+  const synced = cards(page, LIST).filter({ hasText: 'Synced' }).first();
   const testID = (await synced.getAttribute('data-testid')) as string;
   const edited = screen(page, LIST).getByTestId(testID);
   await edited.getByTestId(`${testID}-edit`).click();
   await screen(page, FORM).waitFor();
   await expect(page.getByTestId('herd-number').inputValue()).resolves.toMatch(/^\d+$/);
   await page.getByTestId('herd-number').fill('7');
-  await submit(page).click();
-  await answerAlert(page, 'Record has been saved successfully!');
+  await submitEntry(page, LIST);
   await edited.getByText('Pending').waitFor();
   await expect(edited.getByTestId(`${testID}-number`).innerText()).resolves.toBe('7');
 
   // Deleting the new line removes its card.
-  await added.getByTestId(/-delete$/).click();
-  await answerAlert(page, 'Are you sure you want to delete the record?', 'Confirm');
-  await answerAlert(page, 'Record has been deleted successfully!');
-  await added.waitFor({ state: 'detached' });
-  expect(await cards(page).count()).toBe(downloaded);
+  await deleteCard(added);
+  expect(await cards(page, LIST).count()).toBe(downloaded);
 
-  const farmId = String(await page.evaluate(() => JSON.parse(localStorage.getItem('@farmId') ?? 'null')));
-  const context = page.context();
-  await page.close();
-  const db = await readLocalDatabase(context, stack.server.url);
-  try {
+  const { farmId } = await storedSession(page);
+  await checkLocalDatabase(page, stack.server.url, (db) => {
     const changed = db
       .prepare(
         `SELECT localStatus, qty FROM HURD_STRUCTURE_REPORT
          WHERE farm_id = ? AND year = ? AND month = ? AND localStatus != 'NEW'`,
       )
-      .all(farmId, lastYear, lastMonth);
+      .all(String(farmId), lastYear, lastMonth);
     expect(changed).toEqual([{ localStatus: 'EDITED', qty: '7' }]);
-  } finally {
-    db.close();
-    await context.close();
-  }
+  });
 });
 
 describe.each<[LanguageCode, string, string]>([
@@ -164,25 +124,14 @@ describe.each<[LanguageCode, string, string]>([
   ['ta', 'கிடாரி', 'பெண் கன்று'],
 ])('in %s', (language, heifer, femaleCalf) => {
   test('the herd form draws every letter, the parent under Stage included', async () => {
-    const page = await openApp(stack.browser, stack.server.url);
-    await logIn(page);
-    await screen(page, 'Home').waitFor({ timeout: 30_000 });
-    await page.evaluate((code) => localStorage.setItem('@language', JSON.stringify(code)), language);
-    await page.reload();
-    await screen(page, 'Home').waitFor({ timeout: 15_000 });
-    await openHerdList(page);
+    const page = await onHerdList(language);
     await page.getByTestId('record-list-add').click();
     await screen(page, FORM).waitFor();
     await choose(page, 'herd-animal', heifer);
     await choose(page, 'herd-activity', ACTIVITY_TYPES[TRANSFERRED][LANGUAGE_CODE_MAPPING(language)]);
     await stageShows(page, femaleCalf);
 
-    await page.waitForTimeout(300);
-    await page.screenshot({
-      path: path.join(ARTIFACTS, `herd-form-${language}.png`),
-      animations: 'disabled',
-    });
-    expect(await textsDrawnAsBoxes(page)).toEqual([]);
+    await expectLettersDrawn(page, path.join(ARTIFACTS, `herd-form-${language}.png`));
     await page.context().close();
   });
 });

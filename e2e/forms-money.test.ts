@@ -1,26 +1,29 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { LanguageCode } from '../src/app/i18n';
-import { textsDrawnAsBoxes } from './glyphs';
-import { logIn, openApp, ROOT, setUpStack } from './harness';
-import { readLocalDatabase } from './localDatabase';
+import { setUpStack } from './harness';
+import {
+  artifactsFolder,
+  cards,
+  checkLocalDatabase,
+  chooseKind,
+  deleteCard,
+  expectLettersDrawn,
+  lastMonth,
+  lastYear,
+  openDropdown,
+  openMonth,
+  pick,
+  screen,
+  signedIn,
+  storedSession,
+  submitEntry,
+} from './journeys';
 
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'forms-money');
+const ARTIFACTS = artifactsFolder('forms-money');
 const stack = setUpStack();
-
-beforeAll(() => {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-
-const two = (n: number) => String(n).padStart(2, '0');
-const today = new Date();
-// The demo farms hold reports up to the month before this one; the latest two are still drafts.
-const last = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-const lastYear = String(last.getFullYear());
-const lastMonth = two(last.getMonth() + 1);
 
 // The active income sources of the demo data; a fifth one is inactive.
 const INCOME_SOURCES = ['Sale of calves', 'Sale of cow dung', 'Sale of curd', 'Sale of culled cows'];
@@ -28,52 +31,17 @@ const INCOME_SOURCES = ['Sale of calves', 'Sale of cow dung', 'Sale of curd', 'S
 type ListName = 'INCOME_DETAILS' | 'EXPENSES_DETAILS';
 type FormName = 'ADD_INCOME' | 'ADD_EXPENSES';
 
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-/** Waits for the alert with that message and presses its button with that text. */
-async function answerAlert(page: Page, message: string, button = 'OK') {
-  await dialog(page).getByText(message).waitFor();
-  await dialog(page).getByRole('button', { name: button }).click();
-  await dialog(page).waitFor({ state: 'detached' });
-}
-
-const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
-
-async function signedIn(language?: LanguageCode): Promise<Page> {
-  const page = await openApp(stack.browser, stack.server.url);
-  await logIn(page);
-  await screen(page, 'Home').waitFor({ timeout: 30_000 });
-  if (language) {
-    await page.evaluate((code) => localStorage.setItem('@language', JSON.stringify(code)), language);
-    await page.reload();
-    await screen(page, 'Home').waitFor({ timeout: 15_000 });
-  }
+/** Signed in, on the latest draft month's create-record screen. */
+async function onLastMonth(language?: LanguageCode): Promise<Page> {
+  const page = await signedIn(stack.browser, stack.server.url, language);
+  await openMonth(page, lastYear, lastMonth);
   return page;
 }
 
-/** From the home screen to the month's create-record screen, through the farm and its records. */
-async function openMonth(page: Page) {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId('side-menu-my_farm').click();
-  await screen(page, 'FARM_DETAILS').waitFor();
-  await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
-  const picker = page.getByTestId('farm-records-year');
-  if (!(await picker.innerText()).includes(lastYear)) {
-    await picker.click();
-    await page.getByTestId('farm-records-year flatlist').getByText(lastYear, { exact: true }).click();
-  }
-  await page.getByTestId(`month-card-${lastMonth}`).click();
-  await screen(page, 'CREATE_RECORD').waitFor();
-}
-
 async function openList(page: Page, list: ListName) {
-  await page.getByTestId(`record-kind-${list}`).click();
+  await chooseKind(page, list);
   await cards(page, list).first().waitFor();
 }
-
-const cards = (page: Page, list: ListName) => screen(page, list).getByTestId(/^record-card-\d+$/);
 
 /** The card whose source is that one. */
 const cardOf = (page: Page, list: ListName, source: string) =>
@@ -91,21 +59,6 @@ async function sourcesShown(page: Page, list: ListName): Promise<string[]> {
   throw new Error('The cards did not name their sources');
 }
 
-/** Opens the drop-down and gives the labels of its entries, the list left open. */
-async function openDropdown(page: Page, testID: string): Promise<string[]> {
-  await page.getByTestId(testID).click();
-  const list = page.getByTestId(`${testID} flatlist`);
-  await list.waitFor();
-  return list
-    .locator('[data-testid]')
-    .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')!));
-}
-
-async function choose(page: Page, testID: string, label: string) {
-  await page.getByTestId(`${testID} flatlist`).getByText(label, { exact: true }).click();
-  await page.getByTestId(`${testID} flatlist`).waitFor({ state: 'detached' });
-}
-
 /** Fills a new or opened money line, submits it and waits to be back on the list. */
 async function submitLine(
   page: Page,
@@ -115,22 +68,12 @@ async function submitLine(
 ) {
   if (line.source) {
     await openDropdown(page, `${prefix}-source`);
-    await choose(page, `${prefix}-source`, line.source);
+    await pick(page, `${prefix}-source`, line.source);
   }
   await page.getByTestId(`${prefix}-amount`).fill(line.amount);
   await openDropdown(page, `${prefix}-period`);
-  await choose(page, `${prefix}-period`, 'Per week');
-  await page.getByTestId('entry-submit').click();
-  await answerAlert(page, 'Record has been saved successfully!');
-  await screen(page, list).waitFor();
-}
-
-async function deleteCard(page: Page, list: ListName, source: string) {
-  const card = cardOf(page, list, source);
-  await card.getByTestId(/-delete$/).click();
-  await answerAlert(page, 'Are you sure you want to delete the record?', 'Confirm');
-  await answerAlert(page, 'Record has been deleted successfully!');
-  await card.waitFor({ state: 'detached' });
+  await pick(page, `${prefix}-period`, 'Per week');
+  await submitEntry(page, list);
 }
 
 async function editCard(page: Page, list: ListName, form: FormName, prefix: string, source: string) {
@@ -148,8 +91,7 @@ async function editCard(page: Page, list: ListName, form: FormName, prefix: stri
 }
 
 test('income: a used source is not offered again, and the add control goes once every source is used', async () => {
-  const page = await signedIn();
-  await openMonth(page);
+  const page = await onLastMonth();
   await openList(page, 'INCOME_DETAILS');
   const downloaded = await sourcesShown(page, 'INCOME_DETAILS');
   // Every demo month sells cow dung.
@@ -158,13 +100,13 @@ test('income: a used source is not offered again, and the add control goes once 
 
   // A downloaded line, edited, is pending with its new amount; deleted, it frees its source.
   await editCard(page, 'INCOME_DETAILS', 'ADD_INCOME', 'income', 'Sale of cow dung');
-  await deleteCard(page, 'INCOME_DETAILS', 'Sale of cow dung');
+  await deleteCard(cardOf(page, 'INCOME_DETAILS', 'Sale of cow dung'));
   await page.getByTestId('record-list-add').click();
   await screen(page, 'ADD_INCOME').waitFor();
   await expect(screen(page, 'ADD_INCOME').getByText('Income Details').isVisible()).resolves.toBe(true);
   const offered = await openDropdown(page, 'income-source');
   expect(offered).toEqual(INCOME_SOURCES.filter((source) => !kept.includes(source)));
-  await choose(page, 'income-source', 'Sale of cow dung');
+  await pick(page, 'income-source', 'Sale of cow dung');
   await submitLine(page, 'income', 'INCOME_DETAILS', { amount: '1500' });
   const added = cardOf(page, 'INCOME_DETAILS', 'Sale of cow dung');
   await added.getByText('Pending').waitFor();
@@ -176,7 +118,7 @@ test('income: a used source is not offered again, and the add control goes once 
     await page.getByTestId('record-list-add').click();
     await screen(page, 'ADD_INCOME').waitFor();
     expect(await openDropdown(page, 'income-source')).toEqual(free);
-    await choose(page, 'income-source', free[0]);
+    await pick(page, 'income-source', free[0]);
     await submitLine(page, 'income', 'INCOME_DETAILS', { amount: '100' });
     await cardOf(page, 'INCOME_DETAILS', free[0]).getByText('Pending').waitFor();
     free = free.slice(1);
@@ -185,34 +127,27 @@ test('income: a used source is not offered again, and the add control goes once 
   await page.getByTestId('record-list-add').waitFor({ state: 'detached' });
 
   // Deleting any line offers the add control again.
-  await deleteCard(page, 'INCOME_DETAILS', 'Sale of calves');
+  await deleteCard(cardOf(page, 'INCOME_DETAILS', 'Sale of calves'));
   await page.getByTestId('record-list-add').waitFor();
 
-  const farmId = String(await page.evaluate(() => JSON.parse(localStorage.getItem('@farmId') ?? 'null')));
-  const context = page.context();
-  await page.close();
-  const db = await readLocalDatabase(context, stack.server.url);
-  try {
+  const { farmId } = await storedSession(page);
+  await checkLocalDatabase(page, stack.server.url, (db) => {
     const stored = db
       .prepare(
         `SELECT price, uom_id, localStatus FROM INCOME_REPORT
          WHERE farm_id = ? AND year = ? AND month = ? AND service_id = '2' ORDER BY localId`,
       )
-      .all(farmId, lastYear, lastMonth);
+      .all(String(farmId), lastYear, lastMonth);
     // The downloaded line stays, marked, for the next sync; the new one holds the amount as typed.
     expect(stored).toEqual([
       { price: '2750', uom_id: '2', localStatus: 'DELETED' },
       { price: '1500', uom_id: '2', localStatus: 'ADDED' },
     ]);
-  } finally {
-    db.close();
-    await context.close();
-  }
+  });
 });
 
 test('expenses: a line is added, a downloaded one edited and another deleted', async () => {
-  const page = await signedIn();
-  await openMonth(page);
+  const page = await onLastMonth();
   await openList(page, 'EXPENSES_DETAILS');
   const downloaded = await sourcesShown(page, 'EXPENSES_DETAILS');
   // Every demo month buys concentrate feed and fodder grass.
@@ -224,30 +159,22 @@ test('expenses: a line is added, a downloaded one edited and another deleted', a
   const offered = await openDropdown(page, 'expense-source');
   expect(offered.length).toBeGreaterThan(0);
   expect(offered.filter((source) => downloaded.includes(source))).toEqual([]);
-  await choose(page, 'expense-source', offered[0]);
+  await pick(page, 'expense-source', offered[0]);
   await submitLine(page, 'expense', 'EXPENSES_DETAILS', { amount: '1500' });
   const added = cardOf(page, 'EXPENSES_DETAILS', offered[0]);
   await added.getByText('Pending').waitFor();
   await expect(added.innerText()).resolves.toContain('1,500.00');
 
   await editCard(page, 'EXPENSES_DETAILS', 'ADD_EXPENSES', 'expense', 'Concentrate feed');
-  await deleteCard(page, 'EXPENSES_DETAILS', 'Fodder grass');
+  await deleteCard(cardOf(page, 'EXPENSES_DETAILS', 'Fodder grass'));
   expect(await cards(page, 'EXPENSES_DETAILS').count()).toBe(downloaded.length);
   await page.context().close();
 });
 
 describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
   test('the income and expense forms draw every letter, their source lists open', async () => {
-    const page = await signedIn(language);
-    await openMonth(page);
-    const check = async (name: string) => {
-      await page.waitForTimeout(300);
-      await page.screenshot({
-        path: path.join(ARTIFACTS, `${name}-${language}.png`),
-        animations: 'disabled',
-      });
-      expect(await textsDrawnAsBoxes(page)).toEqual([]);
-    };
+    const page = await onLastMonth(language);
+    const check = (name: string) => expectLettersDrawn(page, path.join(ARTIFACTS, `${name}-${language}.png`));
     for (const [list, form, prefix] of [
       ['INCOME_DETAILS', 'ADD_INCOME', 'income'],
       ['EXPENSES_DETAILS', 'ADD_EXPENSES', 'expense'],
@@ -257,7 +184,7 @@ describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
       await screen(page, form).waitFor();
       const [first] = await openDropdown(page, `${prefix}-source`);
       await check(`${prefix}-form`);
-      await choose(page, `${prefix}-source`, first);
+      await pick(page, `${prefix}-source`, first);
       await page.getByTestId('header-left-back').last().click();
       await screen(page, list).waitFor();
       await page.getByTestId('header-left-back').last().click();

@@ -1,4 +1,13 @@
-import type { Page } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import type { LanguageCode } from '../src/app/i18n';
+import { textsDrawnAsBoxes } from './glyphs';
+import { logIn, openApp, ROOT } from './harness';
+import { readLocalDatabase } from './localDatabase';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const today = new Date();
@@ -11,6 +20,8 @@ export const lastMonth = two(last.getMonth() + 1);
 /** A day of a month, as lines carry it: "YYYY-MM-DD". */
 export const monthDay = (year: string, month: string, day: number): string => `${year}-${month}-${two(day)}`;
 
+export const MILK_LIST = 'MILK_PRODUCTION_DETAILS';
+
 export const dialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Waits for the alert with that message and presses its button with that text. */
@@ -22,12 +33,37 @@ export async function answerAlert(page: Page, message: string, button = 'OK'): P
 
 export const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
 
+/** Signs the demo farmer in on an open login screen and waits for Home; with a language, switches to it. */
+export async function signIn(page: Page, language?: LanguageCode): Promise<void> {
+  await logIn(page);
+  await screen(page, 'Home').waitFor({ timeout: 30_000 });
+  if (language) {
+    await page.evaluate((code) => localStorage.setItem('@language', JSON.stringify(code)), language);
+    await page.reload();
+    await screen(page, 'Home').waitFor({ timeout: 15_000 });
+  }
+}
+
+/** The app in a new browser context, the demo farmer signed in, on Home. */
+export async function signedIn(browser: Browser, url: string, language?: LanguageCode): Promise<Page> {
+  const page = await openApp(browser, url);
+  await signIn(page, language);
+  return page;
+}
+
+/** From Home to the current farm's details, through the side menu. */
 export async function openFarmDetails(page: Page): Promise<void> {
   await page.getByTestId('header-left-hamburger').last().click();
   await page.getByTestId('side-menu-my_farm').click();
   await screen(page, 'FARM_DETAILS').waitFor();
   // The menu slides out over the new screen before it is gone.
   await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
+}
+
+/** From the farm details to the farm's records. */
+export async function openFarmRecords(page: Page): Promise<void> {
+  await page.getByTestId('farm-records-button').click();
+  await screen(page, 'FARM_RECORDS').waitFor();
 }
 
 export async function chooseYear(page: Page, year: string): Promise<void> {
@@ -37,20 +73,117 @@ export async function chooseYear(page: Page, year: string): Promise<void> {
   await page.getByTestId('farm-records-year flatlist').getByText(year, { exact: true }).click();
 }
 
-/** From the home screen to a month's milk list, through the farm and its records. */
-export async function openMilkList(page: Page, year: string, month: string): Promise<void> {
-  await openFarmDetails(page);
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
+/** From the farm records to that month's create-record screen. */
+export async function chooseMonth(page: Page, year: string, month: string): Promise<void> {
   await chooseYear(page, year);
   await page.getByTestId(`month-card-${month}`).click();
   await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
 }
 
-export const cards = (page: Page) => screen(page, 'MILK_PRODUCTION_DETAILS').getByTestId(/^record-card-\d+$/);
-export const cardOf = (page: Page, date: string) => cards(page).filter({ hasText: date });
+/** From Home to a month's create-record screen, through the farm and its records. */
+export async function openMonth(page: Page, year: string, month: string): Promise<void> {
+  await openFarmDetails(page);
+  await openFarmRecords(page);
+  await chooseMonth(page, year, month);
+}
+
+/** From a create-record screen to the list of one kind of line (its screen name). */
+export async function chooseKind(page: Page, list: string): Promise<void> {
+  await page.getByTestId(`record-kind-${list}`).click();
+  await screen(page, list).waitFor();
+}
+
+/** From Home to a month's list of one kind of line (its screen name). */
+export async function openRecordList(page: Page, list: string, year: string, month: string): Promise<void> {
+  await openMonth(page, year, month);
+  await chooseKind(page, list);
+}
+
+export const cards = (page: Page, list: string) => screen(page, list).getByTestId(/^record-card-\d+$/);
+export const cardOf = (page: Page, list: string, text: string) => cards(page, list).filter({ hasText: text });
+
+/** Submits the open entry form and waits, past the saved alert, to be back on that list. */
+export async function submitEntry(page: Page, list: string): Promise<void> {
+  await page.getByTestId('entry-submit').click();
+  await answerAlert(page, 'Record has been saved successfully!');
+  await screen(page, list).waitFor();
+}
+
+/** Deletes the card's line, confirming, and waits for the card to go. */
+export async function deleteCard(card: Locator): Promise<void> {
+  const page = card.page();
+  await card.getByTestId(/-delete$/).click();
+  await answerAlert(page, 'Are you sure you want to delete the record?', 'Confirm');
+  await answerAlert(page, 'Record has been deleted successfully!');
+  await card.waitFor({ state: 'detached' });
+}
+
+/** Opens the drop-down with that testID and gives its entries' testIDs (their labels), the list left open. */
+export async function openDropdown(page: Page, testID: string): Promise<string[]> {
+  await page.getByTestId(testID).click();
+  const list = page.getByTestId(`${testID} flatlist`);
+  await list.waitFor();
+  return list
+    .locator('[data-testid]')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')!));
+}
+
+/** Picks the entry with that label from the open drop-down with that testID and waits for it to close. */
+export async function pick(page: Page, testID: string, label: string): Promise<void> {
+  await page.getByTestId(`${testID} flatlist`).getByText(label, { exact: true }).click();
+  await page.getByTestId(`${testID} flatlist`).waitFor({ state: 'detached' });
+}
+
+/** Chooses the entry with that label from the drop-down with that testID. */
+export async function choose(page: Page, testID: string, label: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  await pick(page, testID, label);
+}
+
+/** Sets the date field with that testID to a "YYYY-MM-DD" day through its picker. */
+export async function pickDate(page: Page, testID: string, date: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  await page.getByTestId('date-picker-input').fill(date);
+  await page.getByTestId('date-picker-ok').click();
+  await page.getByTestId('date-picker-input').waitFor({ state: 'detached' });
+}
+
+/** A test file's folder under e2e/artifacts, for pictures a person can look at; made before its tests. */
+export function artifactsFolder(name: string): string {
+  const folder = path.join(ROOT, 'e2e', 'artifacts', name);
+  beforeAll(() => {
+    fs.mkdirSync(folder, { recursive: true });
+  });
+  return folder;
+}
+
+/** Saves a picture of the page to that file and expects no letter on it drawn as a box. */
+export async function expectLettersDrawn(page: Page, file: string): Promise<void> {
+  // Fonts and transitions settle first, so that the picture shows what the farmer sees.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: file, animations: 'disabled' });
+  expect(await textsDrawnAsBoxes(page)).toEqual([]);
+}
+
+/**
+ * Closes the app's page and runs the check on a copy of its local database, closing the copy and
+ * the page's browser context after it.
+ */
+export async function checkLocalDatabase(
+  page: Page,
+  url: string,
+  check: (db: Database.Database) => void,
+): Promise<void> {
+  const context = page.context();
+  await page.close();
+  const db = await readLocalDatabase(context, url);
+  try {
+    check(db);
+  } finally {
+    db.close();
+    await context.close();
+  }
+}
 
 export interface MilkLine {
   date: string;
@@ -66,20 +199,29 @@ export async function storedSession(page: Page): Promise<{ token: string; farmId
   return { token, farmId };
 }
 
-/**
- * The milk lines the server holds for a month of the current farm, as the download delivers them;
- * none for a month the server does not hold.
- */
+/** A month as the download delivers it, with its lines of each kind under the kind's key ("milkproduction_lines"). */
+export type ServedMonth = Record<string, unknown>;
+
+/** The months the server holds for the current farm, by year and month, as the download delivers them. */
+export async function monthsOnServer(
+  page: Page,
+  serverUrl: string,
+): Promise<Record<string, Record<string, ServedMonth>>> {
+  const { token, farmId } = await storedSession(page);
+  const answer = await page.request.get(`${serverUrl}/api/getalldata`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const [download] = await answer.json();
+  return download.monthly_reports[String(farmId)] ?? {};
+}
+
+/** The milk lines the server holds for a month of the current farm; none for a month it does not hold. */
 export async function milkLinesOnServer(
   page: Page,
   serverUrl: string,
   year: string,
   month: string,
 ): Promise<MilkLine[]> {
-  const { token, farmId } = await storedSession(page);
-  const answer = await page.request.get(`${serverUrl}/api/getalldata`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const [download] = await answer.json();
-  return download.monthly_reports[String(farmId)]?.[year]?.[month]?.milkproduction_lines ?? [];
+  const months = await monthsOnServer(page, serverUrl);
+  return (months[year]?.[month]?.milkproduction_lines as MilkLine[] | undefined) ?? [];
 }

@@ -6,11 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { writeServiceWorker } from '../scripts/serviceWorker';
 import { startServer } from '../server/app';
-import { logIn, openApp, setUpStack, WEB_DIR } from './harness';
+import { openApp, setUpStack, WEB_DIR } from './harness';
+import { cards, monthsOnServer, openRecordList, screen, signIn } from './journeys';
 
 const stack = setUpStack();
-
-const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
 
 // Runs in the page as written: a text, so that the test's compiler leaves no helpers in it.
 const CACHED_PATHS = `(async () => {
@@ -28,23 +27,11 @@ const NOTIFY_AND_OPEN_FILES = `(async () => {
   return Notification.permission + ' ' + root.kind;
 })()`;
 
-interface Download {
-  farms: { id: number }[];
-  monthly_reports: Record<string, Record<string, Record<string, { clinicalsign_lines: unknown[] }>>>;
-}
-
 /** The latest month of the current farm that the server holds disease lines for: [year, month]. */
 async function monthWithDiseases(page: Page, serverUrl: string): Promise<[string, string]> {
-  const [token, farmId] = await page.evaluate(() =>
-    ['@token', '@farmId'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null')),
-  );
-  const answer = await page.request.get(`${serverUrl}/api/getalldata`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const [download] = (await answer.json()) as Download[];
-  const months = Object.entries(download.monthly_reports[String(farmId)]).flatMap(([year, byMonth]) =>
+  const months = Object.entries(await monthsOnServer(page, serverUrl)).flatMap(([year, byMonth]) =>
     Object.entries(byMonth)
-      .filter(([, report]) => Object.keys(report.clinicalsign_lines).length > 0)
+      .filter(([, report]) => Object.keys(report.clinicalsign_lines as unknown[]).length > 0)
       .map(([month]): [string, string] => [year, month]),
   );
   const latest = months.sort(([y1, m1], [y2, m2]) => `${y2}${m2}`.localeCompare(`${y1}${m1}`))[0];
@@ -61,23 +48,10 @@ async function homeFarmCode(page: Page): Promise<string> {
 }
 
 async function openDiseaseList(page: Page, year: string, month: string): Promise<Locator> {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId('side-menu-my_farm').click();
-  await screen(page, 'FARM_DETAILS').waitFor();
-  await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
-  const picker = page.getByTestId('farm-records-year');
-  if (!(await picker.innerText()).includes(year)) {
-    await picker.click();
-    await page.getByTestId('farm-records-year flatlist').getByText(year, { exact: true }).click();
-  }
-  await page.getByTestId(`month-card-${month}`).click();
-  await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId('record-kind-DISEASES_DETAILS').click();
-  const cards = screen(page, 'DISEASES_DETAILS').getByTestId(/^record-card-\d+$/);
-  await cards.first().waitFor();
-  return cards;
+  await openRecordList(page, 'DISEASES_DETAILS', year, month);
+  const diseases = cards(page, 'DISEASES_DETAILS');
+  await diseases.first().waitFor();
+  return diseases;
 }
 
 /** Whether each card shows a picture from a data address that the browser has drawn, once it has loaded. */
@@ -145,8 +119,7 @@ test('after a first visit the app starts without the server, on its local data, 
     const { pathname } = new URL(response.url());
     if (pathname.startsWith('/pictures/') && response.ok()) pictureAnswers.push(pathname);
   });
-  await logIn(page);
-  await screen(page, 'Home').waitFor({ timeout: 30_000 });
+  await signIn(page);
   const farmCode = await homeFarmCode(page);
 
   const [year, month] = await monthWithDiseases(page, stack.server.url);

@@ -1,54 +1,52 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { LanguageCode } from '../src/app/i18n';
-import { textsDrawnAsBoxes } from './glyphs';
-import { logIn, openApp, ROOT, setUpStack } from './harness';
+import { setUpStack } from './harness';
 import {
+  artifactsFolder,
   answerAlert,
   cardOf,
   cards,
+  checkLocalDatabase,
+  chooseKind,
+  chooseMonth,
   chooseYear,
+  deleteCard,
+  expectLettersDrawn,
   lastMonth,
   lastYear,
+  MILK_LIST,
   milkLinesOnServer,
   monthDay,
   openFarmDetails,
+  openFarmRecords,
   screen,
+  signedIn,
+  storedSession,
+  submitEntry,
   thisMonth,
   thisYear,
 } from './journeys';
-import { readLocalDatabase } from './localDatabase';
 
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'records');
+const ARTIFACTS = artifactsFolder('records');
 const stack = setUpStack();
-
-beforeAll(() => {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
 
 const firstDay = monthDay(lastYear, lastMonth, 1);
 
 test('a farmer looks at a month of milk lines, deletes, adds and edits one, and a reload keeps it', async () => {
-  const page = await openApp(stack.browser, stack.server.url);
-  await logIn(page);
-  await screen(page, 'Home').waitFor({ timeout: 30_000 });
+  const page = await signedIn(stack.browser, stack.server.url);
 
   await openFarmDetails(page);
   const owner = page.getByTestId('farm-owner-card');
   await expect(owner.innerText()).resolves.toMatch(/Owner\s+.+ - \[.+\]/);
   await expect(screen(page, 'FARM_DETAILS').getByText('Contact Number').isVisible()).resolves.toBe(true);
 
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
-  await chooseYear(page, lastYear);
-  await page.getByTestId(`month-card-${lastMonth}`).click();
-  await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
+  await openFarmRecords(page);
+  await chooseMonth(page, lastYear, lastMonth);
+  await chooseKind(page, MILK_LIST);
 
   // Downloaded lines are synced, and each shows its day's production.
-  const first = cardOf(page, firstDay);
+  const first = cardOf(page, MILK_LIST, firstDay);
   await first.waitFor();
   await expect(first.getByText('Synced').isVisible()).resolves.toBe(true);
   const served = (await milkLinesOnServer(page, stack.server.url, lastYear, lastMonth)).find(
@@ -57,14 +55,11 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   expect(served).toBeDefined();
   const production = String(Number(served!.milk_1) + Number(served!.milk_2));
   await expect(first.innerText()).resolves.toContain(production);
-  const downloaded = await cards(page).count();
+  const downloaded = await cards(page, MILK_LIST).count();
 
   // Deleting the downloaded line of the 1st frees that day.
-  await first.getByTestId(/-delete$/).click();
-  await answerAlert(page, 'Are you sure you want to delete the record?', 'Confirm');
-  await answerAlert(page, 'Record has been deleted successfully!');
-  await first.waitFor({ state: 'detached' });
-  expect(await cards(page).count()).toBe(downloaded - 1);
+  await deleteCard(first);
+  expect(await cards(page, MILK_LIST).count()).toBe(downloaded - 1);
 
   // A new line without a date takes the 1st.
   await page.getByTestId('record-list-add').click();
@@ -72,10 +67,8 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   await page.getByTestId('milk-morning').fill('12');
   await page.getByTestId('milk-evening').fill('8');
   await expect(page.getByTestId('milk-production').inputValue()).resolves.toBe('20');
-  await page.getByTestId('entry-submit').click();
-  await answerAlert(page, 'Record has been saved successfully!');
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
-  const added = cardOf(page, firstDay);
+  await submitEntry(page, MILK_LIST);
+  const added = cardOf(page, MILK_LIST, firstDay);
   await added.getByText('Pending').waitFor();
   await expect(added.innerText()).resolves.toContain('20');
 
@@ -84,9 +77,8 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
   await expect(page.getByTestId('milk-morning').inputValue()).resolves.toBe('12');
   await page.getByTestId('milk-evening').fill('9.5');
-  await page.getByTestId('entry-submit').click();
-  await answerAlert(page, 'Record has been saved successfully!');
-  await cardOf(page, firstDay).getByText('21.5').waitFor();
+  await submitEntry(page, MILK_LIST);
+  await cardOf(page, MILK_LIST, firstDay).getByText('21.5').waitFor();
 
   // A second line on a day already taken is refused.
   await page.getByTestId('record-list-add').click();
@@ -94,63 +86,52 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   await page.getByTestId('entry-submit').click();
   await answerAlert(page, 'Date already included');
   await page.getByTestId('header-left-back').last().click();
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
-  expect(await cards(page).count()).toBe(downloaded);
+  await screen(page, MILK_LIST).waitFor();
+  expect(await cards(page, MILK_LIST).count()).toBe(downloaded);
 
   // A reload stays on the list and keeps all of it.
   await page.reload();
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor({ timeout: 15_000 });
-  const kept = cardOf(page, firstDay);
+  await screen(page, MILK_LIST).waitFor({ timeout: 15_000 });
+  const kept = cardOf(page, MILK_LIST, firstDay);
   await kept.getByText('Pending').waitFor();
   await expect(kept.innerText()).resolves.toContain('21.5');
-  expect(await cards(page).count()).toBe(downloaded);
+  expect(await cards(page, MILK_LIST).count()).toBe(downloaded);
 
-  const farmId = String(await page.evaluate(() => JSON.parse(localStorage.getItem('@farmId') ?? 'null')));
-  const context = page.context();
-  await page.close();
-  const db = await readLocalDatabase(context, stack.server.url);
-  try {
+  const { farmId } = await storedSession(page);
+  await checkLocalDatabase(page, stack.server.url, (db) => {
     const lines = db
       .prepare(
         `SELECT localStatus, milk_1, milk_2, status FROM MILK_PRODUCTION_REPORT
          WHERE farm_id = ? AND date = ? ORDER BY localId`,
       )
-      .all(farmId, firstDay);
+      .all(String(farmId), firstDay);
     expect(lines).toEqual([
       { localStatus: 'DELETED', milk_1: served!.milk_1, milk_2: served!.milk_2, status: 'DRAFT' },
       { localStatus: 'ADDED', milk_1: '12', milk_2: '9.5', status: 'DRAFT' },
     ]);
     const months = db
       .prepare(`SELECT localStatus FROM MONTH WHERE farm_id = ? AND year = ? AND month = ?`)
-      .all(farmId, lastYear, lastMonth);
+      .all(String(farmId), lastYear, lastMonth);
     expect(months).toEqual([{ localStatus: 'EDITED' }]);
-  } finally {
-    db.close();
-    await context.close();
-  }
+  });
 });
 
 test('"Add New Record" starts this month, which then shows among the farm records', async () => {
-  const page = await openApp(stack.browser, stack.server.url);
-  await logIn(page);
-  await screen(page, 'Home').waitFor({ timeout: 30_000 });
+  const page = await signedIn(stack.browser, stack.server.url);
   await openFarmDetails(page);
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
+  await openFarmRecords(page);
   await chooseYear(page, thisYear);
   expect(await page.getByTestId(`month-card-${thisMonth}`).count()).toBe(0);
 
   await page.getByTestId('farm-records-add').click();
   await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
-  await screen(page, 'MILK_PRODUCTION_DETAILS').getByText('No data').waitFor();
+  await chooseKind(page, MILK_LIST);
+  await screen(page, MILK_LIST).getByText('No data').waitFor();
   await page.getByTestId('record-list-add').click();
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
   await page.getByTestId('milk-morning').fill('10');
-  await page.getByTestId('entry-submit').click();
-  await answerAlert(page, 'Record has been saved successfully!');
-  await cards(page).filter({ hasText: 'Pending' }).waitFor();
+  await submitEntry(page, MILK_LIST);
+  await cards(page, MILK_LIST).filter({ hasText: 'Pending' }).waitFor();
 
   await page.getByTestId('header-left-back').last().click();
   await screen(page, 'CREATE_RECORD').waitFor();
@@ -162,33 +143,19 @@ test('"Add New Record" starts this month, which then shows among the farm record
 
 describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
   test('the farm, month, list and form screens draw every letter', async () => {
-    const page = await openApp(stack.browser, stack.server.url);
-    await logIn(page);
-    await screen(page, 'Home').waitFor({ timeout: 30_000 });
-    await page.evaluate((code) => localStorage.setItem('@language', JSON.stringify(code)), language);
-    await page.reload();
-    await screen(page, 'Home').waitFor({ timeout: 15_000 });
-
-    const check = async (name: string) => {
-      await page.waitForTimeout(300);
-      await page.screenshot({
-        path: path.join(ARTIFACTS, `${name}-${language}.png`),
-        animations: 'disabled',
-      });
-      expect(await textsDrawnAsBoxes(page)).toEqual([]);
-    };
+    const page = await signedIn(stack.browser, stack.server.url, language);
+    const check = (name: string) => expectLettersDrawn(page, path.join(ARTIFACTS, `${name}-${language}.png`));
     await openFarmDetails(page);
     await check('farm-details');
-    await page.getByTestId('farm-records-button').click();
-    await screen(page, 'FARM_RECORDS').waitFor();
+    await openFarmRecords(page);
     await chooseYear(page, lastYear);
     await page.getByTestId(`month-card-${lastMonth}`).waitFor();
     await check('farm-records');
     await page.getByTestId(`month-card-${lastMonth}`).click();
     await screen(page, 'CREATE_RECORD').waitFor();
     await check('create-record');
-    await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
-    await cards(page).first().waitFor();
+    await chooseKind(page, MILK_LIST);
+    await cards(page, MILK_LIST).first().waitFor();
     await check('milk-list');
     await page.getByTestId('record-list-add').click();
     await screen(page, 'ADD_MILK_PRODUCTION').waitFor();

@@ -1,19 +1,25 @@
 import type { Page, Route } from 'playwright-core';
 
-import { logIn, openApp, setUpStack, type Stack } from './harness';
+import { setUpStack } from './harness';
 import {
-  answerAlert,
   cardOf,
   cards,
+  checkLocalDatabase,
+  chooseKind,
+  deleteCard,
   dialog,
   lastMonth,
   lastYear,
+  MILK_LIST,
   milkLinesOnServer,
   monthDay,
   openFarmDetails,
-  openMilkList,
+  openFarmRecords,
+  openRecordList,
   screen,
+  signedIn,
   storedSession,
+  submitEntry,
   thisMonth,
   thisYear,
   type MilkLine,
@@ -25,13 +31,6 @@ const thisPrefix = `${thisYear}/${thisMonth} - `;
 // Downloaded lines of the latest demo month, which is still a draft on the server.
 const editedDay = monthDay(lastYear, lastMonth, 2);
 const removedDay = monthDay(lastYear, lastMonth, 3);
-
-async function signedIn(stack: Stack): Promise<Page> {
-  const page = await openApp(stack.browser, stack.server.url);
-  await logIn(page);
-  await screen(page, 'Home').waitFor({ timeout: 30_000 });
-  return page;
-}
 
 const overlayText = (page: Page, text: string) =>
   page.getByTestId('loading-overlay').getByText(text, { exact: true });
@@ -62,65 +61,53 @@ async function fillMilkForm(page: Page, morning: string, evening: string) {
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
   await page.getByTestId('milk-morning').fill(morning);
   await page.getByTestId('milk-evening').fill(evening);
-  await page.getByTestId('entry-submit').click();
-  await answerAlert(page, 'Record has been saved successfully!');
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
+  await submitEntry(page, MILK_LIST);
 }
 
 async function editLine(page: Page, date: string, morning: string, evening: string) {
-  await cardOf(page, date)
+  await cardOf(page, MILK_LIST, date)
     .getByTestId(/-edit$/)
     .click();
   await fillMilkForm(page, morning, evening);
-  await cardOf(page, date)
+  await cardOf(page, MILK_LIST, date)
     .getByTestId(/-morning$/)
     .getByText(morning, { exact: true })
     .waitFor();
 }
 
-async function removeLine(page: Page, date: string) {
-  await cardOf(page, date)
-    .getByTestId(/-delete$/)
-    .click();
-  await answerAlert(page, 'Are you sure you want to delete the record?', 'Confirm');
-  await answerAlert(page, 'Record has been deleted successfully!');
-  await cardOf(page, date).waitFor({ state: 'detached' });
-}
-
 /** Edits one downloaded line of the latest demo month and goes back home. */
 async function editLatestMonth(page: Page, morning: string, evening: string) {
-  await openMilkList(page, lastYear, lastMonth);
+  await openRecordList(page, MILK_LIST, lastYear, lastMonth);
   await editLine(page, editedDay, morning, evening);
-  await cardOf(page, editedDay).getByText('Pending').waitFor();
+  await cardOf(page, MILK_LIST, editedDay).getByText('Pending').waitFor();
   await backToHome(page);
 }
 
 /** Starts this month with one milk line, edits it, goes back home, and gives the line's day. */
 async function startThisMonth(page: Page, morning: string, evening: string, edited: string) {
   await openFarmDetails(page);
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
+  await openFarmRecords(page);
   await page.getByTestId('farm-records-add').click();
   await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
-  await screen(page, 'MILK_PRODUCTION_DETAILS').getByText('No data').waitFor();
+  await chooseKind(page, MILK_LIST);
+  await screen(page, MILK_LIST).getByText('No data').waitFor();
   await page.getByTestId('record-list-add').click();
   await fillMilkForm(page, morning, evening);
-  const date = await cards(page)
+  const date = await cards(page, MILK_LIST)
     .first()
     .getByTestId(/-date$/)
     .innerText();
   await editLine(page, date, morning, edited);
-  await cardOf(page, date).getByText('Pending').waitFor();
-  expect(await cards(page).count()).toBe(1);
+  await cardOf(page, MILK_LIST, date).getByText('Pending').waitFor();
+  expect(await cards(page, MILK_LIST).count()).toBe(1);
   await backToHome(page);
   return date;
 }
 
 /** The card of that day in a month's milk list shows the badge and the day's values. */
 async function expectCard(page: Page, year: string, month: string, line: MilkLine, badge: string) {
-  await openMilkList(page, year, month);
-  const card = cardOf(page, line.date);
+  await openRecordList(page, MILK_LIST, year, month);
+  const card = cardOf(page, MILK_LIST, line.date);
   await card.getByText(badge, { exact: true }).waitFor();
   expect(await card.count()).toBe(1);
   const shown = {
@@ -144,15 +131,15 @@ describe('a sync with a reachable server', () => {
   const stack = setUpStack();
 
   test('lines added and edited offline reach the server once each, while the overlay names each month', async () => {
-    const page = await signedIn(stack);
+    const page = await signedIn(stack.browser, stack.server.url);
     const url = stack.server.url;
     const servedBefore = await milkLinesOnServer(page, url, lastYear, lastMonth);
     const context = page.context();
 
     await context.setOffline(true);
-    await openMilkList(page, lastYear, lastMonth);
+    await openRecordList(page, MILK_LIST, lastYear, lastMonth);
     await editLine(page, editedDay, '7.25', '6.5');
-    await removeLine(page, removedDay);
+    await deleteCard(cardOf(page, MILK_LIST, removedDay));
     await backToHome(page);
     const addedDay = await startThisMonth(page, '10', '5', '6');
     await context.setOffline(false);
@@ -206,9 +193,7 @@ describe('a sync with a reachable server', () => {
     // Nothing is left to send, and the phone holds the server's month, line for line.
     await pressSync(page);
     await endAlert(page, 'Info', 'Up to date');
-    await page.close();
-    const db = await readLocalDatabase(context, url);
-    try {
+    await checkLocalDatabase(page, url, (db) => {
       const lines = db
         .prepare(
           `SELECT date, milk_1, milk_2, localStatus FROM MILK_PRODUCTION_REPORT
@@ -219,10 +204,7 @@ describe('a sync with a reachable server', () => {
         [...served].sort((a, b) => a.date.localeCompare(b.date)).map(figures),
       );
       expect(lines.every((line) => line.localStatus === 'NEW')).toBe(true);
-    } finally {
-      db.close();
-      await context.close();
-    }
+    });
   });
 });
 
@@ -230,7 +212,7 @@ describe('a sync whose month the server refuses', () => {
   const stack = setUpStack();
 
   test('names the refused month in a warning, sends the other, and sends the refused one next time', async () => {
-    const page = await signedIn(stack);
+    const page = await signedIn(stack.browser, stack.server.url);
     const url = stack.server.url;
     await editLatestMonth(page, '8', '4');
     const addedDay = await startThisMonth(page, '3', '2', '1');
@@ -272,7 +254,7 @@ describe('a sync with a revoked session', () => {
   const stack = setUpStack();
 
   test('signs the farmer out to the login screen', async () => {
-    const page = await signedIn(stack);
+    const page = await signedIn(stack.browser, stack.server.url);
     await editLatestMonth(page, '9', '3');
     const { token } = await storedSession(page);
     const revoked = await page.request.post(`${stack.server.url}/api/logout`, {
@@ -293,7 +275,7 @@ describe('a sync without the server', () => {
   const stack = setUpStack();
 
   test('tells the farmer there is no connection and changes nothing', async () => {
-    const page = await signedIn(stack);
+    const page = await signedIn(stack.browser, stack.server.url);
     const url = stack.server.url;
     await editLatestMonth(page, '11', '2');
     const addedDay = await startThisMonth(page, '4', '4', '5');
