@@ -1,87 +1,47 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Alert, View } from 'react-native';
+// First, so that its mocks are in place when the forms load.
+import {
+  alerts,
+  choose,
+  field,
+  mockNavigation,
+  openForm,
+  press,
+  save,
+  settle,
+  submit,
+  type,
+} from './testing/entryFormScreen';
 
-import { I18nContext, type LanguageCode } from '../../app/i18n';
-import { saveRecordLine } from '../lineWrites';
+import { act, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { LanguageCode } from '../../app/i18n';
 import { getDataSource, getImageResource } from '../lookups';
 import { BreedingForm } from './BreedingForm';
 import { DiseaseForm } from './DiseaseForm';
 import type { EntryRouteParams } from './entryForm';
 import { VaccinationForm } from './VaccinationForm';
 
-jest.mock('../../session/SideMenu', () => ({ SideMenu: () => null }));
-jest.mock('../lineWrites', () => ({ saveRecordLine: jest.fn() }));
 jest.mock('../lookups', () => ({ getDataSource: jest.fn(), getImageResource: jest.fn() }));
-jest.mock('../../notifications/reminders', () => ({ refreshReminders: jest.fn(async () => undefined) }));
-const mockNavigation = { goBack: jest.fn() };
-const mockRoute: { name: string; params: EntryRouteParams } = {
-  name: '',
-  params: { year: '2024', month: '03' },
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => mockRoute,
-}));
 
-const save = jest.mocked(saveRecordLine);
 const dataSource = jest.mocked(getDataSource);
 const imageOf = jest.mocked(getImageResource);
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
 
 const ROWS = [
   { id: 1, name: 'Fever', status: 'ACTIVE' },
   { id: 2, name: 'Mastitis', status: 'ACTIVE' },
 ];
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-
-async function open(
+const open = (
   Form: ComponentType,
   name: string,
   params: EntryRouteParams = { year: '2024', month: '03', type: 'create' },
-  language: LanguageCode = 'en',
-) {
-  mockRoute.name = name;
-  mockRoute.params = params;
-  await render(
-    <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>
-      <Form />
-    </I18nContext.Provider>,
-  );
-  await settle();
-}
-
-const field = (testID: string) => screen.getByTestId(testID);
-const submit = () => field('entry-submit');
-const type = async (testID: string, text: string) => {
-  await fireEvent.changeText(field(testID), text);
-  await settle();
-};
-const choose = async (testID: string, label: string) => {
-  await fireEvent.press(field(testID));
-  await fireEvent.press(screen.getByText(label));
-  await settle();
-};
-const press = async () => {
-  await fireEvent.press(submit());
-  await settle();
-};
+  language?: LanguageCode,
+) => openForm(<Form />, name, params, language);
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  save.mockResolvedValue(1);
   dataSource.mockResolvedValue(ROWS as never);
   imageOf.mockResolvedValue(undefined);
-  // The list opens where the field lies on screen; the test renderer measures nothing.
-  jest
-    .spyOn(
-      View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
-      'measureInWindow',
-    )
-    .mockImplementation((callback) => callback(0, 100, 300, 48));
 });
 
 test('a new breeding line: chosen service, count, the first of the month; saved and back', async () => {

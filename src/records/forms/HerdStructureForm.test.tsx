@@ -1,33 +1,26 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, View } from 'react-native';
+// First, so that its mocks are in place when the form loads.
+import {
+  alert,
+  choose,
+  dropdownList,
+  field,
+  mockNavigation,
+  openDropdown,
+  openForm,
+  press,
+  save,
+  submit,
+  type,
+} from './testing/entryFormScreen';
 
-import { I18nContext, type LanguageCode } from '../../app/i18n';
+import { screen, within } from '@testing-library/react-native';
+
+import type { LanguageCode } from '../../app/i18n';
 import { setLanguage } from '../../session/preferences';
 import { ANIMAL, closeDBConnection, create, getDBConnection, removeAll } from '../../store';
-import { saveRecordLine } from '../lineWrites';
 import * as lookups from '../lookups';
 import type { EntryRouteParams } from './entryForm';
 import { HerdStructureForm } from './HerdStructureForm';
-
-jest.mock('../../store/driver', () => jest.requireActual('../../store/driver.node'));
-jest.mock('../../session/SideMenu', () => ({ SideMenu: () => null }));
-jest.mock('../lineWrites', () => ({ saveRecordLine: jest.fn() }));
-jest.mock('../../notifications/reminders', () => ({ refreshReminders: jest.fn(async () => undefined) }));
-const mockNavigation = { goBack: jest.fn() };
-const mockRoute: { name: string; params: EntryRouteParams } = {
-  name: 'ADD_HERD_STRUCTURE_CHANGE',
-  params: { year: '2024', month: '03' },
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => mockRoute,
-}));
-
-const save = jest.mocked(saveRecordLine);
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 const animal = (id: number, en: string, parent_id: string | null, stage: string) => ({
   id,
@@ -49,46 +42,15 @@ beforeAll(async () => {
 });
 afterAll(() => closeDBConnection());
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  save.mockResolvedValue(1);
-  await setLanguage('en');
-  // The drop-down lists open where the field lies on screen; the test renderer measures nothing.
-  jest
-    .spyOn(
-      View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
-      'measureInWindow',
-    )
-    .mockImplementation((callback) => callback(0, 100, 300, 48));
-});
+beforeEach(() => setLanguage('en'));
 
-async function open(params: EntryRouteParams = { year: '2024', month: '03' }, language: LanguageCode = 'en') {
-  mockRoute.params = params;
-  await render(
-    <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>
-      <HerdStructureForm />
-    </I18nContext.Provider>,
-  );
-  await settle();
-}
+const open = (params?: EntryRouteParams, language?: LanguageCode) =>
+  openForm(<HerdStructureForm />, 'ADD_HERD_STRUCTURE_CHANGE', params, language);
 
-const field = (testID: string) => screen.getByTestId(testID);
-const submit = () => field('entry-submit');
-const list = (testID: string) => within(field(`${testID} flatlist`));
 const listed = (testID: string) =>
-  list(testID)
+  dropdownList(testID)
     .getAllByText(/./)
     .map((node) => node.props.children);
-
-async function openList(testID: string) {
-  await fireEvent.press(field(testID));
-  await settle();
-}
-async function choose(testID: string, label: string) {
-  await openList(testID);
-  await fireEvent.press(list(testID).getByText(label));
-  await settle();
-}
 const shown = (testID: string, label: string) => within(field(testID)).getByText(label);
 
 test('a new form dates the line the first of the month and saves the chosen animal, activity and number', async () => {
@@ -99,16 +61,14 @@ test('a new form dates the line the first of the month and saves the chosen anim
   expect(submit()).toBeDisabled();
 
   // The activity list cannot be opened before an animal is chosen.
-  await openList('herd-activity');
+  await openDropdown('herd-activity');
   expect(screen.queryByTestId('herd-activity flatlist')).toBeNull();
 
   await choose('herd-animal', 'Cow');
   await choose('herd-activity', 'Sold');
-  await fireEvent.changeText(field('herd-number'), '4');
-  await settle();
+  await type('herd-number', '4');
   expect(submit()).toBeEnabled();
-  await fireEvent.press(submit());
-  await settle();
+  await press();
 
   expect(save.mock.calls).toEqual([
     [
@@ -130,7 +90,7 @@ test.each([
 ])('%s is offered %p', async (name, activities) => {
   await open();
   await choose('herd-animal', name);
-  await openList('herd-activity');
+  await openDropdown('herd-activity');
   expect(listed('herd-activity')).toEqual(activities);
 });
 
@@ -147,21 +107,18 @@ test('choosing an animal that does not offer the chosen activity clears it until
   await open();
   await choose('herd-animal', 'Calf');
   await choose('herd-activity', 'Birth');
-  await fireEvent.changeText(field('herd-number'), '2');
-  await settle();
+  await type('herd-number', '2');
   expect(submit()).toBeEnabled();
 
   // Without the clearing, Birth would be saved for adult cows.
   await choose('herd-animal', 'Cow');
   expect(submit()).toBeDisabled();
   expect(within(field('herd-activity')).getByText('Select an item')).toBeOnTheScreen();
-  await fireEvent.press(submit());
-  await settle();
+  await press();
   expect(save).not.toHaveBeenCalled();
 
   await choose('herd-activity', 'Other Out');
-  await fireEvent.press(submit());
-  await settle();
+  await press();
   expect(save.mock.calls[0][1]).toEqual(expect.objectContaining({ animal_id: '1', move: 'OUT', qty: '2' }));
 });
 
@@ -182,8 +139,7 @@ test.each([
   await open();
   await choose('herd-animal', 'Cow');
   await choose('herd-activity', 'Sold');
-  await fireEvent.changeText(field('herd-number'), typed);
-  await settle();
+  await type('herd-number', typed);
   expect(screen.getByText(message)).toBeOnTheScreen();
   expect(submit()).toBeDisabled();
 });
@@ -212,10 +168,8 @@ test('edit mode shows the stored transfer in Tamil and saves it in edit mode wit
   expect(field('herd-stage')).toHaveDisplayValue('Cow ta');
   expect(field('herd-date-text')).toHaveDisplayValue('03/12/2024');
 
-  await fireEvent.changeText(field('herd-number'), '5');
-  await settle();
-  await fireEvent.press(submit());
-  await settle();
+  await type('herd-number', '5');
+  await press();
   expect(save.mock.calls).toEqual([['HURD_STRUCTURE_REPORT', { ...item, qty: '5' }, 'edit', '2024', '03']]);
 });
 

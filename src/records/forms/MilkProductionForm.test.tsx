@@ -1,54 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+// First, so that its mocks are in place when the form loads.
+import {
+  alerts,
+  field,
+  mockNavigation,
+  openForm,
+  press,
+  save,
+  settle,
+  submit,
+  type,
+} from './testing/entryFormScreen';
 
-import { I18nContext, type LanguageCode } from '../../app/i18n';
-import { saveRecordLine } from '../lineWrites';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { LanguageCode } from '../../app/i18n';
 import type { EntryRouteParams } from './entryForm';
 import { isMilkDateTaken } from './milkDates';
 import { MilkProductionForm } from './MilkProductionForm';
 
-jest.mock('../../session/SideMenu', () => ({ SideMenu: () => null }));
-jest.mock('../lineWrites', () => ({ saveRecordLine: jest.fn() }));
 jest.mock('./milkDates', () => ({ isMilkDateTaken: jest.fn() }));
-jest.mock('../../notifications/reminders', () => ({ refreshReminders: jest.fn(async () => undefined) }));
-const mockNavigation = { goBack: jest.fn() };
-const mockRoute: { name: string; params: EntryRouteParams } = {
-  name: 'ADD_MILK_PRODUCTION',
-  params: { year: '2024', month: '03' },
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => mockRoute,
-}));
 
-const save = jest.mocked(saveRecordLine);
 const taken = jest.mocked(isMilkDateTaken);
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+const open = (params?: EntryRouteParams, language?: LanguageCode) =>
+  openForm(<MilkProductionForm />, 'ADD_MILK_PRODUCTION', params, language);
 
-async function open(params: EntryRouteParams = { year: '2024', month: '03' }, language: LanguageCode = 'en') {
-  mockRoute.params = params;
-  await render(
-    <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>
-      <MilkProductionForm />
-    </I18nContext.Provider>,
-  );
-  await settle();
-}
-
-const field = (testID: string) => screen.getByTestId(testID);
-const submit = () => field('entry-submit');
-const type = async (testID: string, text: string) => {
-  await fireEvent.changeText(field(testID), text);
-  await settle();
-};
-const press = async () => {
-  await fireEvent.press(submit());
-  await settle();
-};
 const savedLine = () => save.mock.calls[0][1];
 
 async function pickDate(date: Date) {
@@ -59,8 +35,6 @@ async function pickDate(date: Date) {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  save.mockResolvedValue(1);
   taken.mockResolvedValue(false);
 });
 

@@ -1,77 +1,39 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Alert, View } from 'react-native';
+// First, so that its mocks are in place when the forms load.
+import {
+  alerts,
+  choose,
+  field,
+  inLanguage,
+  mockNavigation,
+  openForm,
+  press,
+  save,
+  settle,
+  submit,
+  type,
+} from './testing/entryFormScreen';
 
-import { I18nContext, type LanguageCode } from '../../app/i18n';
-import { saveRecordLine } from '../lineWrites';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { LanguageCode } from '../../app/i18n';
 import type { EntryRouteParams } from './entryForm';
 import { sourceChoices, unitChoices } from './moneyChoices';
 import { ExpenseForm, IncomeForm } from './MoneyForm';
 
-jest.mock('../../session/SideMenu', () => ({ SideMenu: () => null }));
-jest.mock('../lineWrites', () => ({ saveRecordLine: jest.fn() }));
 jest.mock('./moneyChoices', () => ({ sourceChoices: jest.fn(), unitChoices: jest.fn() }));
-jest.mock('../../notifications/reminders', () => ({ refreshReminders: jest.fn(async () => undefined) }));
-const mockNavigation = { goBack: jest.fn() };
-const mockRoute: { name: string; params: EntryRouteParams } = {
-  name: 'ADD_INCOME',
-  params: { year: '2024', month: '03' },
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => mockRoute,
-}));
 
-const save = jest.mocked(saveRecordLine);
 const sources = jest.mocked(sourceChoices);
 const units = jest.mocked(unitChoices);
-const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-
-const inLanguage = (form: ReactElement, language: LanguageCode) => (
-  <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>{form}</I18nContext.Provider>
-);
-
-async function open(
-  params: EntryRouteParams = { year: '2024', month: '03' },
+const open = (
+  params?: EntryRouteParams,
   form: ReactElement = <IncomeForm />,
-  language: LanguageCode = 'en',
-) {
-  mockRoute.params = params;
-  const view = await render(inLanguage(form, language));
-  await settle();
-  return view;
-}
-
-const field = (testID: string) => screen.getByTestId(testID);
-const submit = () => field('entry-submit');
-const press = async () => {
-  await fireEvent.press(submit());
-  await settle();
-};
-async function choose(testID: string, label: string) {
-  await fireEvent.press(field(testID));
-  await fireEvent.press(screen.getByText(label));
-  await settle();
-}
-async function type(testID: string, text: string) {
-  await fireEvent.changeText(field(testID), text);
-  await settle();
-}
+  language?: LanguageCode,
+  name = 'ADD_INCOME',
+) => openForm(form, name, params, language);
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  // The list opens where the field lies on screen; the test renderer measures nothing.
-  jest
-    .spyOn(
-      View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
-      'measureInWindow',
-    )
-    .mockImplementation((callback) => callback(0, 100, 300, 48));
-  save.mockResolvedValue(1);
   sources.mockResolvedValue([
     { label: 'Animal sales', value: '2' },
     { label: 'Grass', value: '4' },
@@ -195,8 +157,7 @@ test.each([
 });
 
 test('the expense form stores its line in the expense table', async () => {
-  mockRoute.name = 'ADD_EXPENSES';
-  await open({ year: '2024', month: '03', type: 'create' }, <ExpenseForm />);
+  await open({ year: '2024', month: '03', type: 'create' }, <ExpenseForm />, undefined, 'ADD_EXPENSES');
   expect(field('screen-ADD_EXPENSES')).toBeOnTheScreen();
   await choose('expense-source', 'Grass');
   await type('expense-amount', '75.5');
@@ -205,7 +166,6 @@ test('the expense form stores its line in the expense table', async () => {
   expect(save.mock.calls).toEqual([
     ['EXPENSE_REPORT', { service_id: '4', price: '75.5', uom_id: '1' }, 'add', '2024', '03'],
   ]);
-  mockRoute.name = 'ADD_INCOME';
 });
 
 test.each([
