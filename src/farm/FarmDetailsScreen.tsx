@@ -6,7 +6,7 @@ import { useLanguage, type LanguageCode } from '../app/i18n';
 import { LIST_KEYS, SCREENS } from '../app/screens';
 import type { FarmRow, Trilingual } from '../store';
 import { getFarmDetails } from '../sync/downSync';
-import { AppHeader, Button, Card, CustomAlert, Divider, icons, Loading } from '../ui';
+import { BackHeader, Button, Card, CustomAlert, Divider, icons, Loading } from '../ui';
 import { getPageLabels } from '../ui/constants';
 import { cannot_load_page, ERROR, loading_msg } from '../ui/texts';
 import { classes, colors, fontSizes, sizes } from '../ui/theme';
@@ -98,13 +98,7 @@ export function FarmDetailsScreen() {
 
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <AppHeader
-        title={labels.title}
-        config={{
-          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
-          rightIcon: { enable: false, variant: 'toolbar' },
-        }}
-      />
+      <BackHeader title={labels.title} />
       <Loading show={loading} message={loading_msg[language]} />
       {loading ? null : (
         <ScrollView contentContainerStyle={styles.body}>

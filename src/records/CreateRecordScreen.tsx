@@ -1,16 +1,10 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
 import { SCREENS } from '../app/screens';
-import { AppHeader, Dropdown, RecordKindCard } from '../ui';
+import { BackHeader, Dropdown, RecordKindCard } from '../ui';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
 import { colors, sizes } from '../ui/theme';
 import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
@@ -44,7 +38,6 @@ function monthCodes(params: CreateRecordParams): string[] {
 export function CreateRecordScreen() {
   const route = useRoute<RouteProp<ParamListBase>>();
   const params = route.params as CreateRecordParams;
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const language = useLanguage();
   const labels = useMemo(() => getPageLabels(ADD_NEW_RECODE_PAGE_LABELS, language), [language]);
   const codes = useMemo(() => monthCodes(params), [params]);
@@ -60,13 +53,7 @@ export function CreateRecordScreen() {
 
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <AppHeader
-        title={labels.title}
-        config={{
-          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
-          rightIcon: { enable: false, variant: 'toolbar' },
-        }}
-      />
+      <BackHeader title={labels.title} />
       <View style={styles.body}>
         <Dropdown
           // New parameters start the choice afresh.

@@ -6,7 +6,7 @@ import { useLanguage } from '../app/i18n';
 import { SCREENS } from '../app/screens';
 import { getCurrentFarmId } from '../session/preferences';
 import { get, getDBConnection, MONTH } from '../store';
-import { AppHeader, Card, Dropdown, Fab, icons, Loading } from '../ui';
+import { BackHeader, Card, Dropdown, Fab, icons, Loading } from '../ui';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
 import { loading_msg } from '../ui/texts';
 import { classes, colors, fontSizes, sizes } from '../ui/theme';
@@ -78,13 +78,7 @@ export function FarmRecordsScreen() {
 
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <AppHeader
-        title={labels.title}
-        config={{
-          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
-          rightIcon: { enable: false, variant: 'toolbar' },
-        }}
-      />
+      <BackHeader title={labels.title} />
       <Loading show={loading} message={loading_msg[language]} />
       {loading ? null : (
         <>

@@ -9,7 +9,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
-import { AppHeader, colors, Fab, fontSizes, NoData } from '../ui';
+import { BackHeader, colors, Fab, fontSizes, NoData } from '../ui';
 import { getPageLabels } from '../ui/constants';
 import { RecordEntryCard } from './cards/RecordEntryCard';
 import { RECORD_KINDS, type RecordKind, type RecordListScreenName } from './recordKinds';
@@ -40,13 +40,7 @@ export function RecordListScreen() {
 
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <AppHeader
-        title={labels.title}
-        config={{
-          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
-          rightIcon: { enable: false, variant: 'toolbar' },
-        }}
-      />
+      <BackHeader title={labels.title} />
       <Text style={styles.subTitle} testID="record-list-subtitle">
         {labels.sub_title}
       </Text>

@@ -1,8 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
-import { AppHeader } from '../ui';
+import { BackHeader } from '../ui';
 import { getPageLabels } from '../ui/constants';
 import { colors, sizes } from '../ui/theme';
 import {
@@ -18,17 +18,10 @@ import { REPORTS_PAGE_LABELS } from './screenLabels';
 /** The summary of the latest milk month and the five charts, each block appearing as its figures arrive. */
 export function ReportsScreen() {
   const route = useRoute();
-  const navigation = useNavigation();
   const labels = getPageLabels(REPORTS_PAGE_LABELS, useLanguage());
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <AppHeader
-        title={labels.title}
-        config={{
-          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
-          rightIcon: { enable: false, variant: 'toolbar' },
-        }}
-      />
+      <BackHeader title={labels.title} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <SummaryReportCard />
         <DiseaseChart />

@@ -6,7 +6,7 @@ import { useAuth } from '../app/AuthContext';
 import { useI18n, type LanguageCode } from '../app/i18n';
 import type { UserRow } from '../store';
 import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../sync/codes';
-import { AppHeader, Button, colors, CustomAlert, Dropdown, Input, Loading, sizes } from '../ui';
+import { BackHeader, Button, colors, CustomAlert, Dropdown, Input, Loading, sizes } from '../ui';
 import { getPageLabels } from '../ui/constants';
 import {
   ERROR,
@@ -118,13 +118,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <AppHeader
-        title={labels.title}
-        config={{
-          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
-          rightIcon: { enable: false, variant: 'toolbar' },
-        }}
-      />
+      <BackHeader title={labels.title} />
       <Loading show={loading} message={loading_msg[language.language]} />
       {loading ? null : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

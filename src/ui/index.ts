@@ -1,4 +1,4 @@
-export { AppHeader } from './components/AppHeader';
+export { AppHeader, BackHeader } from './components/AppHeader';
 export { Button } from './components/Button';
 export { CustomDatePicker } from './components/CustomDatePicker';
 export { Dropdown } from './components/Dropdown';

@@ -1,8 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppHeader, Button, colors } from '../../ui';
+import { BackHeader, Button, colors } from '../../ui';
 
 export interface EntryFormScreenProps {
   title: string;
@@ -16,16 +16,9 @@ export interface EntryFormScreenProps {
 /** The frame of every entry form: header with the way back (which saves nothing), fields, Submit. */
 export function EntryFormScreen({ title, submitTitle, canSubmit, onSubmit, children }: EntryFormScreenProps) {
   const route = useRoute();
-  const navigation = useNavigation();
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <AppHeader
-        title={title}
-        config={{
-          leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
-          rightIcon: { enable: false, variant: 'toolbar' },
-        }}
-      />
+      <BackHeader title={title} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {children}
         <Button title={submitTitle} disabled={!canSubmit} onPress={onSubmit} testID="entry-submit" />

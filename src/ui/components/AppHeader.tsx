@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -70,6 +71,20 @@ export function AppHeader({ title, config }: AppHeaderProps) {
       </Modal>
       <SideMenu isOpen={menuOpen} setOpen={setMenuOpen} />
     </View>
+  );
+}
+
+/** The header of a screen opened over another: its back arrow returns there, and it has no right control. */
+export function BackHeader({ title }: { title?: string }) {
+  const navigation = useNavigation();
+  return (
+    <AppHeader
+      title={title}
+      config={{
+        leftIcon: { enable: true, variant: 'back', onPress: () => navigation.goBack() },
+        rightIcon: { enable: false, variant: 'toolbar' },
+      }}
+    />
   );
 }
 
