@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { LanguageCode } from '../src/app/i18n';
+import type { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
 import { textsDrawnAsBoxes } from './glyphs';
 import { logIn, openApp, ROOT } from './harness';
 import { readLocalDatabase } from './localDatabase';
@@ -51,14 +52,21 @@ export async function signedIn(browser: Browser, url: string, language?: Languag
   return page;
 }
 
-/** From Home to the current farm's details, through the side menu. */
-export async function openFarmDetails(page: Page): Promise<void> {
+/** From Home to the screen of a side-menu entry. */
+export async function openFromMenu(
+  page: Page,
+  entry: keyof typeof DRAWER_LABELS,
+  name: string,
+): Promise<void> {
   await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId('side-menu-my_farm').click();
-  await screen(page, 'FARM_DETAILS').waitFor();
+  await page.getByTestId(`side-menu-${entry}`).click();
+  await screen(page, name).waitFor();
   // The menu slides out over the new screen before it is gone.
   await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
 }
+
+/** From Home to the current farm's details, through the side menu. */
+export const openFarmDetails = (page: Page): Promise<void> => openFromMenu(page, 'my_farm', 'FARM_DETAILS');
 
 /** From the farm details to the farm's records. */
 export async function openFarmRecords(page: Page): Promise<void> {

@@ -4,17 +4,10 @@ import { MILK_PRODUCTION_DETAIL_PAGE_LABELS } from '../src/records/labels/milk';
 import { PROFILE_PAGE_LABELS } from '../src/session/profileLabels';
 import { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
 import { DEMO_PASSWORD, DEMO_USERNAME, logIn, openApp, setUpStack, startServer } from './harness';
+import { dialog, lastMonth, lastYear, MILK_LIST, openFromMenu, openRecordList, screen } from './journeys';
 
 const stack = setUpStack();
 
-const two = (n: number) => String(n).padStart(2, '0');
-// The demo farms hold reports up to the month before this one.
-const before = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
-const year = String(before.getFullYear());
-const month = two(before.getMonth() + 1);
-
-const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const milkTitle = MILK_PRODUCTION_DETAIL_PAGE_LABELS().title;
 // The title of the dashboard's chart of this year's milk.
 const CURRENT_YEAR_MILK_SI = 'මෙම වර්ෂයේ කිරි නිෂ්පාදනය (ලීටර)';
@@ -25,28 +18,7 @@ async function answerAlert(page: Page, message: string): Promise<void> {
   await dialog(page).waitFor({ state: 'detached' });
 }
 
-async function openFromMenu(page: Page, entry: keyof typeof DRAWER_LABELS, name: string): Promise<void> {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId(`side-menu-${entry}`).click();
-  await screen(page, name).waitFor();
-  // The menu slides out over the new screen before it is gone.
-  await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
-}
-
-async function openMilkList(page: Page): Promise<void> {
-  await openFromMenu(page, 'my_farm', 'FARM_DETAILS');
-  await page.getByTestId('farm-records-button').click();
-  await screen(page, 'FARM_RECORDS').waitFor();
-  const picker = page.getByTestId('farm-records-year');
-  if (!(await picker.innerText()).includes(year)) {
-    await picker.click();
-    await page.getByTestId('farm-records-year flatlist').getByText(year, { exact: true }).click();
-  }
-  await page.getByTestId(`month-card-${month}`).click();
-  await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
-}
+const openMilkList = (page: Page) => openRecordList(page, MILK_LIST, lastYear, lastMonth);
 
 /** Chooses a language on the profile screen (opened from the menu) and presses Save. */
 async function changeLanguage(page: Page, label: string): Promise<void> {
@@ -88,7 +60,7 @@ test('each screen has its address: Back returns from a record list to its month,
   await loggedIn(page);
   await openMilkList(page);
   expect(new URL(page.url()).pathname).toBe('/milk-production-details');
-  expect(new URL(page.url()).searchParams.get('month')).toBe(month);
+  expect(new URL(page.url()).searchParams.get('month')).toBe(lastMonth);
 
   await page.reload();
   await screen(page, 'MILK_PRODUCTION_DETAILS')
