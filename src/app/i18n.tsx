@@ -1,5 +1,7 @@
 import { createContext, useContext, useMemo, useReducer, type ReactNode } from 'react';
 
+import { isLanguageCode } from '../ui/constants';
+
 export type LanguageCode = 'en' | 'si' | 'ta';
 
 export interface LanguageState {
@@ -12,12 +14,10 @@ export interface LanguageAction {
 
 export type LanguageDispatch = (action: LanguageAction) => void;
 
-const CODES: readonly string[] = ['en', 'si', 'ta'];
-
 /** "en", "si" and "ta" set the language; any other value leaves it as it is. */
 export function languageReducer(state: LanguageState, action: LanguageAction): LanguageState {
   const code = action?.type;
-  return typeof code === 'string' && CODES.includes(code) ? { language: code as LanguageCode } : state;
+  return isLanguageCode(code) ? { language: code } : state;
 }
 
 interface I18nValue {

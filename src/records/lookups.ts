@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { LanguageCode } from '../app/i18n';
-import { getLanguage } from '../session/preferences';
+import { getStoredLanguage } from '../session/preferences';
 import {
   BANNER,
   BREEDING,
@@ -22,7 +22,7 @@ import {
   type VaccinationLine,
 } from '../store';
 import { ACTIVE, failure, INTERNAL_ERROR, UNKNOWN_DATASOURCE } from '../sync/codes';
-import { LANGUAGE_CODE, LANGUAGE_CODE_MAPPING } from '../ui/constants';
+import { LANGUAGE_CODE_MAPPING } from '../ui/constants';
 import { LKR, PriceFormatter } from './formats';
 
 const DATA_ADDRESS_PREFIX = 'data:image/png;base64,';
@@ -40,13 +40,7 @@ export interface BannerImage {
 const isDataSource = (table: string): table is DataSourceTable =>
   (DATA_SOURCES as readonly string[]).includes(table);
 
-/** The stored language; English when none (or an unknown one) is stored. */
-async function storedLanguage(): Promise<LanguageCode> {
-  const code = await getLanguage();
-  return code === LANGUAGE_CODE.SI || code === LANGUAGE_CODE.TA ? code : LANGUAGE_CODE.EN;
-}
-
-const nameFieldNow = async () => LANGUAGE_CODE_MAPPING(await storedLanguage());
+const nameFieldNow = async () => LANGUAGE_CODE_MAPPING(await getStoredLanguage());
 
 /** Lines keep references as text; an id that is no whole number names no row. */
 function referenceKey(id: unknown): number | undefined {
@@ -136,7 +130,7 @@ export async function getIncomeExpenseRecordData(
   table: TableName,
   line: Pick<MoneyLine, 'service_id' | 'uom_id' | 'price'>,
 ): Promise<{ name?: string; uom?: string; price: string }> {
-  const language = await storedLanguage();
+  const language = await getStoredLanguage();
   return {
     name: await getDataSourceNameById(table, line.service_id),
     uom: await getDataSourceNameById(UOM, line.uom_id),
@@ -160,7 +154,7 @@ export async function getHerdStructureRecordData(
 export async function getBreedingRecordData(
   line: Pick<BreedingLine, 'breeding_id' | 'date' | 'qty'>,
 ): Promise<{ ai?: string; date: string; qty: string }> {
-  const language = await storedLanguage();
+  const language = await getStoredLanguage();
   return {
     ai: await getDataSourceNameById(BREEDING, line.breeding_id),
     date: getDateFormatForBreedingRecord(line.date, language),
@@ -171,7 +165,7 @@ export async function getBreedingRecordData(
 export async function getDiseasesRecordData(
   line: Pick<DiseaseLine, 'clinical_sign_id' | 'date' | 'qty'>,
 ): Promise<{ id?: string; date: string; qty: string; image?: string }> {
-  const language = await storedLanguage();
+  const language = await getStoredLanguage();
   return {
     id: await getDataSourceNameById(CLINICAL_SIGN, line.clinical_sign_id),
     date: getDateFormatForBreedingRecord(line.date, language),

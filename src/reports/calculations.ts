@@ -2,7 +2,7 @@ import { LKR } from '../records/formats';
 import { getCurrentYear } from '../records/ledger';
 import { monthName } from '../records/labels/subTitle';
 import { getDataSource } from '../records/lookups';
-import { getCurrentFarmId, getUserId } from '../session/preferences';
+import { getCurrentFarmId, getStoredLanguage, getUserId } from '../session/preferences';
 import {
   CLINICAL_SIGN,
   EXPENSE,
@@ -15,14 +15,7 @@ import {
   type Trilingual,
 } from '../store';
 import { MONTH_IDS } from '../sync/downSync';
-import {
-  LEGEND_FONT_COLOR,
-  LEGEND_FONT_SIZE,
-  PIE_PALETTE,
-  REPORT_TEXTS,
-  reportLanguage,
-  SHORT_MONTHS,
-} from './labels';
+import { LEGEND_FONT_COLOR, LEGEND_FONT_SIZE, PIE_PALETTE, REPORT_TEXTS, SHORT_MONTHS } from './labels';
 import {
   amountsBySource,
   amountTotal,
@@ -101,7 +94,7 @@ async function milkValue(conn: Connection, scope: LineScope, month: string): Pro
 }
 
 async function milkGraph(year: number, title: Trilingual): Promise<MilkGraph> {
-  const language = await reportLanguage();
+  const language = await getStoredLanguage();
   const litres = await litresByMonth(await getDBConnection(), await lineScope(year));
   return {
     data: MONTH_IDS.map((month) => litres.get(month) ?? 0),
@@ -128,7 +121,7 @@ async function shares(
   title: Trilingual,
   withMilk: boolean,
 ): Promise<PieGraph> {
-  const language = await reportLanguage();
+  const language = await getStoredLanguage();
   const conn = await getDBConnection();
   const scope = await lineScope(getCurrentYear());
   const month = await latestMonth(conn, table, scope);
@@ -162,7 +155,7 @@ export const getExpenseGraph = (): Promise<PieGraph> =>
 
 /** Cases per active clinical sign over the current year's disease lines. */
 export async function getDiseaseSituationGraph(): Promise<DiseaseGraph> {
-  const language = await reportLanguage();
+  const language = await getStoredLanguage();
   const conn = await getDBConnection();
   const signs = byId(await getDataSource(CLINICAL_SIGN));
   const cases = await casesBySign(conn, await lineScope(getCurrentYear()));
@@ -175,7 +168,7 @@ export async function getDiseaseSituationGraph(): Promise<DiseaseGraph> {
 
 /** The latest month with milk lines, counting income and expense lines of every source. */
 export async function getSummaryReport(): Promise<SummaryReport> {
-  const language = await reportLanguage();
+  const language = await getStoredLanguage();
   const conn = await getDBConnection();
   const scope = await lineScope(getCurrentYear());
   const title = REPORT_TEXTS.summary[language];

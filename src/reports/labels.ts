@@ -1,7 +1,5 @@
 import type { LanguageCode } from '../app/i18n';
-import { getLanguage } from '../session/preferences';
 import type { Trilingual } from '../store/types';
-import { LANGUAGE_CODE } from '../ui/constants';
 
 /** Titles and fixed names of the report results. */
 export const REPORT_TEXTS = {
@@ -37,9 +35,3 @@ export const SHORT_MONTHS: Readonly<Record<LanguageCode, readonly string[]>> = {
 export const PIE_PALETTE = ['blue', 'green', 'silver', 'red', 'yellow', 'pink', 'black'] as const;
 export const LEGEND_FONT_COLOR = '#7F7F7F';
 export const LEGEND_FONT_SIZE = 13;
-
-/** The stored language; English when none (or an unknown one) is stored. */
-export async function reportLanguage(): Promise<LanguageCode> {
-  const code = await getLanguage();
-  return code === LANGUAGE_CODE.SI || code === LANGUAGE_CODE.TA ? code : LANGUAGE_CODE.EN;
-}

@@ -7,11 +7,11 @@ import type { UserRow } from '../store';
 import { INTERNAL_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../sync/codes';
 import { something_went_wrong } from '../ui/texts';
 import { getProfileDetails, updateLanguage } from './auth';
-import { getLanguage, setLanguage } from './preferences';
+import { getStoredLanguage, setLanguage } from './preferences';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('./auth', () => ({ getProfileDetails: jest.fn(), updateLanguage: jest.fn() }));
-jest.mock('./preferences', () => ({ getLanguage: jest.fn(), setLanguage: jest.fn() }));
+jest.mock('./preferences', () => ({ getStoredLanguage: jest.fn(), setLanguage: jest.fn() }));
 jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -42,7 +42,7 @@ function ShownLanguage() {
 }
 
 async function open(language: LanguageCode = 'en') {
-  jest.mocked(getLanguage).mockResolvedValue(language);
+  jest.mocked(getStoredLanguage).mockResolvedValue(language);
   const auth = { authContext: { logout } } as unknown as AuthState;
   await render(
     <AuthContext.Provider value={auth}>

@@ -7,7 +7,7 @@ import { useI18n, type LanguageCode } from '../app/i18n';
 import type { UserRow } from '../store';
 import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../sync/codes';
 import { BackHeader, Button, colors, CustomAlert, Dropdown, Input, Loading, sizes } from '../ui';
-import { getPageLabels } from '../ui/constants';
+import { getPageLabels, isLanguageCode, LANGUAGE_CODE } from '../ui/constants';
 import {
   ERROR,
   failed_to_update_preferred_lang,
@@ -19,15 +19,12 @@ import {
   unauthorized,
 } from '../ui/texts';
 import { getProfileDetails, updateLanguage } from './auth';
-import { getLanguage, setLanguage } from './preferences';
+import { getStoredLanguage, setLanguage } from './preferences';
 import { LANGUAGE_CHOICES, PROFILE_PAGE_LABELS } from './profileLabels';
 
 type Profile = Record<'name' | 'code' | 'username' | 'email' | 'status', string>;
 
 const NO_PROFILE: Profile = { name: '', code: '', username: '', email: '', status: '' };
-
-const isLanguageCode = (value: unknown): value is LanguageCode =>
-  LANGUAGE_CHOICES.some((choice) => choice.value === value);
 
 /** The shown texts of a stored user; a missing value shows as an empty field. */
 function profileOf(user: UserRow | null): Profile {
@@ -43,14 +40,7 @@ function profileOf(user: UserRow | null): Profile {
 }
 
 /** The language stored on the phone; English when none is stored or it cannot be read. */
-async function storedLanguage(): Promise<LanguageCode> {
-  try {
-    const code = await getLanguage();
-    return isLanguageCode(code) ? code : 'en';
-  } catch {
-    return 'en';
-  }
-}
+const storedLanguage = (): Promise<LanguageCode> => getStoredLanguage().catch(() => LANGUAGE_CODE.EN);
 
 /** The message of a failed language change: its key by failure code, in the language still in use. */
 function changeFailureMessage(error: unknown, language: LanguageCode): string {

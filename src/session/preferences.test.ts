@@ -3,6 +3,7 @@ import {
   getCurrentFarmId,
   getLanguage,
   getNotifications,
+  getStoredLanguage,
   getToken,
   getUserId,
   getUsername,
@@ -75,4 +76,15 @@ describe('isUserLoggedIn', () => {
     await setUserId(5);
     expect(await isUserLoggedIn()).toBe(false);
   });
+});
+
+test.each([
+  ['si', 'si'],
+  ['ta', 'ta'],
+  ['en', 'en'],
+  ['fr', 'en'],
+  [null, 'en'],
+])('a stored language %p reads as the code %p', async (stored, code) => {
+  if (stored !== null) await setLanguage(stored);
+  expect(await getStoredLanguage()).toBe(code);
 });

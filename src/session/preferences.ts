@@ -1,4 +1,6 @@
+import type { LanguageCode } from '../app/i18n';
 import { OK } from '../sync/codes';
+import { isLanguageCode, LANGUAGE_CODE } from '../ui/constants';
 import { keyValueStore } from './keyValueStore';
 import type { KeyValueStore } from './keyValueStore.types';
 import { secretStore } from './secretStore';
@@ -50,6 +52,11 @@ export async function setLanguage(value: string): Promise<typeof OK> {
   return OK;
 }
 export const getLanguage = (): Promise<string | null> => language.get<string>();
+/** The stored language as a language code; English when none, or an unknown one, is stored. */
+export async function getStoredLanguage(): Promise<LanguageCode> {
+  const code = await getLanguage();
+  return isLanguageCode(code) ? code : LANGUAGE_CODE.EN;
+}
 export const removeLanguage = (): Promise<void> => language.remove();
 
 export const setCurrentFarmId = (value: number | null | undefined): Promise<void> => farmId.set(value);

@@ -9,6 +9,10 @@ export const ACTION_TYPES = { EDIT: 'edit', CREATE: 'create', DELETE: 'delete' }
 /** Status of a month row or record line created on the phone; only such lines may be edited or deleted. */
 export const DRAFT = 'DRAFT';
 
+/** Whether a value is one of the three language codes. */
+export const isLanguageCode = (value: unknown): value is LanguageCode =>
+  (Object.values(LANGUAGE_CODE) as unknown[]).includes(value);
+
 export type NameField = 'name_en' | 'name_si' | 'name_ta';
 
 /** The reference-row field holding a name in that language; English for anything unknown. */
