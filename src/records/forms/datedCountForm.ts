@@ -3,8 +3,8 @@ import { object, string } from 'yup';
 import type { Trilingual } from '../../store/types';
 import type { RecordTable } from '../../sync/api';
 import type { ErrorMessages, LabelTable } from '../../ui/constants';
-import type { DropdownItem, DropdownValue } from '../../ui/types';
-import type { DataSourceItem, DataSourceTable } from '../lookups';
+import type { DropdownValue } from '../../ui/types';
+import type { DataSourceTable } from '../lookups';
 import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
 import { requiredCountText } from './fieldRules';
 
@@ -82,13 +82,6 @@ export function datedCountForm<L extends LabelTable, M extends DatedCountMessage
     toStored: (line: WorkingLine) => ({ ...line, [field]: String(line[field]) }),
   };
 }
-
-/** The drop-down entries of the reference rows, valued as the form holds its choice. */
-export const choiceItems = (
-  rows: readonly DataSourceItem<DataSourceTable>[],
-  numericChoice: boolean,
-): DropdownItem[] =>
-  rows.map((row) => ({ label: row.name, value: numericChoice ? Number(row.id) : String(row.id) }));
 
 /** The drop-down's first choice: the working line's reference, held as the list holds its values. */
 export function initialChoice(value: unknown, numericChoice: boolean): DropdownValue | undefined {

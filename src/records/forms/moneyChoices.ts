@@ -4,13 +4,14 @@ import type { LabelTable } from '../../ui/constants';
 import type { DropdownItem } from '../../ui/types';
 import { hasFreeSource } from '../addAvailability';
 import type { SaveMode } from '../lineWrites';
-import { getDataSource, type DataSourceItem, type DataSourceTable } from '../lookups';
+import { getDataSource } from '../lookups';
+import { choiceItems } from './useReferenceChoices';
 import type { MoneyKind } from './moneyForm';
 
 type MoneyLists = Pick<MoneyKind<LabelTable>, 'table' | 'sources'>;
 
-const itemsOf = (rows: readonly DataSourceItem<DataSourceTable>[]): DropdownItem[] =>
-  rows.map((row) => ({ label: row.name, value: String(row.id) }));
+// Sources and units are chosen by their id as text, as the lines keep them.
+const itemsOf = (rows: Parameters<typeof choiceItems>[0]) => choiceItems(rows, false);
 
 /** The month's lines of the current farm that are not deleted, whoever entered them. */
 async function monthLines({ table }: MoneyLists, year: string, month: string) {

@@ -1,8 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import type { DropdownItem } from '../../ui';
-import { choiceItems } from './datedCountForm';
-import { getDataSource, type DataSourceTable } from '../lookups';
+import { getDataSource, type DataSourceItem, type DataSourceTable } from '../lookups';
+
+/** The drop-down entries of the reference rows, valued as the form holds its choice. */
+export const choiceItems = (
+  rows: readonly DataSourceItem<DataSourceTable>[],
+  numericChoice: boolean,
+): DropdownItem[] =>
+  rows.map((row) => ({ label: row.name, value: numericChoice ? Number(row.id) : String(row.id) }));
 
 /**
  * A reference list's active rows as drop-down choices, read once when the form opens: undefined until
