@@ -10,6 +10,7 @@ import {
   cards,
   choose,
   deleteCard,
+  expectCardCount,
   expectLettersDrawn,
   lastMonth,
   lastYear,
@@ -17,6 +18,7 @@ import {
   openRecordList,
   pickDate,
   screen,
+  settledCount,
   signedIn,
   submitEntry,
 } from './journeys';
@@ -134,7 +136,7 @@ test.each(KINDS)('%s: add a line, edit a downloaded one, delete one', async (_na
   // The served line came down with the month and is synced.
   await servedCard.waitFor();
   await expect(servedCard.getByText('Synced').isVisible()).resolves.toBe(true);
-  const downloaded = await lines.count();
+  const downloaded = await settledCount(lines);
 
   // Add: Submit waits for a choice and a whole count.
   await page.getByTestId('record-list-add').click();
@@ -150,7 +152,7 @@ test.each(KINDS)('%s: add a line, edit a downloaded one, delete one', async (_na
   await submitEntry(page, kind.list);
   const added = lineOf(kind.added, day(9));
   await added.getByText('Pending').waitFor();
-  expect(await lines.count()).toBe(downloaded + 1);
+  await expectCardCount(lines, downloaded + 1);
 
   // Edit the downloaded line: it turns pending with the new count.
   await servedCard.getByTestId(/-edit$/).click();
@@ -164,7 +166,7 @@ test.each(KINDS)('%s: add a line, edit a downloaded one, delete one', async (_na
 
   // Delete the added line.
   await deleteCard(added);
-  expect(await lines.count()).toBe(downloaded);
+  await expectCardCount(lines, downloaded);
   await page.context().close();
 });
 

@@ -12,6 +12,7 @@ import {
   checkLocalDatabase,
   choose,
   deleteCard,
+  expectCardCount,
   expectLettersDrawn,
   lastMonth,
   lastYear,
@@ -19,6 +20,7 @@ import {
   openRecordList,
   pickDate,
   screen,
+  settledCount,
   signedIn,
   storedSession,
   submitEntry,
@@ -58,7 +60,7 @@ const stageShows = (page: Page, text: string) =>
 
 test('a farmer adds a transfer, edits a downloaded herd line and deletes one', async () => {
   const page = await onHerdList();
-  const downloaded = await cards(page, LIST).count();
+  const downloaded = await settledCount(cards(page, LIST));
 
   // A new line: the activity list waits for an animal and follows it.
   await page.getByTestId('record-list-add').click();
@@ -89,7 +91,7 @@ test('a farmer adds a transfer, edits a downloaded herd line and deletes one', a
   await added.getByText('Pending').waitFor();
   const addedText = await added.innerText();
   for (const shown of [pickedDay, 'NEWBORN', '2']) expect(addedText).toContain(shown);
-  expect(await cards(page, LIST).count()).toBe(downloaded + 1);
+  await expectCardCount(cards(page, LIST), downloaded + 1);
 
   // Editing a downloaded line turns it pending.
   const synced = cards(page, LIST).filter({ hasText: 'Synced' }).first();
@@ -105,7 +107,7 @@ test('a farmer adds a transfer, edits a downloaded herd line and deletes one', a
 
   // Deleting the new line removes its card.
   await deleteCard(added);
-  expect(await cards(page, LIST).count()).toBe(downloaded);
+  await expectCardCount(cards(page, LIST), downloaded);
 
   const { farmId } = await storedSession(page);
   await checkLocalDatabase(page, stack.server.url, (db) => {

@@ -10,6 +10,7 @@ import {
   checkLocalDatabase,
   chooseKind,
   deleteCard,
+  expectCardCount,
   expectLettersDrawn,
   lastMonth,
   lastYear,
@@ -167,7 +168,7 @@ test('expenses: a line is added, a downloaded one edited and another deleted', a
 
   await editCard(page, 'EXPENSES_DETAILS', 'ADD_EXPENSES', 'expense', 'Concentrate feed');
   await deleteCard(cardOf(page, 'EXPENSES_DETAILS', 'Fodder grass'));
-  expect(await cards(page, 'EXPENSES_DETAILS').count()).toBe(downloaded.length);
+  await expectCardCount(cards(page, 'EXPENSES_DETAILS'), downloaded.length);
   await page.context().close();
 });
 

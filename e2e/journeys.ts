@@ -110,6 +110,25 @@ export async function openRecordList(page: Page, list: string, year: string, mon
 export const cards = (page: Page, list: string) => screen(page, list).getByTestId(/^record-card-\d+$/);
 export const cardOf = (page: Page, list: string, text: string) => cards(page, list).filter({ hasText: text });
 
+/** Waits for the list to show that many cards: a long list draws its cards in batches. */
+export async function expectCardCount(list: Locator, expected: number): Promise<void> {
+  for (let tries = 0; tries < 40 && (await list.count()) !== expected; tries += 1)
+    await list.page().waitForTimeout(250);
+  expect(await list.count()).toBe(expected);
+}
+
+/** The number of cards once the list has stopped drawing more (unchanged for a second). */
+export async function settledCount(list: Locator): Promise<number> {
+  let last = -1;
+  for (let tries = 0; tries < 20; tries += 1) {
+    const now = await list.count();
+    if (now === last && now > 0) return now;
+    last = now;
+    await list.page().waitForTimeout(1000);
+  }
+  return last;
+}
+
 /** Submits the open entry form and waits, past the saved alert, to be back on that list. */
 export async function submitEntry(page: Page, list: string): Promise<void> {
   await page.getByTestId('entry-submit').click();

@@ -7,7 +7,15 @@ import type { Locator, Page } from 'playwright-core';
 import { writeServiceWorker } from '../scripts/serviceWorker';
 import { startServer } from '../server/app';
 import { openApp, setUpStack, WEB_DIR } from './harness';
-import { cards, monthsOnServer, openRecordList, screen, signIn } from './journeys';
+import {
+  cards,
+  expectCardCount,
+  monthsOnServer,
+  openRecordList,
+  screen,
+  settledCount,
+  signIn,
+} from './journeys';
 
 const stack = setUpStack();
 
@@ -124,7 +132,7 @@ test('after a first visit the app starts without the server, on its local data, 
 
   const [year, month] = await monthWithDiseases(page, stack.server.url);
   const online = await openDiseaseList(page, year, month);
-  const cardCount = await online.count();
+  const cardCount = await settledCount(online);
   // The download's pictures arrive after the login; the cards draw them once they are stored.
   await expect(picturesDrawn(online)).resolves.toEqual(Array(cardCount).fill(true));
 
@@ -152,7 +160,7 @@ test('after a first visit the app starts without the server, on its local data, 
   await expect(page.evaluate(NOTIFY_AND_OPEN_FILES)).resolves.toBe('granted directory');
 
   const offline = await openDiseaseList(page, year, month);
-  expect(await offline.count()).toBe(cardCount);
+  await expectCardCount(offline, cardCount);
   await expect(picturesDrawn(offline)).resolves.toEqual(Array(cardCount).fill(true));
   await page.context().close();
 });

@@ -12,6 +12,7 @@ import {
   chooseMonth,
   chooseYear,
   deleteCard,
+  expectCardCount,
   expectLettersDrawn,
   lastMonth,
   lastYear,
@@ -49,17 +50,17 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   const first = cardOf(page, MILK_LIST, firstDay);
   await first.waitFor();
   await expect(first.getByText('Synced').isVisible()).resolves.toBe(true);
-  const served = (await milkLinesOnServer(page, stack.server.url, lastYear, lastMonth)).find(
-    (line) => line.date === firstDay,
-  );
+  const servedLines = await milkLinesOnServer(page, stack.server.url, lastYear, lastMonth);
+  const served = servedLines.find((line) => line.date === firstDay);
   expect(served).toBeDefined();
   const production = String(Number(served!.milk_1) + Number(served!.milk_2));
   await expect(first.innerText()).resolves.toContain(production);
-  const downloaded = await cards(page, MILK_LIST).count();
+  const downloaded = servedLines.length;
+  await expectCardCount(cards(page, MILK_LIST), downloaded);
 
   // Deleting the downloaded line of the 1st frees that day.
   await deleteCard(first);
-  expect(await cards(page, MILK_LIST).count()).toBe(downloaded - 1);
+  await expectCardCount(cards(page, MILK_LIST), downloaded - 1);
 
   // A new line without a date takes the 1st.
   await page.getByTestId('record-list-add').click();
@@ -87,7 +88,7 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   await answerAlert(page, 'Date already included');
   await page.getByTestId('header-left-back').last().click();
   await screen(page, MILK_LIST).waitFor();
-  expect(await cards(page, MILK_LIST).count()).toBe(downloaded);
+  await expectCardCount(cards(page, MILK_LIST), downloaded);
 
   // A reload stays on the list and keeps all of it.
   await page.reload();
@@ -95,7 +96,7 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   const kept = cardOf(page, MILK_LIST, firstDay);
   await kept.getByText('Pending').waitFor();
   await expect(kept.innerText()).resolves.toContain('21.5');
-  expect(await cards(page, MILK_LIST).count()).toBe(downloaded);
+  await expectCardCount(cards(page, MILK_LIST), downloaded);
 
   const { farmId } = await storedSession(page);
   await checkLocalDatabase(page, stack.server.url, (db) => {
