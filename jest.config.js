@@ -3,6 +3,9 @@
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 
 module.exports = {
+  // A component file's first render loads the navigation and expo modules; on a loaded machine
+  // that alone passed jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
