@@ -6,7 +6,7 @@ import { useAuth } from '../app/AuthContext';
 import { useI18n, type LanguageCode } from '../app/i18n';
 import type { UserRow } from '../store';
 import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../sync/codes';
-import { BackHeader, Button, colors, CustomAlert, Dropdown, Input, Loading, sizes } from '../ui';
+import { BackHeader, Button, colors, CustomAlert, Dropdown, Input, Loading, shownText, sizes } from '../ui';
 import { getPageLabels, isLanguageCode, LANGUAGE_CODE } from '../ui/constants';
 import {
   ERROR,
@@ -29,13 +29,12 @@ const NO_PROFILE: Profile = { name: '', code: '', username: '', email: '', statu
 /** The shown texts of a stored user; a missing value shows as an empty field. */
 function profileOf(user: UserRow | null): Profile {
   if (!user) return NO_PROFILE;
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   return {
-    name: text(user.name),
-    code: text(user.code),
-    username: text(user.username),
-    email: text(user.email),
-    status: text(user.status),
+    name: shownText(user.name),
+    code: shownText(user.code),
+    username: shownText(user.username),
+    email: shownText(user.email),
+    status: shownText(user.status),
   };
 }
 

@@ -14,6 +14,7 @@ export { AlertHost, CustomAlert } from './CustomAlert';
 export { LanguageScope } from './LanguageScope';
 export type { AlertOptions } from './alertOptions';
 export { icons, images } from './pictures';
+export { shownText } from './shownText';
 export { classes, colors, fontSizes, sizes } from './theme';
 export { baseValidator, formValidator, validationModelCreator } from './validation';
 export type * from './types';

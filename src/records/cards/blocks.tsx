@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { shownText } from '../../ui/shownText';
 import { colors, fontSizes } from '../../ui/theme';
 
 type Value = string | number | null | undefined;
-const shown = (value: Value) => (value === null || value === undefined ? '' : String(value));
 
 /** A full-width value under its label, closed by a thin rule; extra content goes below the value. */
 export function EntryField({
@@ -22,7 +22,7 @@ export function EntryField({
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.fieldValue} testID={testID}>
-        {shown(value)}
+        {shownText(value)}
       </Text>
       {children}
       <View style={styles.rule} />
@@ -56,7 +56,7 @@ export function EntryCell({
     <View style={[styles.cell, ruled && styles.ruledCell]}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.cellValue} testID={testID}>
-        {shown(value)}
+        {shownText(value)}
       </Text>
     </View>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { CustomDatePicker, Dropdown, Input, type DropdownItem } from '../../ui';
+import { CustomDatePicker, Dropdown, Input, shownText, type DropdownItem } from '../../ui';
 import type { LabelTable, PageLabels } from '../../ui/constants';
 import { initialChoice, type DatedCountDescription } from './datedCountForm';
 import type { WorkingLine } from './entryForm';
@@ -24,8 +24,6 @@ export interface DatedCountFormProps {
   /** Fields after the count. */
   afterCount?: (fields: DatedCountFields) => ReactNode;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The fields of a dated count in the order shown: the reference choice, the date, the count. */
 export function DatedCountForm({ form, belowChoice, afterCount }: DatedCountFormProps) {
@@ -62,7 +60,7 @@ export function DatedCountForm({ form, belowChoice, afterCount }: DatedCountForm
         schema={fieldSchemas.count}
         keyboardType="number-pad"
         maxLength={form.limitTyping ? form.countDigits : undefined}
-        defaultValue={text(line.qty)}
+        defaultValue={shownText(line.qty)}
         onChange={(value) => setField('qty', value)}
         testID={`${form.testID}-count`}
       />

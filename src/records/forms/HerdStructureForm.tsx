@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { ANIMAL, BASE_ACTIVITY_TYPES } from '../../store';
-import { CustomDatePicker, Dropdown, Input, type DropdownItem } from '../../ui';
+import { CustomDatePicker, Dropdown, Input, shownText, type DropdownItem } from '../../ui';
 import { getActivityDataSource, type ActivityItem } from '../lookups';
 import type { WorkingLine } from './entryForm';
 import { EntryFormScreen } from './EntryFormScreen';
@@ -9,8 +9,6 @@ import { activityKeptFor, herdActivitiesOf } from './herdActivities';
 import { ANIMALS_DIGITS, HERD_STRUCTURE_FORM } from './herdStructureForm';
 import { useEntryForm } from './useEntryForm';
 import { useReferenceChoices } from './useReferenceChoices';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const choicesOf = (activities: ActivityItem[]): DropdownItem[] =>
   activities.map(({ id, name }) => ({ label: name, value: id }));
@@ -21,7 +19,7 @@ const choicesOf = (activities: ActivityItem[]): DropdownItem[] =>
  * cleared and its drop-down shown afresh.
  */
 function useHerdActivities(line: WorkingLine, setField: (field: string, value: unknown) => void) {
-  const animalId = text(line.animal_id);
+  const animalId = shownText(line.animal_id);
   const move = line.move;
   const [activities, setActivities] = useState<DropdownItem[]>();
   const [stage, setStage] = useState('');
@@ -51,7 +49,7 @@ function useHerdActivities(line: WorkingLine, setField: (field: string, value: u
         if (animalId === listedAnimal.current) return;
         listedAnimal.current = animalId;
         const kept = activityKeptFor(move, found.activities);
-        if (kept !== text(move)) {
+        if (kept !== shownText(move)) {
           setField('move', kept);
           setActivityKey((key) => key + 1);
         }
@@ -85,7 +83,7 @@ export function HerdStructureForm() {
         schema={fieldSchemas.animal_id}
         data={animals}
         disabled={animals === undefined}
-        defaultValue={text(line.animal_id)}
+        defaultValue={shownText(line.animal_id)}
         onChange={(value) => setField('animal_id', value)}
         testID="herd-animal"
       />
@@ -105,7 +103,7 @@ export function HerdStructureForm() {
         schema={fieldSchemas.move}
         data={activities}
         disabled={animalId === '' || activities === undefined}
-        defaultValue={text(line.move)}
+        defaultValue={shownText(line.move)}
         onChange={(value) => setField('move', value)}
         testID="herd-activity"
       />
@@ -116,7 +114,7 @@ export function HerdStructureForm() {
         schema={fieldSchemas.qty}
         keyboardType="number-pad"
         maxLength={ANIMALS_DIGITS}
-        defaultValue={text(line.qty)}
+        defaultValue={shownText(line.qty)}
         onChange={(value) => setField('qty', value)}
         testID="herd-number"
       />

@@ -1,10 +1,8 @@
-import { CustomDatePicker, Input } from '../../ui';
+import { CustomDatePicker, Input, shownText } from '../../ui';
 import { dailyProduction } from '../formats';
 import { EntryFormScreen } from './EntryFormScreen';
 import { COWS_DIGITS, MILK_PRODUCTION_FORM, normaliseCows } from './milkForm';
 import { useEntryForm } from './useEntryForm';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Adds or edits the milk line of one day: morning and evening yields, unit price and cows milked. */
 export function MilkProductionForm() {
@@ -25,7 +23,7 @@ export function MilkProductionForm() {
         label={labels.morning}
         schema={fieldSchemas.morning}
         keyboardType="decimal-pad"
-        defaultValue={text(line.milk_1)}
+        defaultValue={shownText(line.milk_1)}
         onChange={(value) => setField('milk_1', value)}
         testID="milk-morning"
       />
@@ -34,7 +32,7 @@ export function MilkProductionForm() {
         label={labels.evening}
         schema={fieldSchemas.evening}
         keyboardType="decimal-pad"
-        defaultValue={text(line.milk_2)}
+        defaultValue={shownText(line.milk_2)}
         onChange={(value) => setField('milk_2', value)}
         testID="milk-evening"
       />
@@ -50,7 +48,7 @@ export function MilkProductionForm() {
         schema={fieldSchemas.price}
         type="currency"
         keyboardType="decimal-pad"
-        defaultValue={text(line.unit_price)}
+        defaultValue={shownText(line.unit_price)}
         onChange={(value) => setField('unit_price', value)}
         testID="milk-price"
       />
@@ -60,7 +58,7 @@ export function MilkProductionForm() {
         schema={fieldSchemas.cowsMilked}
         keyboardType="number-pad"
         maxLength={COWS_DIGITS}
-        defaultValue={text(line.cows_qty)}
+        defaultValue={shownText(line.cows_qty)}
         onChange={(value) => setField('cows_qty', normaliseCows(value))}
         testID="milk-cows"
       />

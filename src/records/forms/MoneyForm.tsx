@@ -2,10 +2,10 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useLanguage } from '../../app/i18n';
-import { Dropdown, Input, type DropdownItem } from '../../ui';
+import { Dropdown, Input, shownText, type DropdownItem } from '../../ui';
 import type { LabelTable } from '../../ui/constants';
 import type { SaveMode } from '../lineWrites';
-import type { EntryRouteParams } from './entryForm';
+import { isFilled, type EntryRouteParams } from './entryForm';
 import { EntryFormScreen } from './EntryFormScreen';
 import { sourceChoices, unitChoices } from './moneyChoices';
 import { EXPENSE_FORM, INCOME_FORM, type MoneyFormDescription } from './moneyForm';
@@ -38,10 +38,7 @@ function useMoneyChoices(form: MoneyFormDescription<LabelTable>, mode: SaveMode)
   return { sources, units };
 }
 
-const choice = (value: unknown) =>
-  value === undefined || value === null || value === '' ? undefined : String(value);
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const choice = (value: unknown) => (isFilled(value) ? String(value) : undefined);
 
 /** Adds or edits a money line: its source (fixed once stored), the amount and its time period. */
 function MoneyForm({ form }: { form: MoneyFormDescription<LabelTable> }) {
@@ -70,7 +67,7 @@ function MoneyForm({ form }: { form: MoneyFormDescription<LabelTable> }) {
         schema={fieldSchemas.price}
         type="currency"
         keyboardType="decimal-pad"
-        defaultValue={text(line.price)}
+        defaultValue={shownText(line.price)}
         onChange={(value) => setField('price', value)}
         testID={`${form.testID}-amount`}
       />

@@ -1,12 +1,12 @@
-import { object, string } from 'yup';
+import { object } from 'yup';
 
 import type { Trilingual } from '../../store/types';
 import type { RecordTable } from '../../sync/api';
 import type { ErrorMessages, LabelTable } from '../../ui/constants';
 import type { DropdownValue } from '../../ui/types';
 import type { DataSourceTable } from '../lookups';
-import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
-import { requiredCountText } from './fieldRules';
+import { isFilled, type EntryFormDescription, type EntrySchemas, type WorkingLine } from './entryForm';
+import { requiredChoiceText, requiredCountText } from './fieldRules';
 
 /** The two messages of a field that must be filled. */
 type RequiredMessages = Readonly<{ required: Trilingual; typeError: Trilingual }>;
@@ -48,23 +48,12 @@ export type DatedCountDescription<L extends LabelTable> = EntryFormDescription<
 > &
   Omit<DatedCountKind<L>, 'table' | 'labels' | 'messages'>;
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-type Texts = ErrorMessages<DatedCountMessages>[string];
-
-/**
- * A count must be filled with a whole number the server takes. A field left untouched asks for the
- * number; an emptied one says it is no number.
- */
-/** The chosen row's id as a text; a number chosen from the list passes as its written form. */
-const choiceRule = (messages: Texts) => string().typeError(messages.typeError).required(messages.required);
-
 export function datedCountForm<L extends LabelTable, M extends DatedCountMessages>(
   kind: DatedCountKind<L, M>,
 ): DatedCountDescription<L> {
   const { field, messageKey } = kind;
   const schemas = (messages: ErrorMessages<DatedCountMessages>): EntrySchemas<DatedCountField> => {
-    const choice = choiceRule(messages[messageKey]);
+    const choice = requiredChoiceText(messages[messageKey]);
     const count = requiredCountText(messages.qty, kind.countDigits);
     return {
       line: object({ [field]: choice, qty: count }),
@@ -76,7 +65,7 @@ export function datedCountForm<L extends LabelTable, M extends DatedCountMessage
     defaults: {},
     schemas,
     // With both fields required by the schema, a line is complete exactly when it passes it.
-    isComplete: (line: WorkingLine) => present(line[field]) && present(line.qty),
+    isComplete: (line: WorkingLine) => isFilled(line[field]) && isFilled(line.qty),
     date: {},
     // Lines keep references as texts, whichever way the drop-down holds them.
     toStored: (line: WorkingLine) => ({ ...line, [field]: String(line[field]) }),
@@ -85,6 +74,6 @@ export function datedCountForm<L extends LabelTable, M extends DatedCountMessage
 
 /** The drop-down's first choice: the working line's reference, held as the list holds its values. */
 export function initialChoice(value: unknown, numericChoice: boolean): DropdownValue | undefined {
-  if (!present(value)) return undefined;
+  if (!isFilled(value)) return undefined;
   return numericChoice ? Number(value) : String(value);
 }

@@ -55,6 +55,9 @@ export interface EntryFormDescription<L extends LabelTable, M extends ErrorMessa
   toStored?: (line: WorkingLine) => WorkingLine;
 }
 
+/** Whether a field holds a value; an empty text holds none. */
+export const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
 export const entryMode = (type: unknown): SaveMode => (type === ACTION_TYPES.EDIT ? 'edit' : 'add');
 
 /**

@@ -13,6 +13,10 @@ export const wholeNumberText = (message: string, digits: number) =>
     .nullable()
     .matches(new RegExp(`^\\d{1,${digits}}$`), { message, excludeEmptyString: true });
 
+/** A choice that must be made: the chosen row's id as a text; a number chosen from a list passes as its written form. */
+export const requiredChoiceText = (messages: { required: string; typeError: string }) =>
+  string().typeError(messages.typeError).required(messages.required);
+
 /**
  * A count that must be given: a whole number of one to `digits` digits. A count never given asks for
  * one; an emptied field says it is no number.

@@ -7,6 +7,7 @@ import {
   type ActivityName,
 } from '../../store';
 import { getActivityDataSource, getHerdStructureRecordData, type ActivityItem } from '../lookups';
+import { isFilled } from './entryForm';
 
 /** The stage of a category of newborn animals, which alone can grow by birth. */
 export const NEWBORN_STAGE = 'NEWBORN';
@@ -18,9 +19,7 @@ export interface HerdCategory {
 }
 
 const parentOf = (category: HerdCategory | undefined): string | undefined =>
-  category?.parent_id === null || category?.parent_id === undefined || category.parent_id === ''
-    ? undefined
-    : String(category.parent_id);
+  isFilled(category?.parent_id) ? String(category?.parent_id) : undefined;
 
 /**
  * The activities a category offers, in the order shown: the base five, then Transferred for a category

@@ -6,7 +6,7 @@ import {
   HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS,
   HERD_STRUCTURE_CHANGE_FIELD_MESSAGES,
 } from '../labels/herdStructure';
-import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
+import { isFilled, type EntryFormDescription, type EntrySchemas, type WorkingLine } from './entryForm';
 import { requiredCountText } from './fieldRules';
 
 type HerdMessages = ErrorMessages<typeof HERD_STRUCTURE_CHANGE_FIELD_MESSAGES>;
@@ -30,8 +30,6 @@ export function herdStructureSchemas(messages: HerdMessages): EntrySchemas<HerdF
   return { line: fields.animal_id.concat(fields.date).concat(fields.move).concat(fields.qty), fields };
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 export const HERD_STRUCTURE_FORM: EntryFormDescription<
   ReturnType<typeof HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS>,
   typeof HERD_STRUCTURE_CHANGE_FIELD_MESSAGES,
@@ -43,5 +41,5 @@ export const HERD_STRUCTURE_FORM: EntryFormDescription<
   defaults: {},
   schemas: herdStructureSchemas,
   isComplete: (line: WorkingLine) =>
-    present(line.animal_id) && present(line.date) && present(line.move) && present(line.qty),
+    isFilled(line.animal_id) && isFilled(line.date) && isFilled(line.move) && isFilled(line.qty),
 };

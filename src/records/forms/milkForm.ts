@@ -3,7 +3,7 @@ import { object } from 'yup';
 import { MILK_PRODUCTION_REPORT } from '../../store';
 import type { ErrorMessages } from '../../ui/constants';
 import { MILK_PRODUCTION_DETAIL_PAGE_LABELS, MILK_PRODUCTION_FIELD_MESSAGES } from '../labels/milk';
-import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
+import { isFilled, type EntryFormDescription, type EntrySchemas, type WorkingLine } from './entryForm';
 import { decimalText, wholeNumberText } from './fieldRules';
 import { isMilkDateTaken } from './milkDates';
 
@@ -30,8 +30,6 @@ export function milkSchemas(messages: MilkMessages): EntrySchemas<MilkField> {
   };
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
 /**
  * The cows text as stored: digits in their shortest form ("007" gives "7", an empty text "0"); any
  * other text is kept as typed, so that its message shows and the farmer can correct it.
@@ -48,7 +46,7 @@ export const MILK_PRODUCTION_FORM: EntryFormDescription<
   messages: MILK_PRODUCTION_FIELD_MESSAGES,
   defaults: { milk_1: '0', milk_2: '0', unit_price: '0', cows_qty: '0' },
   schemas: milkSchemas,
-  isComplete: (line: WorkingLine) => present(line.milk_1) || present(line.milk_2),
+  isComplete: (line: WorkingLine) => isFilled(line.milk_1) || isFilled(line.milk_2),
   incompleteMessage: 'add_all_fields',
   date: { isTaken: isMilkDateTaken },
 };

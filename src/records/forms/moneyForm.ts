@@ -1,11 +1,11 @@
-import { object, string } from 'yup';
+import { object } from 'yup';
 
 import { EXPENSE, EXPENSE_REPORT, INCOME, INCOME_REPORT } from '../../store';
 import type { ErrorMessages, LabelTable } from '../../ui/constants';
 import { EXPENSE_FIELD_MESSAGES, EXPENSES_DETAIL_PAGE_LABELS } from '../labels/expense';
 import { INCOME_DETAILS_PAGE_LABELS, INCOME_FIELD_MESSAGES } from '../labels/income';
-import type { EntryFormDescription, EntrySchemas, WorkingLine } from './entryForm';
-import { requiredDecimalText } from './fieldRules';
+import { isFilled, type EntryFormDescription, type EntrySchemas, type WorkingLine } from './entryForm';
+import { requiredChoiceText, requiredDecimalText } from './fieldRules';
 
 export type MoneyMessages = typeof INCOME_FIELD_MESSAGES;
 export type MoneyField = 'service_id' | 'price' | 'uom_id';
@@ -29,17 +29,11 @@ export interface MoneyKind<L extends LabelTable> {
 export type MoneyFormDescription<L extends LabelTable> = EntryFormDescription<L, MoneyMessages, MoneyField> &
   MoneyKind<L>;
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-type Texts = ErrorMessages<MoneyMessages>[MoneyField];
-
-const choiceRule = ({ required, typeError }: Texts) => string().typeError(typeError).required(required);
-
 function moneySchemas(messages: ErrorMessages<MoneyMessages>): EntrySchemas<MoneyField> {
   const fields = {
-    service_id: object({ service_id: choiceRule(messages.service_id) }),
+    service_id: object({ service_id: requiredChoiceText(messages.service_id) }),
     price: object({ price: requiredDecimalText(messages.price) }),
-    uom_id: object({ uom_id: choiceRule(messages.uom_id) }),
+    uom_id: object({ uom_id: requiredChoiceText(messages.uom_id) }),
   };
   return { line: fields.service_id.concat(fields.price).concat(fields.uom_id), fields };
 }
@@ -50,7 +44,7 @@ function moneyForm<L extends LabelTable>(kind: MoneyKind<L>): MoneyFormDescripti
     defaults: {},
     schemas: moneySchemas,
     isComplete: (line: WorkingLine) =>
-      present(line.service_id) && present(line.price) && present(line.uom_id),
+      isFilled(line.service_id) && isFilled(line.price) && isFilled(line.uom_id),
   };
 }
 
