@@ -2,7 +2,7 @@ import { getLanguage, getNotifications, setNotifications } from '../session/pref
 import type { NotificationsPreference } from '../session/preferences';
 import type { Trilingual } from '../store/types';
 import { LANGUAGE_CODE } from '../ui/constants';
-import { MONTH_NUMBER_TO_TEXT, MONTHS } from '../ui/texts/months';
+import { monthName } from '../ui/texts/months';
 import { notificationService } from './notificationService';
 
 export { NOTIFICATION_CHANNEL_ID } from './channel';
@@ -24,7 +24,7 @@ function reminderLanguage(code: string): keyof Trilingual {
 /** The title and body of this month's reminders in the language of that code. */
 export function reminderText(code: string, monthNumber: number): { title: string; body: string } {
   const language = reminderLanguage(code);
-  const month = MONTHS[MONTH_NUMBER_TO_TEXT[monthNumber]][language];
+  const month = monthName(monthNumber, language);
   const body = {
     en: `Please sync your data for month of ${month}`,
     si: `කරුණාකර ${month} මාසය සඳහා ඔබේ දත්ත සමමුහුර්ත කරන්න`,

@@ -6,10 +6,11 @@ import { useLanguage } from '../app/i18n';
 import { SCREENS } from '../app/screens';
 import { BackHeader, Dropdown, RecordKindCard } from '../ui';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
+import { monthName } from '../ui/texts';
 import { colors, sizes } from '../ui/theme';
 import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
 import { getCurrentMonth, getCurrentYear } from './ledger';
-import { freeMonths, monthName } from './monthChoices';
+import { freeMonths } from './monthChoices';
 
 /** Either a fixed month, or `type` "create" with the months the year already has. */
 export type CreateRecordParams =

@@ -8,12 +8,11 @@ import { getCurrentFarmId } from '../session/preferences';
 import { get, getDBConnection, MONTH } from '../store';
 import { BackHeader, Card, Dropdown, Fab, icons, Loading } from '../ui';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
-import { loading_msg } from '../ui/texts';
+import { loading_msg, monthName } from '../ui/texts';
 import { classes, colors, fontSizes, sizes } from '../ui/theme';
 import type { CreateRecordParams } from './CreateRecordScreen';
 import { FARM_RECORD_PAGE_LABELS } from './labels/months';
 import { getCurrentYear, getYears, type YearsMap } from './ledger';
-import { monthName } from './monthChoices';
 
 const LISTENER_FAILED =
   "Unable to update the tasks' state, an exception was thrown within the change listener: ";

@@ -1,5 +1,6 @@
 import { MONTH_IDS } from '../sync/downSync';
-import { freeMonths, monthName } from './monthChoices';
+import { monthName } from '../ui/texts';
+import { freeMonths } from './monthChoices';
 
 const JUNE = 5;
 

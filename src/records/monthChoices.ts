@@ -1,6 +1,4 @@
-import type { LanguageCode } from '../app/i18n';
 import { MONTH_IDS } from '../sync/downSync';
-import { MONTH_NUMBER_TO_TEXT, MONTHS } from '../ui/texts/months';
 
 export type MonthCode = (typeof MONTH_IDS)[number];
 
@@ -16,9 +14,4 @@ export function freeMonths(
 ): MonthCode[] {
   const last = year === String(currentYear) ? currentMonth + 1 : MONTH_IDS.length;
   return MONTH_IDS.filter((code) => !present.includes(code) && Number(code) <= last);
-}
-
-/** The name of a month code ("01" to "12") in the language. */
-export function monthName(code: string, language: LanguageCode): string {
-  return MONTHS[MONTH_NUMBER_TO_TEXT[Number(code)]][language];
 }

@@ -1,6 +1,5 @@
 import { LKR } from '../records/formats';
 import { getCurrentYear } from '../records/ledger';
-import { monthName } from '../records/labels/subTitle';
 import { getDataSource } from '../records/lookups';
 import { getCurrentFarmId, getStoredLanguage, getUserId } from '../session/preferences';
 import {
@@ -15,6 +14,7 @@ import {
   type Trilingual,
 } from '../store';
 import { MONTH_IDS } from '../sync/downSync';
+import { monthName } from '../ui/texts';
 import { LEGEND_FONT_COLOR, LEGEND_FONT_SIZE, PIE_PALETTE, REPORT_TEXTS, SHORT_MONTHS } from './labels';
 import {
   amountsBySource,

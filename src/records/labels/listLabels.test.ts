@@ -4,7 +4,7 @@ import { DISEASES_DETAILS_PAGE_LABELS } from './disease';
 import { EXPENSES_DETAIL_PAGE_LABELS } from './expense';
 import { HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS } from './herdStructure';
 import { INCOME_DETAILS_PAGE_LABELS } from './income';
-import { monthName } from './subTitle';
+import { monthName } from '../../ui/texts';
 import { VACCINATION_DETAILS_PAGE_LABELS } from './vaccination';
 
 const TABLES = {

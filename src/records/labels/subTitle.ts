@@ -1,12 +1,6 @@
 import type { LanguageCode } from '../../app/i18n';
 import type { Trilingual } from '../../store/types';
-import { MONTH_NUMBER_TO_TEXT, MONTHS } from '../../ui/texts';
-
-/** The month's name in the language; without a language (or for an unknown code) the code itself. */
-export function monthName(month?: string, language?: LanguageCode): string {
-  const key = MONTH_NUMBER_TO_TEXT[Number(month)];
-  return language && key ? MONTHS[key][language] : (month ?? '');
-}
+import { monthName } from '../../ui/texts';
 
 /**
  * A list's sub-title: the kind's title texts followed by the year and the month's name, joined

@@ -33,3 +33,9 @@ export const MONTH_NUMBER_TO_TEXT: Readonly<Record<number, MonthKey>> = {
   11: 'NOVEMBER',
   12: 'DECEMBER',
 };
+
+/** The month's name in the language ("01" or 1 for January); without a language, or for no month, the month as given. */
+export function monthName(month?: string | number, language?: keyof Trilingual): string {
+  const key = MONTH_NUMBER_TO_TEXT[Number(month)];
+  return language && key ? MONTHS[key][language] : String(month ?? '');
+}
