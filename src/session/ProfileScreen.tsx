@@ -5,19 +5,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAuth } from '../app/AuthContext';
 import { useI18n, type LanguageCode } from '../app/i18n';
 import type { UserRow } from '../store';
-import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../sync/codes';
+import { CONNECTION_FAILURE_MESSAGES, failureCode, failureMessageKey, UNAUTHORIZED } from '../sync/codes';
 import { BackHeader, Button, colors, CustomAlert, Dropdown, Input, Loading, shownText, sizes } from '../ui';
 import { getPageLabels, isLanguageCode, LANGUAGE_CODE } from '../ui/constants';
-import {
-  ERROR,
-  failed_to_update_preferred_lang,
-  INFO,
-  language_change,
-  loading_msg,
-  no_internet_connection,
-  something_went_wrong,
-  unauthorized,
-} from '../ui/texts';
+import { ERROR, INFO, language_change, loading_msg, MESSAGES, something_went_wrong } from '../ui/texts';
 import { getProfileDetails, updateLanguage } from './auth';
 import { getStoredLanguage, setLanguage } from './preferences';
 import { LANGUAGE_CHOICES, PROFILE_PAGE_LABELS } from './profileLabels';
@@ -42,12 +33,10 @@ function profileOf(user: UserRow | null): Profile {
 const storedLanguage = (): Promise<LanguageCode> => getStoredLanguage().catch(() => LANGUAGE_CODE.EN);
 
 /** The message of a failed language change: its key by failure code, in the language still in use. */
-function changeFailureMessage(error: unknown, language: LanguageCode): string {
-  const code = error instanceof Error ? error.message : undefined;
-  if (code === NO_INTERNET_CONNECTION) return no_internet_connection[language];
-  if (code === UNAUTHORIZED) return unauthorized[language];
-  return failed_to_update_preferred_lang[language];
-}
+const changeFailureMessage = (error: unknown, language: LanguageCode): string =>
+  MESSAGES[failureMessageKey(error, CONNECTION_FAILURE_MESSAGES, 'failed_to_update_preferred_lang')][
+    language
+  ];
 
 /** The farmer's stored profile, read-only, and the one place to change the preferred language. */
 export function ProfileScreen() {
@@ -99,7 +88,7 @@ export function ProfileScreen() {
       dispatch({ type: code });
     } catch (error) {
       CustomAlert({ title: ERROR[stored], subtitle: changeFailureMessage(error, stored) });
-      if (error instanceof Error && error.message === UNAUTHORIZED) await authContext.logout();
+      if (failureCode(error) === UNAUTHORIZED) await authContext.logout();
     } finally {
       setLoading(false);
     }

@@ -1,31 +1,15 @@
 import type { LanguageDispatch } from '../app/i18n';
-import {
-  ACCOUNT_LOCKED,
-  INTERNAL_ERROR,
-  INTERNAL_SERVER_ERROR,
-  NO_DATA_FOR_USER,
-  NO_INTERNET_CONNECTION,
-  UNAUTHORIZED,
-} from '../sync/codes';
+import { FAILURE_MESSAGES, failureMessageKey, UNAUTHORIZED } from '../sync/codes';
 import { CustomAlert } from '../ui/CustomAlert';
 import { ERROR, MESSAGES } from '../ui/texts';
 import { login, logout } from './auth';
 
-/** The message of each failure code the login alert knows; any other failure is "something went wrong". */
-const LOGIN_ALERT_MESSAGES: Record<string, keyof typeof MESSAGES> = {
-  [NO_INTERNET_CONNECTION]: 'no_internet_connection',
-  [UNAUTHORIZED]: 'invalid_username_or_password',
-  [ACCOUNT_LOCKED]: 'account_locked',
-  [INTERNAL_ERROR]: 'internal_error',
-  [NO_DATA_FOR_USER]: 'no_data_for_user',
-  [INTERNAL_SERVER_ERROR]: 'internal_server_error',
-};
+/** A refused login names the credentials; any other failure has its usual message. */
+const LOGIN_ALERT_MESSAGES = { ...FAILURE_MESSAGES, [UNAUTHORIZED]: 'invalid_username_or_password' } as const;
 
 /** The English text of the login alert for a failure; login alerts are English in every language. */
 export function loginAlertMessage(error: unknown): string {
-  const code = error instanceof Error ? error.message : undefined;
-  const key = (code !== undefined && LOGIN_ALERT_MESSAGES[code]) || 'something_went_wrong';
-  return MESSAGES[key].en;
+  return MESSAGES[failureMessageKey(error, LOGIN_ALERT_MESSAGES)].en;
 }
 
 export interface SessionSetters {

@@ -3,14 +3,7 @@ import type { AnyObjectSchema } from 'yup';
 import type { LanguageCode } from '../../app/i18n';
 import { refreshReminders } from '../../notifications/reminders';
 import type { Trilingual } from '../../store/types';
-import {
-  ACCOUNT_LOCKED,
-  INTERNAL_ERROR,
-  INTERNAL_SERVER_ERROR,
-  NO_DATA_FOR_USER,
-  NO_INTERNET_CONNECTION,
-  UNAUTHORIZED,
-} from '../../sync/codes';
+import { failureMessageKey } from '../../sync/codes';
 import type { AlertOptions } from '../../ui/alertOptions';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { ERROR, INFO, MESSAGES, WARNING, type MessageKey } from '../../ui/texts';
@@ -39,21 +32,6 @@ export interface EntryContext {
   ui: EntryUi;
 }
 
-/** The catalogue message of each failure code that has one; any other failure went wrong somehow. */
-const FAILURE_MESSAGES: Record<string, MessageKey> = {
-  [NO_INTERNET_CONNECTION]: 'no_internet_connection',
-  [UNAUTHORIZED]: 'unauthorized',
-  [ACCOUNT_LOCKED]: 'account_locked',
-  [INTERNAL_ERROR]: 'internal_error',
-  [INTERNAL_SERVER_ERROR]: 'internal_server_error',
-  [NO_DATA_FOR_USER]: 'no_data_for_user',
-};
-
-export function saveFailureMessage(error: unknown): MessageKey {
-  const code = error instanceof Error ? error.message : undefined;
-  return (code !== undefined && FAILURE_MESSAGES[code]) || 'something_went_wrong';
-}
-
 const alertOf = (title: Trilingual, key: MessageKey, language: LanguageCode): AlertOptions => ({
   title: title[language],
   subtitle: MESSAGES[key][language],
@@ -61,7 +39,7 @@ const alertOf = (title: Trilingual, key: MessageKey, language: LanguageCode): Al
 
 function reportFailure(error: unknown, { language, ui }: EntryContext): void {
   console.error('Saving a record line failed', error);
-  ui.alert(alertOf(ERROR, saveFailureMessage(error), language));
+  ui.alert(alertOf(ERROR, failureMessageKey(error), language));
 }
 
 /**
