@@ -13,9 +13,7 @@ import { classes, colors, fontSizes, sizes } from '../ui/theme';
 import type { CreateRecordParams } from './CreateRecordScreen';
 import { FARM_RECORD_PAGE_LABELS } from './labels/months';
 import { getCurrentYear, getYears, type YearsMap } from './ledger';
-
-const LISTENER_FAILED =
-  "Unable to update the tasks' state, an exception was thrown within the change listener: ";
+import { LISTENER_FAILED } from './monthLines';
 
 /**
  * Keeps the years map of the current farm current: read once, then again after every change of the

@@ -4,7 +4,8 @@ import type { RecordTable } from '../sync/api';
 
 export type RecordLine = Row<RecordTable>;
 
-const LISTENER_FAILED =
+/** The diagnostic line of a change listener that could not be registered. */
+export const LISTENER_FAILED =
   "Unable to update the tasks' state, an exception was thrown within the change listener: ";
 
 /**
