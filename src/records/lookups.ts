@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import type { LanguageCode } from '../app/i18n';
 import { getStoredLanguage } from '../session/preferences';
 import {
+  ANIMAL,
   BANNER,
   BREEDING,
   CLINICAL_SIGN,
@@ -11,6 +12,7 @@ import {
   get,
   getDBConnection,
   IMAGE,
+  TRANSFERRED,
   UOM,
   type ActivityName,
   type BreedingLine,
@@ -40,7 +42,8 @@ export interface BannerImage {
 const isDataSource = (table: string): table is DataSourceTable =>
   (DATA_SOURCES as readonly string[]).includes(table);
 
-const nameFieldNow = async () => LANGUAGE_CODE_MAPPING(await getStoredLanguage());
+/** The name field of reference rows in the stored language. */
+export const nameFieldNow = async () => LANGUAGE_CODE_MAPPING(await getStoredLanguage());
 
 /** Lines keep references as text; an id that is no whole number names no row. */
 function referenceKey(id: unknown): number | undefined {
@@ -149,6 +152,15 @@ export async function getHerdStructureRecordData(
     stage: animal?.stage === null || animal?.stage === undefined ? undefined : String(animal.stage),
     parent_id: animal?.parent_id,
   };
+}
+
+/**
+ * For a transfer, the category the animals were moved out of: the animal's parent. Nothing for any
+ * other move, or for an animal without a parent.
+ */
+export async function getTransferSourceData(animal: { parent_id?: string | null }, move: unknown) {
+  if (!animal.parent_id || move !== TRANSFERRED) return undefined;
+  return getHerdStructureRecordData(ANIMAL, { animal_id: animal.parent_id });
 }
 
 export async function getBreedingRecordData(

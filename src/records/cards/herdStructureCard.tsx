@@ -1,7 +1,5 @@
-import { getLanguage } from '../../session/preferences';
-import { ACTIVITY_TYPES, ANIMAL, TRANSFERRED, type HerdStructureLine } from '../../store';
-import { LANGUAGE_CODE_MAPPING } from '../../ui/constants';
-import { getHerdStructureRecordData } from '../lookups';
+import { ACTIVITY_TYPES, ANIMAL, type HerdStructureLine } from '../../store';
+import { getHerdStructureRecordData, getTransferSourceData, nameFieldNow } from '../lookups';
 import { EntryCell, EntryCellRow, EntryField } from './blocks';
 import type { CardDescription } from './types';
 
@@ -13,12 +11,9 @@ interface HerdData {
 
 /** The animal's name, the move's name in the stored language, and for a transfer the stage it came from. */
 async function lookupHerdLine(item: HerdStructureLine): Promise<HerdData> {
-  const nameField = LANGUAGE_CODE_MAPPING(await getLanguage());
+  const nameField = await nameFieldNow();
   const animal = await getHerdStructureRecordData(ANIMAL, item);
-  const parent =
-    animal.parent_id && item.move === TRANSFERRED
-      ? await getHerdStructureRecordData(ANIMAL, { animal_id: animal.parent_id })
-      : undefined;
+  const parent = await getTransferSourceData(animal, item.move);
   return {
     name: animal.name,
     activity: ACTIVITY_TYPES[item.move]?.[nameField] ?? '',

@@ -2,11 +2,15 @@ import {
   ANIMAL,
   BASE_ACTIVITY_TYPES,
   BIRTH_ACTIVITY_TYPE,
-  TRANSFERRED,
   TRANSFERRED_ACTIVITY_TYPE,
   type ActivityName,
 } from '../../store';
-import { getActivityDataSource, getHerdStructureRecordData, type ActivityItem } from '../lookups';
+import {
+  getActivityDataSource,
+  getHerdStructureRecordData,
+  getTransferSourceData,
+  type ActivityItem,
+} from '../lookups';
 import { isFilled } from './entryForm';
 
 /** The stage of a category of newborn animals, which alone can grow by birth. */
@@ -51,11 +55,7 @@ export interface HerdActivities {
 /** The activities of the chosen animal and the Stage text of its chosen activity. */
 export async function herdActivitiesOf(animalId: string, move: unknown): Promise<HerdActivities> {
   const animal = await getHerdStructureRecordData(ANIMAL, { animal_id: animalId });
-  const parentId = parentOf(animal);
-  const parent =
-    parentId !== undefined && move === TRANSFERRED
-      ? await getHerdStructureRecordData(ANIMAL, { animal_id: parentId })
-      : undefined;
+  const parent = await getTransferSourceData(animal, move);
   return {
     activities: await getActivityDataSource(offeredActivityTypes(animal)),
     stage: parent?.name ?? '',
