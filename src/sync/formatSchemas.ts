@@ -119,17 +119,25 @@ const monthReport = (farmId: JsonSchema): JsonSchema =>
     ...Object.fromEntries(Object.keys(LINE_FORMATS).map((key) => [key, { type: 'array', items: ref(key) }])),
   });
 
+/** The reference lists of a download. */
+const REFERENCE_LIST_FORMATS: Record<string, JsonSchema> = {
+  animals: listOf(animal),
+  breedings: listOf(named),
+  clinical_signs: listOf(clinicalSign),
+  incomes: listOf(incomeOrExpense),
+  expenses: listOf(incomeOrExpense),
+  uoms: listOf(unit),
+  vaccinations: listOf(named),
+};
+
+/** The keys of a download's reference lists. */
+export const REFERENCE_LIST_KEYS = Object.keys(REFERENCE_LIST_FORMATS);
+
 const downloadElement: JsonSchema = {
   type: 'object',
   required: ['monthly_reports'],
   properties: {
-    animals: listOf(animal),
-    breedings: listOf(named),
-    clinical_signs: listOf(clinicalSign),
-    incomes: listOf(incomeOrExpense),
-    expenses: listOf(incomeOrExpense),
-    uoms: listOf(unit),
-    vaccinations: listOf(named),
+    ...REFERENCE_LIST_FORMATS,
     farms: listOf(ref('farm')),
     monthly_reports: {
       ...mapOf(regexNumber, mapOf(regexYear, mapOf(regexMonth, ref('downloadMonth')))),

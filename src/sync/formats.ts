@@ -1,5 +1,5 @@
 import { checkDownload, checkMonthAnswer, type Check } from './formatChecks';
-import { LINE_LIST_KEYS } from './formatSchemas';
+import { LINE_LIST_KEYS, REFERENCE_LIST_KEYS } from './formatSchemas';
 
 export {
   regexAllowedStatus,
@@ -60,16 +60,6 @@ function castMonth(report: Loose, farmIdIsNumber: boolean) {
   for (const key of LINE_LIST_KEYS) castIds(report[key]);
 }
 
-const REFERENCE_LISTS = [
-  'animals',
-  'breedings',
-  'clinical_signs',
-  'incomes',
-  'expenses',
-  'uoms',
-  'vaccinations',
-];
-
 function check(checker: Check, answer: unknown): void {
   if (checker(answer)) return;
   const [error] = checker.errors ?? [];
@@ -80,7 +70,7 @@ function check(checker: Check, answer: unknown): void {
 export async function validateDownload(answer: unknown): Promise<Download[]> {
   check(checkDownload, answer);
   for (const element of answer as Loose[]) {
-    for (const key of [...REFERENCE_LISTS, 'farms']) castIds(element[key]);
+    for (const key of [...REFERENCE_LIST_KEYS, 'farms']) castIds(element[key]);
     const farms = (element.monthly_reports ?? {}) as Record<string, Record<string, Record<string, Loose>>>;
     for (const years of Object.values(farms))
       for (const months of Object.values(years))
