@@ -22,9 +22,8 @@ import {
   VALUE_AXIS_WIDTH,
   wholeNumber,
 } from './chartStyle';
-import { describeSlices } from './SlicePie';
 import { SeriesLineChart } from './SeriesLineChart';
-import { SlicePie } from './SlicePie';
+import { describeSlices, SlicePie } from './SlicePie';
 import { useReport } from './useReport';
 
 const CURRENT_YEAR_WINDOWS = 1.3;
