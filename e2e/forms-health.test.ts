@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { LINE_KEYS } from '../server/records/kinds';
 import type { LanguageCode } from '../src/app/i18n';
 import { DEMO_PASSWORD, DEMO_USERNAME, setUpStack } from './harness';
 import {
@@ -37,15 +38,6 @@ const SERVED = {
   clinicalsign_lines: { clinical_sign_id: '3', date: day(6), qty: '6' },
   vaccination_lines: { vaccination_id: '4', date: day(5), qty: '45' },
 };
-const LINE_KEYS = [
-  'milkproduction_lines',
-  'income_lines',
-  'expense_lines',
-  'breeding_lines',
-  'stockmove_lines',
-  'clinicalsign_lines',
-  'vaccination_lines',
-];
 
 async function serveDownloadedLines(url: string) {
   const api = (route: string, init: { method?: string; token?: string; body?: unknown } = {}) =>
