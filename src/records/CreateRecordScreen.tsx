@@ -3,7 +3,6 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
-import { SCREENS } from '../app/screens';
 import { BackHeader, Dropdown, RecordKindCard } from '../ui';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
 import { monthName } from '../ui/texts';
@@ -11,22 +10,12 @@ import { colors, sizes } from '../ui/theme';
 import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
 import { getCurrentMonth, getCurrentYear } from './ledger';
 import { freeMonths } from './monthChoices';
+import { RECORD_KINDS, type RecordListScreenName } from './recordKinds';
 
 /** Either a fixed month, or `type` "create" with the months the year already has. */
 export type CreateRecordParams =
   | { type?: undefined; year: string; month: string }
   | { type: typeof ACTION_TYPES.CREATE; year: string; monthList: string[] };
-
-/** The seven kinds of record, in the order offered, with the list screen each opens. */
-const RECORD_KINDS = [
-  ['milk_production_details', SCREENS.MILK_PRODUCTION_DETAILS],
-  ['income', SCREENS.INCOME_DETAILS],
-  ['expenses', SCREENS.EXPENSES_DETAILS],
-  ['breeding', SCREENS.BREEDING_DETAILS],
-  ['herd_structure_change', SCREENS.HERD_STRUCTURE_CHANGE_DETAILS],
-  ['diseases', SCREENS.DISEASES_DETAILS],
-  ['vaccination', SCREENS.VACCINATION_DETAILS],
-] as const;
 
 function monthCodes(params: CreateRecordParams): string[] {
   if (params.type === ACTION_TYPES.CREATE) {
@@ -47,7 +36,11 @@ export function CreateRecordScreen() {
     [codes, language],
   );
   const kinds = useMemo(
-    () => RECORD_KINDS.map(([key, screen]) => ({ label: labels[key], navigate: screen })),
+    () =>
+      Object.entries(RECORD_KINDS).map(([screen, kind]) => ({
+        label: labels[kind.kindLabel],
+        navigate: screen as RecordListScreenName,
+      })),
     [labels],
   );
   const [month, setMonth] = useState<string>(codes[0] ?? '');

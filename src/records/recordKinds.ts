@@ -25,6 +25,7 @@ import { DISEASES_DETAILS_PAGE_LABELS } from './labels/disease';
 import { EXPENSES_DETAIL_PAGE_LABELS } from './labels/expense';
 import { HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS } from './labels/herdStructure';
 import { INCOME_DETAILS_PAGE_LABELS } from './labels/income';
+import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
 import { MILK_PRODUCTION_DETAIL_PAGE_LABELS } from './labels/milk';
 import { VACCINATION_DETAILS_PAGE_LABELS } from './labels/vaccination';
 
@@ -33,6 +34,8 @@ export interface RecordKind {
   table: RecordTable;
   labels: (year?: string, month?: string, language?: LanguageCode) => LabelTable;
   card: CardDescription;
+  /** Its name among the kinds a month offers. */
+  kindLabel: keyof typeof ADD_NEW_RECODE_PAGE_LABELS;
   /** Opened by the add control and by Edit. */
   entryScreen: ScreenName;
   /** The `type` the add control passes; the income and herd structure forms are opened without one. */
@@ -43,11 +46,13 @@ export interface RecordKind {
   reloadOnFocus?: boolean;
 }
 
+/** The seven kinds, in the order a month offers them. */
 export const RECORD_KINDS = {
   [SCREENS.MILK_PRODUCTION_DETAILS]: {
     table: MILK_PRODUCTION_REPORT,
     labels: MILK_PRODUCTION_DETAIL_PAGE_LABELS,
     card: milkProductionCard,
+    kindLabel: 'milk_production_details',
     entryScreen: SCREENS.ADD_MILK_PRODUCTION,
     addType: ACTION_TYPES.CREATE,
   },
@@ -55,6 +60,7 @@ export const RECORD_KINDS = {
     table: INCOME_REPORT,
     labels: INCOME_DETAILS_PAGE_LABELS,
     card: incomeCard,
+    kindLabel: 'income',
     entryScreen: SCREENS.ADD_INCOME,
     oneLinePerSource: INCOME,
   },
@@ -62,6 +68,7 @@ export const RECORD_KINDS = {
     table: EXPENSE_REPORT,
     labels: EXPENSES_DETAIL_PAGE_LABELS,
     card: expenseCard,
+    kindLabel: 'expenses',
     entryScreen: SCREENS.ADD_EXPENSES,
     addType: ACTION_TYPES.CREATE,
     oneLinePerSource: EXPENSE,
@@ -70,6 +77,7 @@ export const RECORD_KINDS = {
     table: BREEDING_REPORT,
     labels: BREEDING_DETAILS_PAGE_LABELS,
     card: breedingCard,
+    kindLabel: 'breeding',
     entryScreen: SCREENS.ADD_BREEDING,
     addType: ACTION_TYPES.CREATE,
   },
@@ -77,6 +85,7 @@ export const RECORD_KINDS = {
     table: HURD_STRUCTURE_REPORT,
     labels: HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS,
     card: herdStructureCard,
+    kindLabel: 'herd_structure_change',
     entryScreen: SCREENS.ADD_HERD_STRUCTURE_CHANGE,
     reloadOnFocus: true,
   },
@@ -84,6 +93,7 @@ export const RECORD_KINDS = {
     table: DISEASE_REPORT,
     labels: DISEASES_DETAILS_PAGE_LABELS,
     card: diseaseCard,
+    kindLabel: 'diseases',
     entryScreen: SCREENS.ADD_DISEASES,
     addType: ACTION_TYPES.CREATE,
   },
@@ -91,6 +101,7 @@ export const RECORD_KINDS = {
     table: VACCINATION_REPORT,
     labels: VACCINATION_DETAILS_PAGE_LABELS,
     card: vaccinationCard,
+    kindLabel: 'vaccination',
     entryScreen: SCREENS.ADD_VACCINATION,
     addType: ACTION_TYPES.CREATE,
     reloadOnFocus: true,
