@@ -1,11 +1,10 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { useLanguage } from '../../app/i18n';
+import type { LanguageCode } from '../../app/i18n';
 import { Dropdown, Input, shownText, type DropdownItem } from '../../ui';
 import type { LabelTable } from '../../ui/constants';
 import type { SaveMode } from '../lineWrites';
-import { isFilled, type EntryRouteParams } from './entryForm';
+import { isFilled } from './entryForm';
 import { EntryFormScreen } from './EntryFormScreen';
 import { sourceChoices, unitChoices } from './moneyChoices';
 import { EXPENSE_FORM, INCOME_FORM, type MoneyFormDescription } from './moneyForm';
@@ -15,10 +14,10 @@ import { useEntryForm } from './useEntryForm';
  * The source and time-period lists, read side by side when the form opens (and again on a change of
  * language where the form asks for it). A failed read leaves its list empty, so nothing can be chosen.
  */
-function useMoneyChoices(form: MoneyFormDescription<LabelTable>, mode: SaveMode) {
-  const { params } = useRoute<RouteProp<Record<string, EntryRouteParams>, string>>();
-  const { year, month } = params;
-  const language = useLanguage();
+function useMoneyChoices(
+  form: MoneyFormDescription<LabelTable>,
+  { mode, year, month, language }: { mode: SaveMode; year: string; month: string; language: LanguageCode },
+) {
   const readAgainOn = form.followsLanguage ? language : undefined;
   const [sources, setSources] = useState<DropdownItem[]>([]);
   const [units, setUnits] = useState<DropdownItem[]>([]);
@@ -42,8 +41,9 @@ const choice = (value: unknown) => (isFilled(value) ? String(value) : undefined)
 
 /** Adds or edits a money line: its source (fixed once stored), the amount and its time period. */
 function MoneyForm({ form }: { form: MoneyFormDescription<LabelTable> }) {
-  const { mode, labels, line, setField, fieldSchemas, valid, submit } = useEntryForm(form);
-  const { sources, units } = useMoneyChoices(form, mode);
+  const { mode, year, month, language, labels, line, setField, fieldSchemas, valid, submit } =
+    useEntryForm(form);
+  const { sources, units } = useMoneyChoices(form, { mode, year, month, language });
   return (
     <EntryFormScreen
       title={labels[form.titleLabel]}

@@ -84,6 +84,9 @@ export function useEntryForm<L extends LabelTable, M extends ErrorMessageTable, 
 
   return {
     mode,
+    year,
+    month,
+    language,
     line,
     setField,
     labels,
