@@ -27,16 +27,11 @@ export interface DatedCountFormProps {
 
 /** The fields of a dated count in the order shown: the reference choice, the date, the count. */
 export function DatedCountForm({ form, belowChoice, afterCount }: DatedCountFormProps) {
-  const { labels, line, setField, fieldSchemas, valid, dateKey, dateField, submit } = useEntryForm(form);
+  const { labels, line, setField, fieldSchemas, dateKey, dateField, frame } = useEntryForm(form);
   const choices = useReferenceChoices(form.reference, form.numericChoice) ?? NO_CHOICES;
   const fields = { line, setField, labels };
   return (
-    <EntryFormScreen
-      title={labels.form_title}
-      submitTitle={labels.add_btn}
-      canSubmit={valid}
-      onSubmit={submit}
-    >
+    <EntryFormScreen {...frame}>
       <Dropdown
         required
         label={labels[form.choiceLabel]}

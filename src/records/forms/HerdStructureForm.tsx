@@ -66,17 +66,12 @@ function useHerdActivities(line: WorkingLine, setField: (field: string, value: u
 
 /** Adds or edits one herd structure change: animals of a category moved in, out or between categories. */
 export function HerdStructureForm() {
-  const { labels, line, setField, fieldSchemas, valid, dateKey, dateField, submit } =
+  const { labels, line, setField, fieldSchemas, dateKey, dateField, frame } =
     useEntryForm(HERD_STRUCTURE_FORM);
   const animals = useReferenceChoices(ANIMAL, false);
   const { animalId, activities, stage, activityKey } = useHerdActivities(line, setField);
   return (
-    <EntryFormScreen
-      title={labels.form_title}
-      submitTitle={labels.add_btn}
-      canSubmit={valid}
-      onSubmit={submit}
-    >
+    <EntryFormScreen {...frame}>
       <Dropdown
         label={labels.animal}
         required

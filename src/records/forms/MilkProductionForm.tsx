@@ -6,17 +6,12 @@ import { useEntryForm } from './useEntryForm';
 
 /** Adds or edits the milk line of one day: morning and evening yields, unit price and cows milked. */
 export function MilkProductionForm() {
-  const { labels, line, setField, fieldSchemas, valid, dateKey, dateField, submit } =
+  const { labels, line, setField, fieldSchemas, dateKey, dateField, frame } =
     useEntryForm(MILK_PRODUCTION_FORM);
   // Field messages show without the required star: none of these fields has to be filled.
   const checked = { required: true, requiredIndicator: false };
   return (
-    <EntryFormScreen
-      title={labels.form_title}
-      submitTitle={labels.add_btn}
-      canSubmit={valid}
-      onSubmit={submit}
-    >
+    <EntryFormScreen {...frame}>
       <CustomDatePicker key={dateKey} label={labels.date} {...dateField} testID="milk-date" />
       <Input
         {...checked}

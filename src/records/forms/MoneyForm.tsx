@@ -41,16 +41,10 @@ const choice = (value: unknown) => (isFilled(value) ? String(value) : undefined)
 
 /** Adds or edits a money line: its source (fixed once stored), the amount and its time period. */
 function MoneyForm({ form }: { form: MoneyFormDescription<LabelTable> }) {
-  const { mode, year, month, language, labels, line, setField, fieldSchemas, valid, submit } =
-    useEntryForm(form);
+  const { mode, year, month, language, labels, line, setField, fieldSchemas, frame } = useEntryForm(form);
   const { sources, units } = useMoneyChoices(form, { mode, year, month, language });
   return (
-    <EntryFormScreen
-      title={labels[form.titleLabel]}
-      submitTitle={labels.add_btn}
-      canSubmit={valid}
-      onSubmit={submit}
-    >
+    <EntryFormScreen {...frame}>
       <Dropdown
         required
         label={labels[form.sourceLabel]}

@@ -37,6 +37,8 @@ export interface EntrySchemas<F extends string> {
 export interface EntryFormDescription<L extends LabelTable, M extends ErrorMessageTable, F extends string> {
   table: RecordTable;
   labels: L;
+  /** The label of the form's title; `form_title` when none is named. */
+  titleLabel?: keyof L & string;
   messages: M;
   /** The working line of a new line. */
   defaults: Readonly<Record<string, string>>;

@@ -19,6 +19,7 @@ import {
   type EntryRouteParams,
   type WorkingLine,
 } from './entryForm';
+import type { EntryFormScreenProps } from './EntryFormScreen';
 import { createSubmitLatch, pickEntryDate, saveEntry, type EntryContext } from './saveEntry';
 
 /**
@@ -82,6 +83,14 @@ export function useEntryForm<L extends LabelTable, M extends ErrorMessageTable, 
     onChange: (date: Date) => void pickDate(date),
   };
 
+  // The title and the Submit button of the form's frame.
+  const frame: Omit<EntryFormScreenProps, 'children'> = {
+    title: labels[form.titleLabel ?? 'form_title'],
+    submitTitle: labels.add_btn,
+    canSubmit: valid,
+    onSubmit: () => void submitOnce(() => saveEntry(form, line, schemas.line, context())),
+  };
+
   return {
     mode,
     year,
@@ -91,9 +100,8 @@ export function useEntryForm<L extends LabelTable, M extends ErrorMessageTable, 
     setField,
     labels,
     fieldSchemas: schemas.fields,
-    valid,
     dateKey,
     dateField,
-    submit: () => void submitOnce(() => saveEntry(form, line, schemas.line, context())),
+    frame,
   };
 }
