@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { exportWebBuild, launchBrowser, openApp, WEB_DIR } from '../e2e/harness';
 import { startServer } from '../server/app';
+import { PasswordHasher } from '../server/auth/passwords';
 import { seedDemo } from '../server/demo/seed';
 import { openSqliteStore } from '../server/store/sqlite';
 import { createTableSql, quote } from '../src/store/rows';
@@ -24,7 +25,7 @@ const FARM_ID = 1;
 /** The reference server with the demo programme and ten more years on the demo farmer's first farm. */
 async function startFarmServer(dataDir: string) {
   const store = openSqliteStore(dataDir);
-  await seedDemo(store, DEMO, new Date());
+  await seedDemo(store, DEMO, new Date(), new PasswordHasher());
   for (const report of tenYearImports(FARM_ID)) await store.importReport(report);
   await store.close();
   return startServer({ host: '127.0.0.1', port: 0, dataDir, demo: DEMO, webDir: WEB_DIR });

@@ -10,6 +10,7 @@ import Fastify, {
 
 import { guard } from './auth/guard';
 import { LoginLimiter } from './auth/loginLimiter';
+import { PasswordHasher, type HashingLimits } from './auth/passwords';
 import { CONNECTION_LIMITS, checkingInterval, type ConnectionLimits } from './connectionLimits';
 import { seedDemo, type DemoAccount } from './demo/seed';
 import type { Deps } from './routes/deps';
@@ -35,6 +36,8 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** Time-outs and the connection cap; the defaults suit a public server. */
   limits?: Partial<ConnectionLimits>;
+  /** The password hashes' cost and how many run at once; the defaults suit a public server. */
+  hashing?: Partial<HashingLimits>;
 }
 
 // Month uploads set their own, larger limit; nothing else needs more than this.
@@ -100,7 +103,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const deps: Deps = {
     store: downloads.watch(options.store),
     now,
-    limiter: new LoginLimiter(now),
+    limiter: new LoginLimiter(options.store, now),
+    hasher: new PasswordHasher(options.hashing),
     pictureAddress: (name) => (name ? `${base()}/pictures/${name}` : null),
     downloads,
   };
@@ -171,7 +175,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const now = options.now ?? Date.now;
   const store = openSqliteStore(path.resolve(options.dataDir), now);
   try {
-    if (options.demo) await seedDemo(store, options.demo, new Date(now()));
+    if (options.demo) await seedDemo(store, options.demo, new Date(now()), new PasswordHasher(options.hashing));
     const app = await buildApp({ ...options, store, now });
     await app.listen({ host: options.host, port: options.port });
     const address = app.server.address() as AddressInfo;

@@ -1,43 +1,10 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO, startTestServer, type TestServer } from './testServer';
 import { openSqliteStore } from './store/sqlite';
-
-/** A login sent from another loopback address, as from another machine: its status and headers. */
-function loginAnswerFrom(
-  server: TestServer,
-  address: string,
-  username: string,
-  password: string,
-): Promise<http.IncomingMessage> {
-  const { hostname, port } = new URL(server.url);
-  const body = JSON.stringify({ username, password });
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: hostname,
-        port,
-        path: '/api/login',
-        method: 'POST',
-        localAddress: address,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve(response));
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
-const loginFrom = async (server: TestServer, address: string, username: string, password: string) =>
-  (await loginAnswerFrom(server, address, username, password)).statusCode;
 
 /** Opens a raw connection, resolving once connected. */
 function connect(server: TestServer): Promise<net.Socket> {
@@ -56,73 +23,6 @@ const closing = (socket: net.Socket): Promise<string> =>
     socket.on('close', () => resolve(text));
     socket.on('error', () => {});
   });
-
-describe('the login limiter stops guessing without locking the farmer out', () => {
-  let server: TestServer;
-  beforeEach(async () => {
-    server = await startTestServer();
-  });
-  afterEach(() => server.close());
-
-  test('twelve parallel logins with the right password all get in', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 12 }, () => server.call('POST', '/api/login', { body: DEMO })),
-    );
-    expect(answers.map((answer) => answer.status)).toEqual(Array(12).fill(200));
-  });
-
-  test('a farmer whose name is sprayed with wrong guesses from elsewhere still gets in from their usual address', async () => {
-    expect(await loginFrom(server, '127.0.0.1', DEMO.username, DEMO.password)).toBe(200);
-    const spray = Array.from({ length: 20 }, (_, i) => `127.0.1.${i + 1}`);
-    await Promise.all(
-      spray.map(async (address) => {
-        for (let i = 0; i < 6; i++) await loginFrom(server, address, DEMO.username, `guess ${i}`);
-      }),
-    );
-    // The name is now slowed down for strangers, but not for the farmer at home.
-    expect(await loginFrom(server, '127.0.0.7', DEMO.username, DEMO.password)).toBe(429);
-    expect(await loginFrom(server, '127.0.0.1', DEMO.username, DEMO.password)).toBe(200);
-  });
-
-  test('failures from a shared address do not shut out a farmer who logs in from there', async () => {
-    expect(await loginFrom(server, '127.0.0.9', 'selvaraj', DEMO.password)).toBe(200);
-    const guesses = Array.from({ length: 300 }, (_, i) => `user${i}`);
-    for (let i = 0; i < guesses.length; i += 30) {
-      const batch = guesses.slice(i, i + 30).map((name) => loginFrom(server, '127.0.0.9', name, 'guess'));
-      expect(new Set(await Promise.all(batch))).toEqual(new Set([401]));
-    }
-    expect(await loginFrom(server, '127.0.0.9', 'selvaraj', DEMO.password)).toBe(200);
-    // Someone new behind that address is only slowed down, for the window.
-    expect(await loginFrom(server, '127.0.0.9', DEMO.username, DEMO.password)).toBe(429);
-    server.clock.now += 15 * 60 * 1000;
-    expect(await loginFrom(server, '127.0.0.9', DEMO.username, DEMO.password)).toBe(200);
-    // Three hundred password checks take a few seconds.
-  }, 30_000);
-
-  test('guesses sent in parallel meet the wait that the ones before them earned', async () => {
-    const statuses = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => loginFrom(server, '127.0.0.2', 'selvaraj', `guess ${i}`)),
-    );
-    expect(statuses.sort()).toEqual([401, 401, 401, 401, 401, 401, 429, 429, 429, 429]);
-  });
-
-  test('guesses of one pair of name and address wait longer and longer, then the right password gets in', async () => {
-    const pair = (password: string) => loginFrom(server, '127.0.0.2', 'selvaraj', password);
-    for (let i = 0; i < 6; i++) expect(await pair(`guess ${i}`)).toBe(401);
-    const refused = await loginAnswerFrom(server, '127.0.0.2', 'selvaraj', DEMO.password);
-    expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, '1']);
-    // Another address is a pair of its own.
-    expect(await loginFrom(server, '127.0.0.3', 'selvaraj', DEMO.password)).toBe(200);
-    server.clock.now += 1000;
-    expect(await pair('guess 6')).toBe(401);
-    server.clock.now += 1000;
-    expect(await pair(DEMO.password)).toBe(429);
-    server.clock.now += 1000;
-    expect(await pair(DEMO.password)).toBe(200);
-    // The success clears the pair.
-    expect(await pair('wrong')).toBe(401);
-  });
-});
 
 describe('connections', () => {
   let server: TestServer;

@@ -1,4 +1,5 @@
 import { startServer } from './app';
+import { PasswordHasher } from './auth/passwords';
 import { seedDemo } from './demo/seed';
 import { readSettings } from './settings';
 import { openSqliteStore } from './store/sqlite';
@@ -10,7 +11,7 @@ async function main(): Promise<void> {
   }
   if (settings.command === 'seed') {
     const store = openSqliteStore(settings.dataDir);
-    await seedDemo(store, settings.demo!, new Date());
+    await seedDemo(store, settings.demo!, new Date(), new PasswordHasher());
     await store.close();
     console.log(`seeded the demo programme into ${settings.dataDir}`);
     return;

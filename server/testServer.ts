@@ -6,6 +6,8 @@ import { startServer, type ServerOptions } from './app';
 import { LINE_KEYS, type LineKey } from './records/kinds';
 
 export const DEMO = { username: 'demo', password: 'correct horse battery' };
+/** A cheap password hash, so that tests can log in hundreds of times; the queue stays the server's own. */
+export const TEST_HASH_COST = { N: 2 ** 10, r: 8, p: 1 };
 /** Mid-June 2026: the demo months run from June 2024 to May 2026, June has none yet. */
 export const START = Date.parse('2026-06-15T10:00:00.000Z');
 
@@ -48,6 +50,7 @@ export async function startTestServer(
     now: () => clock.now,
     log: (line) => log.push(line),
     ...options,
+    hashing: { cost: TEST_HASH_COST, ...options.hashing },
   });
   const call: TestServer['call'] = async (method, route, { token, body, raw } = {}) => {
     const headers: Record<string, string> = {};

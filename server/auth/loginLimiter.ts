@@ -1,16 +1,21 @@
 /**
- * Slows password guessing without locking the farmer out. Only failed logins count.
+ * Slows password guessing without locking the farmer out. Only failed logins count, and every
+ * attempt is reserved in the store before its password is checked, so that guesses sent at once
+ * meet the limits as if they had come one after another. The store keeps everything, so a restart
+ * or a second server process sees the same history.
  *
- * - Per pair of user name and client address: a few free failures, then each further failure
- *   doubles the wait before that pair may try again, up to a ceiling. A success clears the pair.
+ * - Per pair, a few free failures, then each further failure doubles the wait before that pair
+ *   may try again, up to a ceiling. A success clears the pair. The pair is the user name with the
+ *   device the login comes from when that device has logged in as that user before, else the
+ *   name with the client address.
  * - Per user name and per address, over a sliding window: looser limits that cap how fast guesses
- *   spread over many addresses or many names can go. They do not apply to a pair that has logged
- *   in before, so a farmer whose name is being sprayed, or who sits behind the same network as
- *   an attacker, still gets in from the address they usually use.
- *
- * The attempts of one pair run one after another, so that guesses sent in parallel meet the wait
- * that the failures before them earned, while parallel logins with the right password all succeed.
+ *   spread over many addresses or many names can go. They never hold back a known device, so a
+ *   farmer whose name is being sprayed still gets in from their own phone.
+ * - Nothing is forgotten while it still holds an attempt back: an attempt leaves the window after
+ *   `windowMs`, a pair's failures a window after its wait has ended.
  */
+import type { FarmStore, LoginAttempt, LoginHistory } from '../store/types';
+
 export interface LoginLimits {
   /** Failures of one pair before the wait starts. */
   freePairFailures: number;
@@ -31,78 +36,90 @@ export const LOGIN_LIMITS: LoginLimits = {
   perAddress: 300,
 };
 
-// Bounds memory when someone sprays user names or addresses; the oldest entries go first.
-const MAX_KEYS = 10_000;
-
-interface PairFailures {
-  count: number;
-  last: number;
-}
-
-/** A map that forgets its oldest entries beyond MAX_KEYS. */
-class Bounded<V> extends Map<string, V> {
-  put(key: string, value: V): void {
-    this.delete(key);
-    this.set(key, value);
-    while (this.size > MAX_KEYS) this.delete(this.keys().next().value!);
-  }
+/** A reserved attempt, and the failures its pair had when it was reserved. */
+export interface Reserved {
+  id: number;
+  pairFailures: number;
 }
 
 export class LoginLimiter {
-  private readonly pairs = new Bounded<PairFailures>();
-  private readonly spread = new Bounded<number[]>();
-  private readonly usual = new Bounded<true>();
   private readonly turns = new Map<string, Promise<unknown>>();
 
   constructor(
+    private readonly store: FarmStore,
     private readonly now: () => number,
     private readonly limits: LoginLimits = LOGIN_LIMITS,
   ) {}
 
-  /** Runs an attempt of this pair once the pair's earlier attempts have ended. */
-  async inTurn<T>(username: string, address: string, attempt: () => Promise<T>): Promise<T> {
-    const pair = pairKey(username, address);
-    const mine = (this.turns.get(pair) ?? Promise.resolve()).then(attempt);
+  /** The attempt of a name from an address, or from a device (by its secret's hash) known for that name. */
+  attempt(username: string, address: string, knownDevice: string | null): LoginAttempt {
+    const name = username.toLowerCase();
+    return {
+      username: name,
+      address,
+      pair: knownDevice ? `device:${knownDevice}:${name}` : `addr:${address}:${name}`,
+      spread: knownDevice === null,
+    };
+  }
+
+  /**
+   * Runs the attempts of one pair in this process one after another, so that parallel logins with
+   * the right password all get in instead of holding each other back as pending failures.
+   */
+  async inTurn<T>(attempt: LoginAttempt, job: () => Promise<T>): Promise<T> {
+    const mine = (this.turns.get(attempt.pair) ?? Promise.resolve()).then(job);
     const ended = mine.then(
       () => {},
       () => {},
     );
-    this.turns.set(pair, ended);
+    this.turns.set(attempt.pair, ended);
     try {
       return await mine;
     } finally {
-      if (this.turns.get(pair) === ended) this.turns.delete(pair);
+      if (this.turns.get(attempt.pair) === ended) this.turns.delete(attempt.pair);
     }
   }
 
-  /** The milliseconds this pair must still wait before its password is checked; 0 to go ahead. */
-  wait(username: string, address: string): number {
-    const pair = pairKey(username, address);
-    const failures = this.pairs.get(pair);
-    const pairWait = failures ? failures.last + this.pairDelay(failures.count) - this.now() : 0;
-    if (this.usual.has(pair)) return Math.max(0, pairWait);
+  /** Reserves the attempt, or answers the milliseconds it must still wait. */
+  async reserve(attempt: LoginAttempt): Promise<Reserved | { wait: number }> {
+    const now = this.now();
+    let pairFailures = 0;
+    const answer = await this.store.reserveLoginAttempt(
+      attempt,
+      { now, since: now - this.limits.windowMs },
+      (history) => {
+        pairFailures = history.pair.failures + history.pair.pending;
+        return this.wait(history, now);
+      },
+    );
+    return 'wait' in answer ? answer : { id: answer.reservation, pairFailures };
+  }
+
+  failed(reserved: Reserved): Promise<void> {
+    const now = this.now();
+    const keepUntil = now + this.pairDelay(reserved.pairFailures + 1) + this.limits.windowMs;
+    return this.store.settleLoginAttempt(reserved.id, { kind: 'failed', at: now, keepUntil });
+  }
+
+  succeeded(reserved: Reserved): Promise<void> {
+    return this.store.settleLoginAttempt(reserved.id, { kind: 'succeeded' });
+  }
+
+  /** The password was never checked (the server was too busy): the attempt leaves no trace. */
+  unchecked(reserved: Reserved): Promise<void> {
+    return this.store.settleLoginAttempt(reserved.id, { kind: 'unchecked' });
+  }
+
+  private wait({ pair, nameAttempts, addressAttempts }: LoginHistory, now: number): number {
+    // Attempts still being checked count as failures of this moment.
+    const failures = pair.failures + pair.pending;
+    const last = pair.pending > 0 ? now : pair.lastFailure;
     return Math.max(
       0,
-      pairWait,
-      this.windowWait(userKey(username), this.limits.perUsername),
-      this.windowWait(addressKey(address), this.limits.perAddress),
+      failures > 0 ? last + this.pairDelay(failures) - now : 0,
+      this.windowWait(nameAttempts, this.limits.perUsername, now),
+      this.windowWait(addressAttempts, this.limits.perAddress, now),
     );
-  }
-
-  failed(username: string, address: string): void {
-    const pair = pairKey(username, address);
-    const count = (this.pairs.get(pair)?.count ?? 0) + 1;
-    this.pairs.put(pair, { count, last: this.now() });
-    for (const key of [userKey(username), addressKey(address)]) {
-      this.spread.put(key, [...this.recent(key), this.now()]);
-    }
-  }
-
-  /** A correct password: the pair starts afresh and is known from now on. */
-  succeeded(username: string, address: string): void {
-    const pair = pairKey(username, address);
-    this.pairs.delete(pair);
-    this.usual.put(pair, true);
   }
 
   private pairDelay(count: number): number {
@@ -111,18 +128,8 @@ export class LoginLimiter {
     return Math.min(this.limits.maxWaitMs, this.limits.firstWaitMs * 2 ** Math.min(over - 1, 30));
   }
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.limits.windowMs;
-    return (this.spread.get(key) ?? []).filter((time) => time > since);
-  }
-
-  private windowWait(key: string, limit: number): number {
-    const times = this.recent(key);
+  private windowWait(times: number[], limit: number, now: number): number {
     if (times.length < limit) return 0;
-    return times[times.length - limit] + this.limits.windowMs - this.now();
+    return times[times.length - limit] + this.limits.windowMs - now;
   }
 }
-
-const userKey = (username: string) => `user:${username.toLowerCase()}`;
-const addressKey = (address: string) => `addr:${address}`;
-const pairKey = (username: string, address: string) => `pair:${address}:${username.toLowerCase()}`;

@@ -1,7 +1,7 @@
 import { DEMO_FARMS, demoUsers } from './accounts';
 import { BANNER_PICTURES, REFERENCE_DATA, signPictures } from './referenceData';
 import { demoReports } from './reports';
-import { hashPassword } from '../auth/passwords';
+import type { PasswordHasher } from '../auth/passwords';
 import { clinicalSignPicture, freshMilkBanner, healthyHerdBanner } from '../pictures/demoPictures';
 import type { FarmStore } from '../store/types';
 
@@ -18,7 +18,12 @@ const REPORT_MONTHS: Record<number, number> = { 1: 24, 2: 24, 3: 12 };
  * (all with the demo password), their farms and, for a farm without any, two years of reports.
  * Safe to run at every start: lists, users and farms are rewritten, months already filed stay.
  */
-export async function seedDemo(store: FarmStore, account: DemoAccount, now: Date): Promise<void> {
+export async function seedDemo(
+  store: FarmStore,
+  account: DemoAccount,
+  now: Date,
+  hasher: PasswordHasher,
+): Promise<void> {
   const pictures: [string, () => Buffer][] = [
     ...signPictures.map(
       ({ name, glyph, color }) => [name, () => clinicalSignPicture(glyph, color)] as [string, () => Buffer],
@@ -37,7 +42,7 @@ export async function seedDemo(store: FarmStore, account: DemoAccount, now: Date
   if (clash) throw new Error(`The demo user name "${account.username}" is taken by another demo user`);
   // Each account gets a salt of its own, so that one cracked hash reveals nothing of the others.
   for (const user of users)
-    await store.saveUser({ ...user, passwordHash: await hashPassword(account.password) });
+    await store.saveUser({ ...user, passwordHash: await hasher.hash(account.password) });
 
   for (const farm of DEMO_FARMS) {
     await store.saveFarm(farm);

@@ -1,4 +1,5 @@
 import type { LoginLimiter } from '../auth/loginLimiter';
+import type { PasswordHasher } from '../auth/passwords';
 import type { PictureAddress } from '../records/answer';
 import type { FarmStore } from '../store/types';
 import type { DownloadCache } from './downloadCache';
@@ -9,6 +10,7 @@ export interface Deps {
   store: FarmStore;
   now: () => number;
   limiter: LoginLimiter;
+  hasher: PasswordHasher;
   /**
    * Full picture addresses for the answers: the same for every request, from the configured
    * public address or the address the server listens on, never from what a caller sends.

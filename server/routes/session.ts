@@ -3,13 +3,22 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from './deps';
 import { refuse } from './replies';
 import { caller } from '../auth/guard';
-import { decoyHash, verifyPassword } from '../auth/passwords';
-import { SESSION_LIFETIME_MS, hashToken, newToken } from '../auth/tokens';
+import { HashingBusy } from '../auth/passwords';
+import {
+  DEVICES_PER_USER,
+  SESSIONS_PER_USER,
+  SESSION_LIFETIME_MS,
+  hashToken,
+  newToken,
+} from '../auth/tokens';
 import { userRecord } from '../records/answer';
+import type { LoginAttempt, UserWithPassword } from '../store/types';
 
 interface Credentials {
   username: string;
   password: string;
+  /** The secret this server gave the device at an earlier login, if any. */
+  device_secret?: string;
 }
 
 const credentials = {
@@ -18,31 +27,60 @@ const credentials = {
   properties: {
     username: { type: 'string', minLength: 1, maxLength: 150 },
     password: { type: 'string', minLength: 1, maxLength: 1024 },
+    device_secret: { type: 'string', minLength: 1, maxLength: 200 },
   },
 };
+
+// A busy hashing queue empties within a second or two.
+const BUSY_RETRY_AFTER_S = 1;
 
 /**
  * Login answers any user with the right password, farmer or not, active or not: the app decides
  * from the user record whom it lets in, and the guard refuses such a user's token everywhere else.
  */
-export function sessionRoutes(app: FastifyInstance, { store, now, limiter }: Deps): void {
+export function sessionRoutes(app: FastifyInstance, { store, now, limiter, hasher }: Deps): void {
+  /** The user when the password is right, null when not, or the wait the limiter asks for. */
+  async function checkPassword(
+    attempt: LoginAttempt,
+    found: UserWithPassword | null,
+    password: string,
+  ): Promise<UserWithPassword | null | { wait: number }> {
+    const reserved = await limiter.reserve(attempt);
+    if ('wait' in reserved) return reserved;
+    let check;
+    try {
+      check = await hasher.check(password, found?.passwordHash ?? null);
+    } catch (error) {
+      await limiter.unchecked(reserved);
+      throw error;
+    }
+    if (!found || !check.matches) {
+      await limiter.failed(reserved);
+      return null;
+    }
+    await limiter.succeeded(reserved);
+    if (check.rehashed) await store.saveUser({ ...found, passwordHash: check.rehashed });
+    return found;
+  }
+
   app.post<{ Body: Credentials }>(
     '/login',
     { config: { access: 'public' }, bodyLimit: 4096, schema: { body: credentials } },
     async (request, reply) => {
-      const { username, password } = request.body;
-      const user = await limiter.inTurn(username, request.ip, async () => {
-        const wait = limiter.wait(username, request.ip);
-        if (wait > 0) return { wait };
-        const found = await store.findUserByUsername(username);
-        const matches = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
-        if (!found || !matches) {
-          limiter.failed(username, request.ip);
-          return null;
-        }
-        limiter.succeeded(username, request.ip);
-        return found;
-      });
+      const { username, password, device_secret: deviceSecret } = request.body;
+      const found = await store.findUserByUsername(username);
+      const deviceHash = deviceSecret === undefined ? null : hashToken(deviceSecret);
+      const deviceUsers = deviceHash === null ? [] : await store.deviceUsers(deviceHash);
+      const knownDevice = found !== null && deviceUsers.includes(found.id) ? deviceHash : null;
+      const attempt = limiter.attempt(username, request.ip, knownDevice);
+      let user;
+      try {
+        user = await limiter.inTurn(attempt, () => checkPassword(attempt, found, password));
+      } catch (error) {
+        if (!(error instanceof HashingBusy)) throw error;
+        reply.header('Retry-After', String(BUSY_RETRY_AFTER_S));
+        return refuse(reply, 503, 'BUSY', 'Too many logins at once; try again shortly');
+      }
       if (user && 'wait' in user) {
         reply.header('Retry-After', String(Math.ceil(user.wait / 1000)));
         return refuse(reply, 429, 'TOO_MANY_ATTEMPTS', 'Too many failed logins; try again later');
@@ -50,8 +88,19 @@ export function sessionRoutes(app: FastifyInstance, { store, now, limiter }: Dep
       if (!user) return refuse(reply, 401, 'UNAUTHORIZED', 'Wrong user name or password');
       const token = newToken();
       const expiresAt = now() + SESSION_LIFETIME_MS;
-      await store.createSession({ tokenHash: hashToken(token), userId: user.id, expiresAt });
-      return { token, expires_at: new Date(expiresAt).toISOString(), user: userRecord(user) };
+      await store.createSession(
+        { tokenHash: hashToken(token), userId: user.id, expiresAt },
+        SESSIONS_PER_USER,
+      );
+      // A device the server already knows keeps its secret, also for a further user of the same phone.
+      const secret = deviceSecret !== undefined && deviceUsers.length > 0 ? deviceSecret : newToken();
+      await store.rememberDevice(hashToken(secret), user.id, now(), DEVICES_PER_USER);
+      return {
+        token,
+        expires_at: new Date(expiresAt).toISOString(),
+        user: userRecord(user),
+        device_secret: secret,
+      };
     },
   );
 

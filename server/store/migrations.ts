@@ -153,4 +153,36 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (kind, line_id)
   ) WITHOUT ROWID;
   `,
+  // The login limiter's attempts and failures, and the devices that have logged in, so that a
+  // restart or a second server process sees them too.
+  `
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE login_attempts (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    address TEXT NOT NULL,
+    pair TEXT NOT NULL,
+    spread INTEGER NOT NULL,
+    at INTEGER NOT NULL,
+    pending INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_name ON login_attempts(username, at) WHERE spread = 1;
+  CREATE INDEX login_attempts_address ON login_attempts(address, at) WHERE spread = 1;
+  CREATE INDEX login_attempts_pending ON login_attempts(pair) WHERE pending = 1;
+  CREATE INDEX login_attempts_at ON login_attempts(at);
+  CREATE TABLE login_pairs (
+    pair TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failure INTEGER NOT NULL,
+    keep_until INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX login_pairs_kept ON login_pairs(keep_until);
+  CREATE TABLE devices (
+    secret_hash TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    last_login INTEGER NOT NULL,
+    PRIMARY KEY (secret_hash, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX devices_user ON devices(user_id, last_login);
+  `,
 ];

@@ -10,6 +10,10 @@ import type {
   FarmStore,
   Language,
   LineValues,
+  LoginAttempt,
+  LoginHistory,
+  LoginOutcome,
+  LoginReservation,
   MonthChanges,
   MonthDecision,
   MonthReport,
@@ -178,15 +182,24 @@ class SqliteStore implements FarmStore {
     return this.findUser(id);
   }
 
-  async createSession(session: { tokenHash: string; userId: number; expiresAt: number }): Promise<void> {
+  async createSession(
+    session: { tokenHash: string; userId: number; expiresAt: number },
+    keepLive: number,
+  ): Promise<void> {
     this.db.transaction(() => {
+      const now = this.now();
       // Sessions past their time are of no use to anyone; drop them as new ones arrive.
-      this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(this.now());
+      this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
       this.sql('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
         session.tokenHash,
         session.userId,
         session.expiresAt,
       );
+      this.sql(
+        `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+           SELECT token_hash FROM sessions WHERE user_id = ? AND revoked = 0 AND expires_at > ?
+           ORDER BY rowid DESC LIMIT ?)`,
+      ).run(session.userId, session.userId, now, keepLive);
     })();
   }
 
@@ -199,6 +212,89 @@ class SqliteStore implements FarmStore {
 
   async revokeSession(tokenHash: string): Promise<void> {
     this.sql('UPDATE sessions SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
+  }
+
+  async reserveLoginAttempt(
+    attempt: LoginAttempt,
+    at: { now: number; since: number },
+    wait: (history: LoginHistory) => number,
+  ): Promise<LoginReservation> {
+    const times = (column: 'username' | 'address', key: string): number[] =>
+      attempt.spread
+        ? (this.rows(
+            `SELECT at FROM login_attempts WHERE ${column} = ? AND spread = 1 AND at > ? ORDER BY at`,
+            key,
+            at.since,
+          ).map((row) => row[0]) as number[])
+        : [];
+    // Immediate: a second process must not read the same history before this one's reservation is in.
+    return this.db
+      .transaction((): LoginReservation => {
+        this.sql('DELETE FROM login_attempts WHERE at <= ?').run(at.since);
+        this.sql('DELETE FROM login_pairs WHERE keep_until <= ?').run(at.now);
+        const pair = this.sql('SELECT failures, last_failure FROM login_pairs WHERE pair = ?').get(
+          attempt.pair,
+        ) as Row | undefined;
+        const pending = this.sql(
+          'SELECT COUNT(*) AS count FROM login_attempts WHERE pair = ? AND pending = 1',
+        ).get(attempt.pair) as Row;
+        const held = wait({
+          pair: {
+            failures: (pair?.failures as number | undefined) ?? 0,
+            lastFailure: (pair?.last_failure as number | undefined) ?? 0,
+            pending: pending.count as number,
+          },
+          nameAttempts: times('username', attempt.username),
+          addressAttempts: times('address', attempt.address),
+        });
+        if (held > 0) return { wait: held };
+        const { lastInsertRowid } = this.sql(
+          `INSERT INTO login_attempts (username, address, pair, spread, at, pending)
+           VALUES (?, ?, ?, ?, ?, 1)`,
+        ).run(attempt.username, attempt.address, attempt.pair, attempt.spread ? 1 : 0, at.now);
+        return { reservation: Number(lastInsertRowid) };
+      })
+      .immediate();
+  }
+
+  async settleLoginAttempt(reservation: number, outcome: LoginOutcome): Promise<void> {
+    this.db.transaction(() => {
+      const row = this.sql('SELECT pair FROM login_attempts WHERE id = ?').get(reservation) as
+        Row | undefined;
+      if (outcome.kind !== 'failed') {
+        this.sql('DELETE FROM login_attempts WHERE id = ?').run(reservation);
+        if (outcome.kind === 'succeeded' && row) {
+          this.sql('DELETE FROM login_pairs WHERE pair = ?').run(row.pair);
+        }
+        return;
+      }
+      this.sql('UPDATE login_attempts SET pending = 0 WHERE id = ?').run(reservation);
+      if (!row) return;
+      this.sql(
+        `INSERT INTO login_pairs (pair, failures, last_failure, keep_until) VALUES (?, 1, ?, ?)
+         ON CONFLICT (pair) DO UPDATE SET failures = failures + 1, last_failure = excluded.last_failure,
+           keep_until = MAX(keep_until, excluded.keep_until)`,
+      ).run(row.pair, outcome.at, outcome.keepUntil);
+    })();
+  }
+
+  async deviceUsers(secretHash: string): Promise<number[]> {
+    return this.rows('SELECT user_id FROM devices WHERE secret_hash = ?', secretHash).map(
+      (row) => row[0] as number,
+    );
+  }
+
+  async rememberDevice(secretHash: string, userId: number, at: number, keep: number): Promise<void> {
+    this.db.transaction(() => {
+      this.sql(
+        `INSERT INTO devices (secret_hash, user_id, last_login) VALUES (?, ?, ?)
+         ON CONFLICT (secret_hash, user_id) DO UPDATE SET last_login = excluded.last_login`,
+      ).run(secretHash, userId, at);
+      this.sql(
+        `DELETE FROM devices WHERE user_id = ? AND secret_hash NOT IN (
+           SELECT secret_hash FROM devices WHERE user_id = ? ORDER BY last_login DESC LIMIT ?)`,
+      ).run(userId, userId, keep);
+    })();
   }
 
   async getReferenceData(): Promise<ReferenceData> {

@@ -175,6 +175,32 @@ export interface Picture {
   data: Buffer;
 }
 
+/** A login attempt as the limiter counts it. */
+export interface LoginAttempt {
+  /** The user name in lower case. */
+  username: string;
+  address: string;
+  /** Whose failures make this attempt wait: the name from this address, or from a known device. */
+  pair: string;
+  /** Whether it counts towards the per-name and per-address limits (not from a known device). */
+  spread: boolean;
+}
+
+/** What the stored attempts hold against a new one. */
+export interface LoginHistory {
+  /** The pair's failures so far, and its attempts whose passwords are being checked right now. */
+  pair: { failures: number; lastFailure: number; pending: number };
+  /** Times of the counted attempts (failed or pending) since the window began, oldest first; empty unless `spread`. */
+  nameAttempts: number[];
+  addressAttempts: number[];
+}
+
+export type LoginReservation = { wait: number } | { reservation: number };
+
+/** How a reserved attempt ended: a failure is kept against its pair until `keepUntil`. */
+export type LoginOutcome =
+  { kind: 'failed'; at: number; keepUntil: number } | { kind: 'succeeded' } | { kind: 'unchecked' };
+
 /**
  * Everything the server keeps. The routes know only this interface, so that another database can
  * stand behind it; methods are asynchronous for that reason even where SQLite answers at once.
@@ -185,10 +211,31 @@ export interface FarmStore {
   saveUser(user: UserWithPassword): Promise<void>;
   setUserLanguage(id: number, lang: Language): Promise<User | null>;
 
-  createSession(session: { tokenHash: string; userId: number; expiresAt: number }): Promise<void>;
+  /** Adds a session and ends the user's oldest live ones beyond `keepLive`. */
+  createSession(
+    session: { tokenHash: string; userId: number; expiresAt: number },
+    keepLive: number,
+  ): Promise<void>;
   /** The user id of a session that is neither revoked nor expired at `now`. */
   findSessionUser(tokenHash: string, now: number): Promise<number | null>;
   revokeSession(tokenHash: string): Promise<void>;
+
+  /**
+   * In one transaction: forgets the attempts from before `since` and the pairs kept until before
+   * `now`, asks `wait` about the rest, and either answers its wait or reserves the attempt, which
+   * then counts as a failure until it is settled.
+   */
+  reserveLoginAttempt(
+    attempt: LoginAttempt,
+    at: { now: number; since: number },
+    wait: (history: LoginHistory) => number,
+  ): Promise<LoginReservation>;
+  settleLoginAttempt(reservation: number, outcome: LoginOutcome): Promise<void>;
+
+  /** The users a device (by the hash of its secret) has logged in as. */
+  deviceUsers(secretHash: string): Promise<number[]>;
+  /** Records a login of a user from a device, keeping only the user's `keep` most recently used devices. */
+  rememberDevice(secretHash: string, userId: number, at: number, keep: number): Promise<void>;
 
   getReferenceData(): Promise<ReferenceData>;
   saveReferenceData(data: ReferenceData): Promise<void>;

@@ -1,0 +1,289 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PASSWORD_HASHING, PasswordHasher } from './auth/passwords';
+import { SESSIONS_PER_USER } from './auth/tokens';
+import { openSqliteStore } from './store/sqlite';
+import { DEMO, startTestServer, type TestServer } from './testServer';
+
+interface LoginAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+interface Login {
+  /** The loopback address the login comes from, as from another machine. */
+  from?: string;
+  username?: string;
+  password?: string;
+  deviceSecret?: string;
+}
+
+function login(
+  server: TestServer,
+  { from = '127.0.0.1', username = DEMO.username, password = DEMO.password, deviceSecret }: Login = {},
+): Promise<LoginAnswer> {
+  const { hostname, port } = new URL(server.url);
+  const body = JSON.stringify({ username, password, device_secret: deviceSecret });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: hostname,
+        port,
+        path: '/api/login',
+        method: 'POST',
+        localAddress: from,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode!, headers: response.headers, body: JSON.parse(text) }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const statusOf = async (server: TestServer, attempt: Login) => (await login(server, attempt)).status;
+
+/** How many answers had each status. */
+const tally = (statuses: number[]) =>
+  statuses.reduce<Record<number, number>>(
+    (counts, status) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }),
+    {},
+  );
+
+/** `count` loopback addresses of their own, one per sender. */
+const addresses = (block: number, count: number) =>
+  Array.from({ length: count }, (_, i) => `127.${block}.${Math.floor(i / 250)}.${(i % 250) + 1}`);
+
+/** Wrong guesses at a name from many addresses at once, each address guessing `each` times in a row. */
+const spray = (server: TestServer, username: string, from: string[], each = 1) =>
+  Promise.all(
+    from.map(async (address) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < each; i++) {
+        statuses.push(await statusOf(server, { from: address, username, password: `guess ${i}` }));
+      }
+      return statuses;
+    }),
+  ).then((lists) => lists.flat());
+
+// The limiter's tests let every guess reach it: the hashing queue has its own test below.
+const ROOMY_QUEUE = { queued: 1000 };
+const WINDOW_MS = 15 * 60 * 1000;
+
+describe('the login limiter stops guessing without locking the farmer out', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ hashing: ROOMY_QUEUE });
+  });
+  afterEach(() => server.close());
+
+  test('twelve parallel logins with the right password all get in', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => statusOf(server, {})));
+    expect(answers).toEqual(Array(12).fill(200));
+  });
+
+  test('a login answers a device secret; the device keeps it at its next login', async () => {
+    const first = await login(server);
+    expect(first.body.device_secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(Object.keys(first.body)).toEqual(['token', 'expires_at', 'user', 'device_secret']);
+    const again = await login(server, { deviceSecret: first.body.device_secret });
+    expect(again.body.device_secret).toBe(first.body.device_secret);
+    // Only its hash is stored.
+    const files = fs.readdirSync(server.dataDir).map((name) => path.join(server.dataDir, name));
+    const raw = files.map((file) => fs.readFileSync(file).toString('latin1')).join('');
+    expect(raw).toContain(DEMO.username);
+    expect(raw.includes(first.body.device_secret)).toBe(false);
+  });
+
+  test('parallel guesses from as many addresses meet the cap of 100 per name', async () => {
+    const statuses = await spray(server, 'selvaraj', addresses(2, 160));
+    expect(tally(statuses)).toEqual({ 401: 100, 429: 60 });
+    expect(await statusOf(server, { from: '127.0.0.5', username: 'selvaraj' })).toBe(429);
+  });
+
+  test('a device secret lets its farmer in, from anywhere, while strangers’ guesses lock his name', async () => {
+    const { device_secret: deviceSecret } = (await login(server, { from: '127.0.0.1' })).body;
+    await spray(server, DEMO.username, addresses(3, 20), 6);
+    expect(await statusOf(server, { from: '127.0.0.7' })).toBe(429);
+    // An address that logged in before is no longer enough; the device is.
+    expect(await statusOf(server, { from: '127.0.0.1' })).toBe(429);
+    expect(await statusOf(server, { from: '127.0.0.8', deviceSecret })).toBe(200);
+    // Another farmer who logs in on the same phone is known from then on too.
+    expect(await statusOf(server, { from: '127.0.0.8', deviceSecret, username: 'selvaraj' })).toBe(200);
+    await spray(server, 'selvaraj', addresses(4, 110));
+    expect(await statusOf(server, { from: '127.0.0.8', deviceSecret, username: 'selvaraj' })).toBe(200);
+    expect(await statusOf(server, { from: '127.0.0.8', deviceSecret: 'made-up', username: 'selvaraj' })).toBe(
+      429,
+    );
+  });
+
+  test('a known device is held by its own growing wait for wrong passwords, and by nothing else', async () => {
+    const { device_secret: deviceSecret } = (await login(server, { username: 'selvaraj' })).body;
+    const guess = (password: string) =>
+      login(server, { from: '127.0.0.2', username: 'selvaraj', password, deviceSecret });
+    for (let i = 0; i < 6; i++) expect((await guess(`guess ${i}`)).status).toBe(401);
+    const held = await guess(DEMO.password);
+    expect([held.status, held.headers['retry-after']]).toEqual([429, '1']);
+    // The same name from the same address without the device is a pair of its own.
+    expect(await statusOf(server, { from: '127.0.0.2', username: 'selvaraj' })).toBe(200);
+    server.clock.now += 1000;
+    expect((await guess(DEMO.password)).status).toBe(200);
+  });
+
+  test('failures from a shared address do not shut out a farmer whose phone logged in before', async () => {
+    const { device_secret: deviceSecret } = (await login(server, { from: '127.0.0.9', username: 'selvaraj' }))
+      .body;
+    const guesses = Array.from({ length: 300 }, (_, i) => `user${i}`);
+    for (let i = 0; i < guesses.length; i += 30) {
+      const batch = guesses
+        .slice(i, i + 30)
+        .map((username) => statusOf(server, { from: '127.0.0.9', username, password: 'guess' }));
+      expect(new Set(await Promise.all(batch))).toEqual(new Set([401]));
+    }
+    expect(await statusOf(server, { from: '127.0.0.9', username: 'selvaraj', deviceSecret })).toBe(200);
+    // Someone new behind that address is only slowed down, for the window.
+    expect(await statusOf(server, { from: '127.0.0.9' })).toBe(429);
+    server.clock.now += WINDOW_MS;
+    expect(await statusOf(server, { from: '127.0.0.9' })).toBe(200);
+  }, 30_000);
+
+  test('guesses sent in parallel meet the wait that the ones before them earned', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        statusOf(server, { from: '127.0.0.2', username: 'selvaraj', password: `guess ${i}` }),
+      ),
+    );
+    expect(statuses.sort()).toEqual([401, 401, 401, 401, 401, 401, 429, 429, 429, 429]);
+  });
+
+  test('guesses of one pair of name and address wait longer and longer, then the right password gets in', async () => {
+    const pair = (password: string) => login(server, { from: '127.0.0.2', username: 'selvaraj', password });
+    for (let i = 0; i < 6; i++) expect((await pair(`guess ${i}`)).status).toBe(401);
+    const refused = await pair(DEMO.password);
+    expect([refused.status, refused.headers['retry-after']]).toEqual([429, '1']);
+    // Another address is a pair of its own.
+    expect(await statusOf(server, { from: '127.0.0.3', username: 'selvaraj' })).toBe(200);
+    server.clock.now += 1000;
+    expect((await pair('guess 6')).status).toBe(401);
+    server.clock.now += 1000;
+    expect((await pair(DEMO.password)).status).toBe(429);
+    server.clock.now += 1000;
+    expect((await pair(DEMO.password)).status).toBe(200);
+    // The success clears the pair.
+    expect((await pair('wrong')).status).toBe(401);
+  });
+});
+
+describe('the limiter’s memory', () => {
+  test('a restart on the same data keeps a sprayed name locked, and the farmer’s device known', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-'));
+    let server = await startTestServer({ dataDir, hashing: ROOMY_QUEUE });
+    try {
+      const { device_secret: deviceSecret } = (await login(server)).body;
+      expect(tally(await spray(server, DEMO.username, addresses(5, 120)))).toEqual({ 401: 100, 429: 20 });
+      await server.close();
+      server = await startTestServer({ dataDir, hashing: ROOMY_QUEUE });
+      expect(await statusOf(server, { from: '127.0.0.7' })).toBe(429);
+      expect(await statusOf(server, { from: '127.0.0.7', deviceSecret })).toBe(200);
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('ten thousand failures on made-up names do not free a locked name', async () => {
+    // The cheapest hash there is: this test is about the count of guesses, not their cost.
+    const server = await startTestServer({ hashing: { cost: { N: 2, r: 1, p: 1 }, queued: 1000 } });
+    try {
+      await spray(server, 'selvaraj', addresses(6, 100));
+      expect(await statusOf(server, { from: '127.0.0.5', username: 'selvaraj' })).toBe(429);
+      // 35 addresses stay below the 300 guesses each that the address limit allows.
+      const statuses = await Promise.all(
+        addresses(7, 35).map(async (from, a) => {
+          const seen = new Set<number>();
+          for (let i = 0; i < 298; i++) {
+            seen.add(await statusOf(server, { from, username: `made-up ${a} ${i}`, password: 'x' }));
+          }
+          return [...seen];
+        }),
+      );
+      expect(new Set(statuses.flat())).toEqual(new Set([401]));
+      expect(await statusOf(server, { from: '127.0.0.5', username: 'selvaraj' })).toBe(429);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+});
+
+describe('sessions', () => {
+  test(`a farmer keeps at most ${SESSIONS_PER_USER} live sessions: a new login ends the oldest`, async () => {
+    const server = await startTestServer();
+    try {
+      const tokens: string[] = [];
+      for (let i = 0; i <= SESSIONS_PER_USER; i++) tokens.push(await server.login());
+      const reach = async (token: string) => (await server.call('GET', '/api/getalldata', { token })).status;
+      expect(await reach(tokens[0])).toBe(401);
+      expect(await Promise.all(tokens.slice(1).map(reach))).toEqual(Array(SESSIONS_PER_USER).fill(200));
+      // Another farmer's sessions are his own.
+      const other = await server.login('selvaraj', DEMO.password);
+      expect(await reach(tokens[1])).toBe(200);
+      expect(await reach(other)).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('password hashing', () => {
+  test('a full hashing queue answers 503 with Retry-After at once', async () => {
+    // A slower hash, so that the burst arrives while the first ones run.
+    const server = await startTestServer({
+      hashing: { cost: { N: 2 ** 14, r: 8, p: 1 }, concurrent: 1, queued: 2 },
+    });
+    try {
+      const answers = await Promise.all(
+        addresses(8, 12).map((from) => login(server, { from, username: 'selvaraj', password: 'guess' })),
+      );
+      const busy = answers.filter((answer) => answer.status === 503);
+      expect(busy.length).toBeGreaterThanOrEqual(6);
+      expect(busy[0].headers['retry-after']).toBe('1');
+      expect(busy[0].body).toEqual({ error: 'BUSY', message: expect.any(String) });
+      expect(answers.length - busy.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([401, 503]));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a password hashed at an older cost is hashed again at the server’s cost at its next login', async () => {
+    const server = await startTestServer({ hashing: PASSWORD_HASHING });
+    const store = openSqliteStore(server.dataDir);
+    try {
+      const demo = (await store.findUserByUsername(DEMO.username))!;
+      expect(demo.passwordHash).toMatch(/^scrypt\$131072\$8\$1\$/);
+      const legacy = await new PasswordHasher({ cost: { N: 2 ** 14, r: 8, p: 1 } }).hash(DEMO.password);
+      await store.saveUser({ ...demo, passwordHash: legacy });
+
+      expect(await statusOf(server, {})).toBe(200);
+      const rehashed = (await store.findUserByUsername(DEMO.username))!.passwordHash;
+      expect(rehashed).toMatch(/^scrypt\$131072\$8\$1\$/);
+      expect(rehashed).not.toBe(legacy);
+      expect(await statusOf(server, {})).toBe(200);
+      expect(await statusOf(server, { password: 'wrong' })).toBe(401);
+    } finally {
+      await store.close();
+      await server.close();
+    }
+  }, 30_000);
+});
