@@ -90,3 +90,15 @@ test.each([
   expect(hasAuthorization()).toBe(false);
   expect(await get(db, FARM).count()).toBe(0);
 });
+
+test('the device keeps its secret across a logout, and the server knows it again at the next login', async () => {
+  await login(DEMO.username, DEMO.password, dispatch);
+  const secret = keyValueStore.values.get('@deviceSecret');
+  expect(JSON.parse(secret!)).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  await logout();
+  expect(keyValueStore.values.get('@deviceSecret')).toBe(secret);
+  await login(DEMO.username, DEMO.password, dispatch);
+  // A secret the server did not know would have been replaced by a new one.
+  expect(keyValueStore.values.get('@deviceSecret')).toBe(secret);
+  await logout();
+});

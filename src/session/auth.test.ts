@@ -27,6 +27,7 @@ import { getCurrentFarmId, isUserLoggedIn, setLanguage, setNotifications, setUse
 
 const PASSWORD = 'S3cret-pass!';
 const TOKEN = 'tok-4f9a8c';
+const DEVICE_SECRET = 'dev-71c0e2';
 const SESSION_KEYS = ['@username', '@token', '@userId', '@farmId', '@language'];
 
 const loginAnswer = (user: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Route => ({
@@ -54,8 +55,9 @@ beforeEach(async () => {
   jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('png', { status: 200 }));
 });
 afterEach(() => {
-  // Whatever happened, neither the password nor the token may have reached the console.
-  expect(consoleLines.filter((line) => line.includes(PASSWORD) || line.includes(TOKEN))).toEqual([]);
+  // Whatever happened, no password, token or device secret may have reached the console.
+  const secrets = [PASSWORD, TOKEN, DEVICE_SECRET];
+  expect(consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   jest.restoreAllMocks();
 });
 afterAll(() => closeDBConnection());
@@ -221,6 +223,57 @@ describe('logout', () => {
     expect(keyValueStore.values.get('@notifications')).toBe('{"month":3}');
     expect(hasAuthorization()).toBe(false);
     expect(seen).toEqual([{ method: 'POST', url: 'logout', authorization: `Bearer ${TOKEN}`, body: {} }]);
+  });
+});
+
+describe('the device secret', () => {
+  const loginWithSecret = (secret: string, download: Route = downloadOk) =>
+    answerWith({
+      'POST login': loginAnswer({}, { device_secret: secret }),
+      'GET getalldata': download,
+      'POST logout': { status: 200 },
+    });
+
+  test('is stored at login, kept at logout and sent with the next logins, as the server renews it', async () => {
+    const first = loginWithSecret(DEVICE_SECRET);
+    await login('nimal', PASSWORD, dispatch);
+    expect(first[0].body).toEqual({ username: 'nimal', password: PASSWORD });
+    expect(keyValueStore.values.get('@deviceSecret')).toBe(JSON.stringify(DEVICE_SECRET));
+
+    answerWith({ 'POST logout': { status: 200 } });
+    await logout();
+    expect(keyValueStore.values.get('@deviceSecret')).toBe(JSON.stringify(DEVICE_SECRET));
+
+    const second = loginWithSecret('dev-renewed');
+    await login('selvaraj', PASSWORD, dispatch);
+    expect(second[0].body).toEqual({
+      username: 'selvaraj',
+      password: PASSWORD,
+      device_secret: DEVICE_SECRET,
+    });
+    expect(keyValueStore.values.get('@deviceSecret')).toBe(JSON.stringify('dev-renewed'));
+  });
+
+  test.each<[string, Route, Route, string]>([
+    ['a refused login keeps the secret the device has', { status: 401 }, downloadOk, DEVICE_SECRET],
+    ['an answer without a secret keeps the one the device has', loginAnswer(), downloadOk, DEVICE_SECRET],
+    // The server has recorded the device by then, whatever the download does.
+    [
+      'a login whose download fails keeps the renewed secret',
+      loginAnswer({}, { device_secret: 'dev-renewed' }),
+      'no answer',
+      'dev-renewed',
+    ],
+  ])('%s', async (_name, loginRoute, download, kept) => {
+    keyValueStore.values.set('@deviceSecret', JSON.stringify(DEVICE_SECRET));
+    const seen = answerWith({
+      'POST login': loginRoute,
+      'GET getalldata': download,
+      'POST logout': { status: 200 },
+    });
+    await login('nimal', PASSWORD, dispatch).catch(() => {});
+    expect(seen[0].body).toMatchObject({ device_secret: DEVICE_SECRET });
+    expect(keyValueStore.values.get('@deviceSecret')).toBe(JSON.stringify(kept));
   });
 });
 

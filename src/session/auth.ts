@@ -15,12 +15,14 @@ import {
 import { ACCOUNT_LOCKED, ACTIVE, failure, FARMER, INTERNAL_ERROR, UNAUTHORIZED } from '../sync/codes';
 import { fetchData } from '../sync/downSync';
 import {
+  getDeviceSecret,
   getUserId,
   removeCurrentFarmId,
   removeLanguage,
   removeToken,
   removeUserId,
   removeUsername,
+  setDeviceSecret,
   setLanguage,
   setToken,
   setUserId,
@@ -33,6 +35,8 @@ type ServerUser = RecordInput<typeof USER>;
 interface LoginAnswer {
   token?: unknown;
   user?: ServerUser;
+  /** Names this device at the server's next logins, which then do not count others' guesses against it. */
+  device_secret?: unknown;
 }
 
 type AcceptedUser = ServerUser & { id: number; username: string };
@@ -83,6 +87,17 @@ async function storeSession(token: string, user: AcceptedUser, dispatch: Languag
   dispatch({ type: language });
 }
 
+/** The login body: the user name and password, and the device's secret once the server has given one. */
+async function credentials(username: string, password: string) {
+  let deviceSecret: string | null = null;
+  try {
+    deviceSecret = await getDeviceSecret();
+  } catch {
+    // Without it the login still works, only under the limits for unknown devices.
+  }
+  return deviceSecret ? { username, password, device_secret: deviceSecret } : { username, password };
+}
+
 /**
  * Logs the farmer in and downloads the farm. Any failure after the server accepted the login
  * undoes the session; a failed download ends with the download's own code. The token is stored
@@ -92,12 +107,14 @@ async function storeSession(token: string, user: AcceptedUser, dispatch: Languag
 export async function login(username: string, password: string, dispatch: LanguageDispatch): Promise<void> {
   let answer: LoginAnswer | undefined;
   try {
-    answer = (await api.post<LoginAnswer>(LOGIN_API, { username, password })).data;
+    answer = (await api.post<LoginAnswer>(LOGIN_API, await credentials(username, password))).data;
   } catch (error) {
     throw failure(isTooManyTries(error) ? ACCOUNT_LOCKED : failedRequestCode('login', error));
   }
   const { token, user } = await acceptedUser(answer);
   try {
+    const secret = answer?.device_secret;
+    if (typeof secret === 'string' && secret !== '') await setDeviceSecret(secret);
     await storeSession(token, user, dispatch);
   } catch {
     await logout();

@@ -11,6 +11,8 @@ export const USER_ID_KEY = '@userId';
 export const LANGUAGE_KEY = '@language';
 export const FARM_ID_KEY = '@farmId';
 export const NOTIFICATIONS_KEY = '@notifications';
+/** The secret the server gave this device at a login: it names the device, so a logout keeps it. */
+export const DEVICE_SECRET_KEY = '@deviceSecret';
 
 /** The month (1 to 12) and year for which reminders are scheduled; older records carry no year. */
 export interface NotificationsPreference {
@@ -34,6 +36,7 @@ const userId = store(keyValueStore, USER_ID_KEY);
 const language = store(keyValueStore, LANGUAGE_KEY);
 const farmId = store(keyValueStore, FARM_ID_KEY);
 const notifications = store(keyValueStore, NOTIFICATIONS_KEY);
+const deviceSecret = store(secretStore, DEVICE_SECRET_KEY);
 
 export const setUsername = (value: string): Promise<void> => username.set(value);
 export const getUsername = (): Promise<string | null> => username.get<string>();
@@ -42,6 +45,9 @@ export const removeUsername = (): Promise<void> => username.remove();
 export const setToken = (value: string): Promise<void> => token.set(value);
 export const getToken = (): Promise<string | null> => token.get<string>();
 export const removeToken = (): Promise<void> => token.remove();
+
+export const setDeviceSecret = (value: string): Promise<void> => deviceSecret.set(value);
+export const getDeviceSecret = (): Promise<string | null> => deviceSecret.get<string>();
 
 export const setUserId = (value: number): Promise<void> => userId.set(value);
 export const getUserId = (): Promise<number | null> => userId.get<number>();
