@@ -10,6 +10,7 @@ const BENCHMARKS = [
   './store.bench',
   './download.bench',
   './server.bench',
+  './passwords.bench',
   './sync.bench',
   './reports.bench',
   './web.bench',
