@@ -3,6 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { PASSWORD_HASHING, PasswordHasher } from './auth/passwords';
 import { SESSIONS_PER_USER } from './auth/tokens';
 import { openSqliteStore } from './store/sqlite';
@@ -199,6 +201,27 @@ describe('the limiter’s memory', () => {
     } finally {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('attempts and failures are forgotten once they hold nothing back', async () => {
+    const server = await startTestServer({ hashing: ROOMY_QUEUE });
+    const db = new Database(path.join(server.dataDir, 'farm-records.sqlite'), { readonly: true });
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    try {
+      await spray(server, 'selvaraj', addresses(9, 10), 6);
+      expect([count('login_attempts'), count('login_pairs')]).toEqual([60, 10]);
+      // Each pair's wait has ended; its failures still count for one window more.
+      server.clock.now += WINDOW_MS;
+      expect(await statusOf(server, { from: '127.0.0.5', username: 'nobody' })).toBe(401);
+      expect([count('login_attempts'), count('login_pairs')]).toEqual([1, 11]);
+      server.clock.now += 2 * 1000 + WINDOW_MS;
+      expect(await statusOf(server, { from: '127.0.0.6', username: 'nobody' })).toBe(401);
+      expect([count('login_attempts'), count('login_pairs')]).toEqual([1, 1]);
+    } finally {
+      db.close();
+      await server.close();
     }
   });
 

@@ -258,24 +258,26 @@ class SqliteStore implements FarmStore {
   }
 
   async settleLoginAttempt(reservation: number, outcome: LoginOutcome): Promise<void> {
-    this.db.transaction(() => {
-      const row = this.sql('SELECT pair FROM login_attempts WHERE id = ?').get(reservation) as
-        Row | undefined;
-      if (outcome.kind !== 'failed') {
-        this.sql('DELETE FROM login_attempts WHERE id = ?').run(reservation);
-        if (outcome.kind === 'succeeded' && row) {
-          this.sql('DELETE FROM login_pairs WHERE pair = ?').run(row.pair);
+    this.db
+      .transaction(() => {
+        const row = this.sql('SELECT pair FROM login_attempts WHERE id = ?').get(reservation) as
+          Row | undefined;
+        if (outcome.kind !== 'failed') {
+          this.sql('DELETE FROM login_attempts WHERE id = ?').run(reservation);
+          if (outcome.kind === 'succeeded' && row) {
+            this.sql('DELETE FROM login_pairs WHERE pair = ?').run(row.pair);
+          }
+          return;
         }
-        return;
-      }
-      this.sql('UPDATE login_attempts SET pending = 0 WHERE id = ?').run(reservation);
-      if (!row) return;
-      this.sql(
-        `INSERT INTO login_pairs (pair, failures, last_failure, keep_until) VALUES (?, 1, ?, ?)
+        this.sql('UPDATE login_attempts SET pending = 0 WHERE id = ?').run(reservation);
+        if (!row) return;
+        this.sql(
+          `INSERT INTO login_pairs (pair, failures, last_failure, keep_until) VALUES (?, 1, ?, ?)
          ON CONFLICT (pair) DO UPDATE SET failures = failures + 1, last_failure = excluded.last_failure,
            keep_until = MAX(keep_until, excluded.keep_until)`,
-      ).run(row.pair, outcome.at, outcome.keepUntil);
-    })();
+        ).run(row.pair, outcome.at, outcome.keepUntil);
+      })
+      .immediate();
   }
 
   async deviceUsers(secretHash: string): Promise<number[]> {
