@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { LINE_KEYS, lineFields, type LineKey } from '../records/kinds';
-import { LINE_TABLES, MIGRATIONS } from './migrations';
+import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kinds';
+import { MIGRATIONS } from './migrations';
 import type {
   Farm,
   FarmStore,
