@@ -1,3 +1,4 @@
+import { REFERENCE_LISTS } from './lineKinds';
 import type { Trilingual } from './types';
 
 export const USER = 'USER';
@@ -28,7 +29,7 @@ export const DELETED = 'DELETED';
 export type LocalStatus = typeof NEW | typeof ADDED | typeof EDITED | typeof DELETED;
 
 /** The tables that the reference-list lookups accept; banners are not among them. */
-export const DATA_SOURCES = [ANIMAL, BREEDING, CLINICAL_SIGN, INCOME, EXPENSE, UOM, VACCINATION] as const;
+export const DATA_SOURCES = Object.values(REFERENCE_LISTS);
 
 export const TRANSFERRED = 'TRANSFERRED';
 export const BIRTH = 'BIRTH';
