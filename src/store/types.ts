@@ -1,11 +1,7 @@
 import type { LineValuesOf } from './lineKinds';
+import type { NameFields, Trilingual } from '../ui/languages';
 
-/** A text in the three languages of the application. */
-export interface Trilingual {
-  en: string;
-  si: string;
-  ta: string;
-}
+export type { Trilingual };
 
 export interface UserRow {
   id: number;
@@ -41,11 +37,8 @@ export interface FarmRow {
   population: Record<string, string>;
 }
 
-export interface NamedRow {
+export interface NamedRow extends NameFields {
   id: number;
-  name_en: string;
-  name_si: string;
-  name_ta: string;
   status: string;
 }
 

@@ -9,6 +9,7 @@ import {
   regexUomCode,
   regexYear,
 } from './patterns';
+import { LANGUAGES, nameFieldOf } from '../ui/languages';
 import {
   LINE_KINDS,
   LINE_TABLE_NAMES,
@@ -51,7 +52,11 @@ const mapOf = (keyPattern: RegExp, value: JsonSchema): JsonSchema => ({
 /** When present, a list of at least one element. */
 const listOf = (element: JsonSchema): JsonSchema => ({ type: 'array', minItems: 1, items: element });
 
-const namedItem = { id: num, name_en: text(), name_si: text(), name_ta: text(), status: text() };
+const namedItem = {
+  id: num,
+  ...Object.fromEntries(LANGUAGES.map((code) => [nameFieldOf(code), text()])),
+  status: text(),
+};
 const trilingual = ref('trilingual');
 
 const animal = record({ ...namedItem, parent_id: textOrNull(regexNumber), stage: text() });
@@ -168,7 +173,7 @@ const downloadElement: JsonSchema = {
 export const ANSWER_PARTS: JsonSchema = {
   $id: PARTS_ID,
   $defs: {
-    trilingual: record({ en: text(), si: text(), ta: text() }),
+    trilingual: record(Object.fromEntries(LANGUAGES.map((code) => [code, text()]))),
     farm,
     ...LINE_FORMATS,
     // The download writes a month's farm id as text, the month answer as a number.
