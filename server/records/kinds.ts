@@ -1,18 +1,29 @@
-/**
- * The seven kinds of month-report lines, each with the key it travels under and the value fields
- * it carries besides the fields every line has (id, status, description, time stamps).
- */
-export const LINE_KINDS = [
-  { key: 'milkproduction_lines', fields: ['date', 'milk_1', 'milk_2', 'cows_qty', 'unit_price'] },
-  { key: 'income_lines', fields: ['service_id', 'uom_id', 'price'] },
-  { key: 'expense_lines', fields: ['service_id', 'uom_id', 'price'] },
-  { key: 'breeding_lines', fields: ['breeding_id', 'date', 'qty'] },
-  { key: 'stockmove_lines', fields: ['animal_id', 'parent_id', 'date', 'qty', 'move'] },
-  { key: 'clinicalsign_lines', fields: ['clinical_sign_id', 'date', 'qty'] },
-  { key: 'vaccination_lines', fields: ['vaccination_id', 'date', 'qty'] },
-] as const;
+import {
+  LINE_KINDS as KIND_DESCRIPTIONS,
+  LINE_TABLE_NAMES,
+  onServer,
+  type LineField,
+  type LineKey,
+  type LineValue,
+} from '../../src/store/lineKinds';
 
-export type LineKey = (typeof LINE_KINDS)[number]['key'];
+export type { LineKey };
+
+/**
+ * The seven kinds of month-report lines, each with the key it travels under, the table that holds
+ * it and the value fields it carries besides the fields every line has (id, status, description,
+ * time stamps).
+ */
+export const LINE_KINDS = LINE_TABLE_NAMES.map((table) => {
+  const { key, serverTable, fields } = KIND_DESCRIPTIONS[table];
+  const held = Object.entries(fields as Record<string, LineField>).filter(([, field]) => onServer(field));
+  return {
+    key: key as LineKey,
+    table: serverTable,
+    fields: held.map(([name]) => name),
+    values: Object.fromEntries(held.map(([name, field]) => [name, field.value])) as Record<string, LineValue>,
+  };
+});
 
 /** Lines of one kind a month may hold: a month of daily milk needs 31, so this leaves room to spare. */
 export const MONTH_LINE_CAP = 100;
@@ -24,8 +35,18 @@ export const UPLOAD_LINE_CAP = 2 * MONTH_LINE_CAP;
 
 export const LINE_KEYS: readonly LineKey[] = LINE_KINDS.map((kind) => kind.key);
 
-export const lineFields = (key: LineKey): readonly string[] =>
-  LINE_KINDS.find((kind) => kind.key === key)!.fields;
+const kindOf = (key: LineKey) => LINE_KINDS.find((kind) => kind.key === key)!;
+
+export const lineFields = (key: LineKey): readonly string[] => kindOf(key).fields;
+
+/** The table of each line kind. */
+export const LINE_TABLES = Object.fromEntries(LINE_KINDS.map((kind) => [kind.key, kind.table])) as Record<
+  LineKey,
+  string
+>;
+
+/** What each field of a kind holds, by field name, in table order. */
+export const lineValues = (key: LineKey): Record<string, LineValue> => kindOf(key).values;
 
 /** Herd movement codes; a transfer moves animals into a category from the one it grows out of. */
 export const MOVE_CODES = ['PURCHASED', 'SOLD', 'DEATH', 'BIRTH', 'IN', 'OUT', 'TRANSFERRED'] as const;

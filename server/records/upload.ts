@@ -6,8 +6,10 @@ import {
   TRANSFERRED,
   UPLOAD_LINE_CAP,
   lineFields,
+  lineValues,
   type LineKey,
 } from './kinds';
+import type { LineValue } from '../../src/store/lineKinds';
 import {
   readCount,
   readDate,
@@ -122,7 +124,6 @@ export function readUpload(body: unknown): { upload: Upload } | { errors: Upload
 type FieldReader = (raw: unknown, refs: ReferenceData, year: string, month: string) => Read;
 
 const dateField: FieldReader = (raw, _refs, year, month) => readDate(raw, year, month);
-const countField: FieldReader = (raw) => readCount(raw, true);
 const reference =
   (list: keyof ReferenceData): FieldReader =>
   (raw, refs) =>
@@ -132,30 +133,39 @@ const moveField: FieldReader = (raw) =>
     ? { value: raw }
     : { error: `must be one of ${MOVE_CODES.join(', ')}` };
 
+/** How a value of that kind is read; the category a transfer grew out of is set, not read. */
+function fieldReader(value: LineValue): FieldReader | undefined {
+  switch (value.type) {
+    case 'date':
+      return dateField;
+    case 'litres':
+      return (raw) => readLitres(raw, value.required);
+    case 'money':
+      return (raw) => readMoney(raw, value.required);
+    case 'count':
+      return (raw) => readCount(raw, value.required);
+    case 'reference':
+      return reference(value.list);
+    case 'move':
+      return moveField;
+    case 'grewOutOf':
+    case 'phoneText':
+      return undefined;
+  }
+}
+
 /** The fields each kind of line is sent with, and how each is read. */
-const FIELD_READERS: Record<LineKey, Record<string, FieldReader>> = {
-  milkproduction_lines: {
-    date: dateField,
-    milk_1: (raw) => readLitres(raw, false),
-    milk_2: (raw) => readLitres(raw, false),
-    cows_qty: (raw) => readCount(raw, false),
-    unit_price: (raw) => readMoney(raw, false),
-  },
-  income_lines: {
-    service_id: reference('incomes'),
-    uom_id: reference('uoms'),
-    price: (raw) => readMoney(raw, true),
-  },
-  expense_lines: {
-    service_id: reference('expenses'),
-    uom_id: reference('uoms'),
-    price: (raw) => readMoney(raw, true),
-  },
-  breeding_lines: { breeding_id: reference('breedings'), date: dateField, qty: countField },
-  stockmove_lines: { animal_id: reference('animals'), date: dateField, qty: countField, move: moveField },
-  clinicalsign_lines: { clinical_sign_id: reference('clinical_signs'), date: dateField, qty: countField },
-  vaccination_lines: { vaccination_id: reference('vaccinations'), date: dateField, qty: countField },
-};
+const FIELD_READERS = Object.fromEntries(
+  LINE_KEYS.map((key) => [
+    key,
+    Object.fromEntries(
+      Object.entries(lineValues(key)).flatMap(([field, value]) => {
+        const read = fieldReader(value);
+        return read ? [[field, read]] : [];
+      }),
+    ),
+  ]),
+) as Record<LineKey, Record<string, FieldReader>>;
 
 interface LineContent {
   description: string | null;

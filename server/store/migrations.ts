@@ -1,15 +1,7 @@
-import type { LineKey } from '../records/kinds';
-
-/** The table of each line kind. */
-export const LINE_TABLES: Record<LineKey, string> = {
-  milkproduction_lines: 'milk_lines',
-  income_lines: 'income_lines',
-  expense_lines: 'expense_lines',
-  breeding_lines: 'breeding_lines',
-  stockmove_lines: 'stockmove_lines',
-  clinicalsign_lines: 'clinicalsign_lines',
-  vaccination_lines: 'vaccination_lines',
-};
+/*
+ * Each migration names the tables and columns of its own time, so that later changes to the line
+ * kinds never alter one that has already run.
+ */
 
 const names = 'name_en TEXT NOT NULL, name_si TEXT NOT NULL, name_ta TEXT NOT NULL, status TEXT NOT NULL';
 
@@ -110,35 +102,43 @@ export const MIGRATIONS: string[] = [
     updated_at TEXT NOT NULL,
     UNIQUE (farm_id, year, month)
   );
-  ${lineTable(LINE_TABLES.milkproduction_lines, 'date TEXT NOT NULL, milk_1 TEXT, milk_2 TEXT, cows_qty INTEGER, unit_price TEXT')}
+  ${lineTable('milk_lines', 'date TEXT NOT NULL, milk_1 TEXT, milk_2 TEXT, cows_qty INTEGER, unit_price TEXT')}
   ${lineTable(
-    LINE_TABLES.income_lines,
+    'income_lines',
     'service_id INTEGER NOT NULL REFERENCES incomes(id), uom_id INTEGER NOT NULL REFERENCES uoms(id), price TEXT NOT NULL',
   )}
   ${lineTable(
-    LINE_TABLES.expense_lines,
+    'expense_lines',
     'service_id INTEGER NOT NULL REFERENCES expenses(id), uom_id INTEGER NOT NULL REFERENCES uoms(id), price TEXT NOT NULL',
   )}
   ${lineTable(
-    LINE_TABLES.breeding_lines,
+    'breeding_lines',
     'breeding_id INTEGER NOT NULL REFERENCES breedings(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
   )}
   ${lineTable(
-    LINE_TABLES.stockmove_lines,
+    'stockmove_lines',
     `animal_id INTEGER NOT NULL REFERENCES animals(id), parent_id INTEGER REFERENCES animals(id),
      date TEXT NOT NULL, qty INTEGER NOT NULL, move TEXT NOT NULL`,
   )}
   ${lineTable(
-    LINE_TABLES.clinicalsign_lines,
+    'clinicalsign_lines',
     'clinical_sign_id INTEGER NOT NULL REFERENCES clinical_signs(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
   )}
   ${lineTable(
-    LINE_TABLES.vaccination_lines,
+    'vaccination_lines',
     'vaccination_id INTEGER NOT NULL REFERENCES vaccinations(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
   )}
   `,
   // The sender and phone local id of each line received from a phone.
-  Object.values(LINE_TABLES)
+  [
+    'milk_lines',
+    'income_lines',
+    'expense_lines',
+    'breeding_lines',
+    'stockmove_lines',
+    'clinicalsign_lines',
+    'vaccination_lines',
+  ]
     .map(
       (table) =>
         `ALTER TABLE ${table} ADD COLUMN sender_id INTEGER; ALTER TABLE ${table} ADD COLUMN sender_local_id INTEGER;`,

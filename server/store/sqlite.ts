@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { LINE_KEYS, lineFields, type LineKey } from '../records/kinds';
-import { LINE_TABLES, MIGRATIONS } from './migrations';
+import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kinds';
+import { MIGRATIONS } from './migrations';
+import { LANGUAGES, nameFieldOf } from '../../src/ui/languages';
 import type {
   Farm,
   FarmStore,
@@ -31,7 +32,8 @@ type Row = Record<string, unknown>;
 
 const FILE_NAME = 'farm-records.sqlite';
 const TRILINGUAL_COLUMNS = ['type', 'status', 'province', 'district', 'vsd', 'ds', 'gnd'] as const;
-const NAME_COLUMNS = 'id, name_en, name_si, name_ta, status';
+const NAMED_COLUMNS = ['id', ...LANGUAGES.map(nameFieldOf), 'status'];
+const NAME_COLUMNS = NAMED_COLUMNS.join(', ');
 
 const text = (value: unknown): string | null =>
   value === null || value === undefined ? null : String(value);
@@ -327,7 +329,7 @@ class SqliteStore implements FarmStore {
       );
       for (const row of rows) statement.run(row);
     };
-    const named = ['id', 'name_en', 'name_si', 'name_ta', 'status'];
+    const named = NAMED_COLUMNS;
     this.db.transaction(() => {
       // Rows may name rows of the same batch (a category's parent): check references at commit.
       this.db.pragma('defer_foreign_keys = ON');

@@ -1,13 +1,10 @@
 import type { LineKey } from '../records/kinds';
 
-export type Language = 'en' | 'si' | 'ta';
-export const LANGUAGES: readonly Language[] = ['en', 'si', 'ta'];
+import type { LanguageCode, NameFields, Trilingual } from '../../src/ui/languages';
 
-export interface Trilingual {
-  en: string;
-  si: string;
-  ta: string;
-}
+export { LANGUAGES } from '../../src/ui/languages';
+export type { Trilingual };
+export type Language = LanguageCode;
 
 export interface User {
   id: number;
@@ -27,11 +24,8 @@ export interface UserWithPassword extends User {
   passwordHash: string;
 }
 
-export interface ReferenceItem {
+export interface ReferenceItem extends NameFields {
   id: number;
-  name_en: string;
-  name_si: string;
-  name_ta: string;
   status: string;
 }
 

@@ -37,29 +37,40 @@ export const LIST_KEYS = {
   CONTACT_DETAILS_LIST: 'CONTACT_DETAILS_LIST',
 } as const;
 
-/** The screens of a logged-in farmer, in order; the first is where a session opens. */
-export const AUTHENTICATED_SCREENS: StackScreenName[] = [
-  SCREENS.HOME,
-  SCREENS.FARM_RECORDS,
-  SCREENS.CREATE_RECORD,
-  SCREENS.FARM_DETAILS,
-  SCREENS.PROFILE,
-  SCREENS.MILK_PRODUCTION_DETAILS,
-  SCREENS.INCOME_DETAILS,
-  SCREENS.EXPENSES_DETAILS,
-  SCREENS.BREEDING_DETAILS,
-  SCREENS.HERD_STRUCTURE_CHANGE_DETAILS,
-  SCREENS.DISEASES_DETAILS,
-  SCREENS.VACCINATION_DETAILS,
-  SCREENS.ADD_BREEDING,
-  SCREENS.ADD_MILK_PRODUCTION,
-  SCREENS.ADD_INCOME,
-  SCREENS.ADD_EXPENSES,
-  SCREENS.ADD_HERD_STRUCTURE_CHANGE,
-  SCREENS.ADD_DISEASES,
-  SCREENS.ADD_VACCINATION,
-  SCREENS.REPORTS,
-  SCREENS.SYNCING,
-];
+/**
+ * Which set each stack screen belongs to: a guest's or a logged-in farmer's. Keyed by every
+ * screen, so that a new screen must be placed; a set keeps this order, and its first screen is
+ * where it opens.
+ */
+const SCREEN_SETS: Record<StackScreenName, 'guest' | 'farmer'> = {
+  [SCREENS.HOME]: 'farmer',
+  [SCREENS.FARM_RECORDS]: 'farmer',
+  [SCREENS.CREATE_RECORD]: 'farmer',
+  [SCREENS.FARM_DETAILS]: 'farmer',
+  [SCREENS.PROFILE]: 'farmer',
+  [SCREENS.MILK_PRODUCTION_DETAILS]: 'farmer',
+  [SCREENS.INCOME_DETAILS]: 'farmer',
+  [SCREENS.EXPENSES_DETAILS]: 'farmer',
+  [SCREENS.BREEDING_DETAILS]: 'farmer',
+  [SCREENS.HERD_STRUCTURE_CHANGE_DETAILS]: 'farmer',
+  [SCREENS.DISEASES_DETAILS]: 'farmer',
+  [SCREENS.VACCINATION_DETAILS]: 'farmer',
+  [SCREENS.ADD_BREEDING]: 'farmer',
+  [SCREENS.ADD_MILK_PRODUCTION]: 'farmer',
+  [SCREENS.ADD_INCOME]: 'farmer',
+  [SCREENS.ADD_EXPENSES]: 'farmer',
+  [SCREENS.ADD_HERD_STRUCTURE_CHANGE]: 'farmer',
+  [SCREENS.ADD_DISEASES]: 'farmer',
+  [SCREENS.ADD_VACCINATION]: 'farmer',
+  [SCREENS.REPORTS]: 'farmer',
+  [SCREENS.SYNCING]: 'farmer',
+  [SCREENS.LOGIN]: 'guest',
+};
 
-export const GUEST_SCREENS: StackScreenName[] = [SCREENS.LOGIN];
+const screensOf = (set: 'guest' | 'farmer'): StackScreenName[] =>
+  (Object.keys(SCREEN_SETS) as StackScreenName[]).filter((name) => SCREEN_SETS[name] === set);
+
+/** The screens of a logged-in farmer, in order; the first is where a session opens. */
+export const AUTHENTICATED_SCREENS = screensOf('farmer');
+
+export const GUEST_SCREENS = screensOf('guest');

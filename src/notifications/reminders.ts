@@ -2,6 +2,7 @@ import { getLanguage, getNotifications, setNotifications } from '../session/pref
 import type { NotificationsPreference } from '../session/preferences';
 import type { Trilingual } from '../store/types';
 import { LANGUAGE_CODE } from '../ui/constants';
+import { isLanguageCode, type LanguageCode } from '../ui/languages';
 import { monthName } from '../ui/texts/months';
 import { notificationService } from './notificationService';
 
@@ -16,9 +17,9 @@ const TITLE: Trilingual = {
 const REMINDER_DAYS = 5;
 const REMINDER_HOURS = [9, 17];
 
-/** English and Sinhala by their codes; every other code reads Tamil. */
-function reminderLanguage(code: string): keyof Trilingual {
-  return code === LANGUAGE_CODE.EN || code === LANGUAGE_CODE.SI ? code : LANGUAGE_CODE.TA;
+/** Each language by its code; any other code reads Tamil. */
+function reminderLanguage(code: string): LanguageCode {
+  return isLanguageCode(code) ? code : LANGUAGE_CODE.TA;
 }
 
 /** The title and body of this month's reminders in the language of that code. */

@@ -1,16 +1,6 @@
 import type { LanguageCode } from '../app/i18n';
 import { SCREENS, type ScreenName } from '../app/screens';
-import {
-  BREEDING_REPORT,
-  DISEASE_REPORT,
-  EXPENSE,
-  EXPENSE_REPORT,
-  HURD_STRUCTURE_REPORT,
-  INCOME,
-  INCOME_REPORT,
-  MILK_PRODUCTION_REPORT,
-  VACCINATION_REPORT,
-} from '../store';
+import { EXPENSE, INCOME } from '../store';
 import type { RecordTable } from '../sync/api';
 import { ACTION_TYPES, type LabelTable } from '../ui/constants';
 import { breedingCard } from './cards/breedingCard';
@@ -46,26 +36,26 @@ export interface RecordKind {
   reloadOnFocus?: boolean;
 }
 
-/** The seven kinds, in the order a month offers them. */
-export const RECORD_KINDS = {
-  [SCREENS.MILK_PRODUCTION_DETAILS]: {
-    table: MILK_PRODUCTION_REPORT,
+/** The seven kinds by their table, in the order a month offers them; every kind of line needs one. */
+const KINDS_BY_TABLE = {
+  MILK_PRODUCTION_REPORT: {
+    list: SCREENS.MILK_PRODUCTION_DETAILS,
     labels: MILK_PRODUCTION_DETAIL_PAGE_LABELS,
     card: milkProductionCard,
     kindLabel: 'milk_production_details',
     entryScreen: SCREENS.ADD_MILK_PRODUCTION,
     addType: ACTION_TYPES.CREATE,
   },
-  [SCREENS.INCOME_DETAILS]: {
-    table: INCOME_REPORT,
+  INCOME_REPORT: {
+    list: SCREENS.INCOME_DETAILS,
     labels: INCOME_DETAILS_PAGE_LABELS,
     card: incomeCard,
     kindLabel: 'income',
     entryScreen: SCREENS.ADD_INCOME,
     oneLinePerSource: INCOME,
   },
-  [SCREENS.EXPENSES_DETAILS]: {
-    table: EXPENSE_REPORT,
+  EXPENSE_REPORT: {
+    list: SCREENS.EXPENSES_DETAILS,
     labels: EXPENSES_DETAIL_PAGE_LABELS,
     card: expenseCard,
     kindLabel: 'expenses',
@@ -73,32 +63,32 @@ export const RECORD_KINDS = {
     addType: ACTION_TYPES.CREATE,
     oneLinePerSource: EXPENSE,
   },
-  [SCREENS.BREEDING_DETAILS]: {
-    table: BREEDING_REPORT,
+  BREEDING_REPORT: {
+    list: SCREENS.BREEDING_DETAILS,
     labels: BREEDING_DETAILS_PAGE_LABELS,
     card: breedingCard,
     kindLabel: 'breeding',
     entryScreen: SCREENS.ADD_BREEDING,
     addType: ACTION_TYPES.CREATE,
   },
-  [SCREENS.HERD_STRUCTURE_CHANGE_DETAILS]: {
-    table: HURD_STRUCTURE_REPORT,
+  HURD_STRUCTURE_REPORT: {
+    list: SCREENS.HERD_STRUCTURE_CHANGE_DETAILS,
     labels: HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS,
     card: herdStructureCard,
     kindLabel: 'herd_structure_change',
     entryScreen: SCREENS.ADD_HERD_STRUCTURE_CHANGE,
     reloadOnFocus: true,
   },
-  [SCREENS.DISEASES_DETAILS]: {
-    table: DISEASE_REPORT,
+  DISEASE_REPORT: {
+    list: SCREENS.DISEASES_DETAILS,
     labels: DISEASES_DETAILS_PAGE_LABELS,
     card: diseaseCard,
     kindLabel: 'diseases',
     entryScreen: SCREENS.ADD_DISEASES,
     addType: ACTION_TYPES.CREATE,
   },
-  [SCREENS.VACCINATION_DETAILS]: {
-    table: VACCINATION_REPORT,
+  VACCINATION_REPORT: {
+    list: SCREENS.VACCINATION_DETAILS,
     labels: VACCINATION_DETAILS_PAGE_LABELS,
     card: vaccinationCard,
     kindLabel: 'vaccination',
@@ -106,6 +96,15 @@ export const RECORD_KINDS = {
     addType: ACTION_TYPES.CREATE,
     reloadOnFocus: true,
   },
-} as const satisfies Record<string, RecordKind>;
+} as const satisfies Record<RecordTable, Omit<RecordKind, 'table'> & { list: ScreenName }>;
 
-export type RecordListScreenName = keyof typeof RECORD_KINDS;
+type KindsByTable = typeof KINDS_BY_TABLE;
+export type RecordListScreenName = KindsByTable[RecordTable]['list'];
+
+/** The seven kinds by the name of their list screen, in the order a month offers them. */
+export const RECORD_KINDS = Object.fromEntries(
+  (Object.keys(KINDS_BY_TABLE) as RecordTable[]).map((table) => {
+    const { list, ...kind } = KINDS_BY_TABLE[table];
+    return [list, { ...kind, table }];
+  }),
+) as unknown as Record<RecordListScreenName, RecordKind>;

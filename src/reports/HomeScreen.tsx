@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { SideMenu } from '../session/SideMenu';
 import { AppHeader } from '../ui';
 import { colors } from '../ui/theme';
 import { Charts } from './charts';
@@ -19,6 +20,7 @@ export function HomeScreen() {
           leftIcon: { enable: true, variant: 'hamburger' },
           rightIcon: { enable: false, variant: 'toolbar' },
         }}
+        sideMenu={SideMenu}
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
         <FarmSelector />

@@ -13,6 +13,7 @@ import {
   type Connection,
   type Trilingual,
 } from '../store';
+import type { LineTable } from '../store/lineKinds';
 import { MONTH_IDS } from '../sync/downSync';
 import { monthName } from '../ui/texts';
 import { LEGEND_FONT_COLOR, LEGEND_FONT_SIZE, PIE_PALETTE, REPORT_TEXTS, SHORT_MONTHS } from './labels';
@@ -166,6 +167,28 @@ export async function getDiseaseSituationGraph(): Promise<DiseaseGraph> {
   };
 }
 
+type SummaryPart = 'income' | 'expense';
+
+/**
+ * What each kind of line adds to the summary: money earned, money spent, or nothing of its own
+ * (milk counts through its value, the animal kinds count heads). Keyed by every kind, so that a new
+ * kind must say where it goes.
+ */
+const SUMMARY_PARTS: Record<LineTable, SummaryPart | null> = {
+  MILK_PRODUCTION_REPORT: null,
+  INCOME_REPORT: 'income',
+  EXPENSE_REPORT: 'expense',
+  BREEDING_REPORT: null,
+  HURD_STRUCTURE_REPORT: null,
+  DISEASE_REPORT: null,
+  VACCINATION_REPORT: null,
+};
+
+const summaryTables = (part: SummaryPart) =>
+  (Object.keys(SUMMARY_PARTS) as LineTable[]).filter(
+    (table) => SUMMARY_PARTS[table] === part,
+  ) as MoneyTable[];
+
 /** The latest month with milk lines, counting income and expense lines of every source. */
 export async function getSummaryReport(): Promise<SummaryReport> {
   const language = await getStoredLanguage();
@@ -184,8 +207,13 @@ export async function getSummaryReport(): Promise<SummaryReport> {
     };
   }
   const milk = await milkValue(conn, scope, month);
-  const income = milk.income + (await amountTotal(conn, INCOME_REPORT, scope, month));
-  const expense = await amountTotal(conn, EXPENSE_REPORT, scope, month);
+  const total = async (part: SummaryPart) => {
+    let sum = 0;
+    for (const table of summaryTables(part)) sum += await amountTotal(conn, table, scope, month);
+    return sum;
+  };
+  const income = milk.income + (await total('income'));
+  const expense = await total('expense');
   return {
     monthly_milk_production: milk.litres,
     monthly_income: income,

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../app/i18n';
+import { LANGUAGE_NAMES, type LanguageCode } from '../ui/languages';
 import type { LabelTable } from '../ui/constants';
 
 /** Texts of the profile screen. */
@@ -13,8 +13,7 @@ export const PROFILE_PAGE_LABELS = {
 } satisfies LabelTable;
 
 /** Each language named in itself, so that a farmer finds their own whatever the current language. */
-export const LANGUAGE_CHOICES: { label: string; value: LanguageCode }[] = [
-  { label: 'සිංහල', value: 'si' },
-  { label: 'English', value: 'en' },
-  { label: 'தமிழ்', value: 'ta' },
-];
+export const LANGUAGE_CHOICES = (Object.keys(LANGUAGE_NAMES) as LanguageCode[]).map((value) => ({
+  label: LANGUAGE_NAMES[value],
+  value,
+}));

@@ -1,3 +1,5 @@
+import { REFERENCE_LISTS } from './lineKinds';
+import type { NameFields } from '../ui/languages';
 import type { Trilingual } from './types';
 
 export const USER = 'USER';
@@ -28,16 +30,12 @@ export const DELETED = 'DELETED';
 export type LocalStatus = typeof NEW | typeof ADDED | typeof EDITED | typeof DELETED;
 
 /** The tables that the reference-list lookups accept; banners are not among them. */
-export const DATA_SOURCES = [ANIMAL, BREEDING, CLINICAL_SIGN, INCOME, EXPENSE, UOM, VACCINATION] as const;
+export const DATA_SOURCES = Object.values(REFERENCE_LISTS);
 
 export const TRANSFERRED = 'TRANSFERRED';
 export const BIRTH = 'BIRTH';
 
-export interface ActivityName {
-  name_en: string;
-  name_si: string;
-  name_ta: string;
-}
+export type ActivityName = NameFields;
 
 export const ACTIVITY_TYPES: Record<string, ActivityName> = {
   PURCHASED: { name_en: 'Purchased', name_si: 'මිලදී ගත්', name_ta: 'கொள்வனவு' },

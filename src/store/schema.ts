@@ -1,3 +1,4 @@
+import { LINE_KINDS, LINE_TABLE_NAMES, type LineField, type LineTable } from './lineKinds';
 import type { TableName } from './types';
 
 export type FieldType = 'int' | 'text' | 'bool' | 'trilingual' | 'textMap';
@@ -36,11 +37,29 @@ const dataSource = (name: TableName, fields: Record<string, FieldSpec>): TableSp
 
 const monthKey = ['user_id', 'farm_id', 'year', 'month'];
 
-/** A record table: the shared fields around the table's own, in declared order. */
+/** A line field as the phone's table holds it: a value the line may lack is optional text. */
+function lineFieldSpec({ value }: LineField): FieldSpec {
+  const optional =
+    value.type === 'grewOutOf' || value.type === 'phoneText' || ('required' in value && !value.required);
+  return optional ? optText : text;
+}
+
+/** A record table: the shared fields around the kind's own, in declared order. */
+function lineTableSpec(name: LineTable): TableSpec {
+  const fields = Object.entries(LINE_KINDS[name].fields as Record<string, LineField>);
+  const specs = (before: boolean) =>
+    Object.fromEntries(
+      fields
+        .filter(([, field]) => Boolean(field.beforeReportId) === before)
+        .map(([key, field]) => [key, lineFieldSpec(field)]),
+    );
+  return recordTable(name, specs(false), specs(true));
+}
+
 const recordTable = (
   name: TableName,
   own: Record<string, FieldSpec>,
-  beforeReportId: Record<string, FieldSpec> = {},
+  beforeReportId: Record<string, FieldSpec>,
 ): TableSpec => ({
   name,
   primaryKey: 'localId',
@@ -138,23 +157,7 @@ export const MonthlyReportSchema: TableSpec[] = [
     indexes: [],
     unique: [monthKey],
   },
-  recordTable(
-    'MILK_PRODUCTION_REPORT',
-    { milk_1: optText, milk_2: optText, cows_qty: optText, unit_price: optText },
-    { date: text },
-  ),
-  recordTable('INCOME_REPORT', { service_id: text, uom_id: text, price: text, type: optText }),
-  recordTable('EXPENSE_REPORT', { service_id: text, uom_id: text, price: text, type: optText }),
-  recordTable('BREEDING_REPORT', { breeding_id: text, date: text, qty: text }),
-  recordTable('HURD_STRUCTURE_REPORT', {
-    animal_id: text,
-    parent_id: optText,
-    date: text,
-    qty: text,
-    move: text,
-  }),
-  recordTable('DISEASE_REPORT', { clinical_sign_id: text, date: text, qty: text }),
-  recordTable('VACCINATION_REPORT', { vaccination_id: text, date: text, qty: text }),
+  ...LINE_TABLE_NAMES.map(lineTableSpec),
 ];
 
 export const IMAGE_SCHEMA: TableSpec = {

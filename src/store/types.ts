@@ -1,9 +1,7 @@
-/** A text in the three languages of the application. */
-export interface Trilingual {
-  en: string;
-  si: string;
-  ta: string;
-}
+import type { LineValuesOf } from './lineKinds';
+import type { NameFields, Trilingual } from '../ui/languages';
+
+export type { Trilingual };
 
 export interface UserRow {
   id: number;
@@ -39,11 +37,8 @@ export interface FarmRow {
   population: Record<string, string>;
 }
 
-export interface NamedRow {
+export interface NamedRow extends NameFields {
   id: number;
-  name_en: string;
-  name_si: string;
-  name_ta: string;
   status: string;
 }
 
@@ -116,46 +111,13 @@ export interface LineBase {
   val_report: string | null;
 }
 
-export interface MilkProductionLine extends LineBase {
-  date: string;
-  milk_1: string | null;
-  milk_2: string | null;
-  cows_qty: string | null;
-  unit_price: string | null;
-}
-
-export interface MoneyLine extends LineBase {
-  service_id: string;
-  uom_id: string;
-  price: string;
-  type: string | null;
-}
-
-export interface BreedingLine extends LineBase {
-  breeding_id: string;
-  date: string;
-  qty: string;
-}
-
-export interface HerdStructureLine extends LineBase {
-  animal_id: string;
-  parent_id: string | null;
-  date: string;
-  qty: string;
-  move: string;
-}
-
-export interface DiseaseLine extends LineBase {
-  clinical_sign_id: string;
-  date: string;
-  qty: string;
-}
-
-export interface VaccinationLine extends LineBase {
-  vaccination_id: string;
-  date: string;
-  qty: string;
-}
+/** A line of each kind: the fields every line carries and the kind's own. */
+export interface MilkProductionLine extends LineBase, LineValuesOf<'MILK_PRODUCTION_REPORT'> {}
+export interface MoneyLine extends LineBase, LineValuesOf<'INCOME_REPORT' | 'EXPENSE_REPORT'> {}
+export interface BreedingLine extends LineBase, LineValuesOf<'BREEDING_REPORT'> {}
+export interface HerdStructureLine extends LineBase, LineValuesOf<'HURD_STRUCTURE_REPORT'> {}
+export interface DiseaseLine extends LineBase, LineValuesOf<'DISEASE_REPORT'> {}
+export interface VaccinationLine extends LineBase, LineValuesOf<'VACCINATION_REPORT'> {}
 
 /** The row type of every table, by table name. */
 export interface TableRows {

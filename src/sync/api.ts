@@ -1,18 +1,8 @@
 import axios from 'axios';
 
 import { apiBaseUrl } from '../app/config';
-import {
-  ADDED,
-  BREEDING_REPORT,
-  DELETED,
-  DISEASE_REPORT,
-  EDITED,
-  EXPENSE_REPORT,
-  HURD_STRUCTURE_REPORT,
-  INCOME_REPORT,
-  MILK_PRODUCTION_REPORT,
-  VACCINATION_REPORT,
-} from '../store/constants';
+import { ADDED, DELETED, EDITED } from '../store/constants';
+import { LINE_KINDS, LINE_TABLE_NAMES, type LineTable } from '../store/lineKinds';
 import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
 
 /** The one HTTP client of the application; every endpoint is relative to its base address. */
@@ -114,41 +104,19 @@ export function getActionNo(localStatus: string | null | undefined): string {
 }
 
 /** The seven record tables, in upload order. */
-export const RECORD_SCHEMAS = [
-  MILK_PRODUCTION_REPORT,
-  INCOME_REPORT,
-  EXPENSE_REPORT,
-  BREEDING_REPORT,
-  HURD_STRUCTURE_REPORT,
-  DISEASE_REPORT,
-  VACCINATION_REPORT,
-] as const;
+export const RECORD_SCHEMAS = LINE_TABLE_NAMES;
 
-export type RecordTable = (typeof RECORD_SCHEMAS)[number];
+export type RecordTable = LineTable;
 
 /** Each record table's key in uploads and in the server's month reports. */
-export const RECORD_SCHEMA_FIELD_MAPPING: Record<RecordTable, string> = {
-  MILK_PRODUCTION_REPORT: 'milkproduction_lines',
-  INCOME_REPORT: 'income_lines',
-  EXPENSE_REPORT: 'expense_lines',
-  BREEDING_REPORT: 'breeding_lines',
-  HURD_STRUCTURE_REPORT: 'stockmove_lines',
-  DISEASE_REPORT: 'clinicalsign_lines',
-  VACCINATION_REPORT: 'vaccination_lines',
-};
-
-const moneyFields = ['service_id', 'price', 'uom_id', 'description'];
+export const RECORD_SCHEMA_FIELD_MAPPING = Object.fromEntries(
+  RECORD_SCHEMAS.map((table) => [table, LINE_KINDS[table].key]),
+) as { [T in RecordTable]: (typeof LINE_KINDS)[T]['key'] };
 
 /** The fields each kind of line uploads after id, localId and act, in order. */
-const UPLOAD_FIELDS: Record<RecordTable, string[]> = {
-  MILK_PRODUCTION_REPORT: ['date', 'milk_1', 'milk_2', 'unit_price', 'cows_qty', 'description'],
-  INCOME_REPORT: moneyFields,
-  EXPENSE_REPORT: moneyFields,
-  BREEDING_REPORT: ['breeding_id', 'date', 'qty', 'description'],
-  HURD_STRUCTURE_REPORT: ['animal_id', 'date', 'move', 'qty', 'description'],
-  DISEASE_REPORT: ['clinical_sign_id', 'date', 'qty', 'description'],
-  VACCINATION_REPORT: ['vaccination_id', 'date', 'qty', 'description'],
-};
+const UPLOAD_FIELDS = Object.fromEntries(
+  RECORD_SCHEMAS.map((table) => [table, [...LINE_KINDS[table].upload, 'description']]),
+) as Record<RecordTable, string[]>;
 
 export type UploadRecord = Record<string, unknown> & { id: number | null; localId: number; act: string };
 

@@ -2,32 +2,26 @@ import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
 import { getCurrentFarmId, getUserId, setCurrentFarmId } from '../session/preferences';
 import {
-  ANIMAL,
   BANNER,
-  BREEDING,
-  CLINICAL_SIGN,
   createWithLocalId,
-  EXPENSE,
   FARM,
   get,
   getDBConnection,
   HURD_STRUCTURE_REPORT,
   IMAGE,
-  INCOME,
   MONTH,
   nextLocalId,
   removeAll,
   removeImages,
   transaction,
-  UOM,
   update,
   upsertMany,
-  VACCINATION,
   type Connection,
   type FarmRow,
   type RecordInput,
   type TableName,
 } from '../store';
+import { REFERENCE_LISTS, type ReferenceList } from '../store/lineKinds';
 import {
   api,
   DOWNLOAD_API,
@@ -42,25 +36,11 @@ import { downloadPicture } from './pictureDownload';
 
 export const MONTH_IDS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
 
-type DataSourceTable =
-  | typeof ANIMAL
-  | typeof BREEDING
-  | typeof CLINICAL_SIGN
-  | typeof INCOME
-  | typeof EXPENSE
-  | typeof UOM
-  | typeof VACCINATION
-  | typeof BANNER;
+type DataSourceTable = (typeof REFERENCE_LISTS)[ReferenceList] | typeof BANNER;
 
-/** The reference lists of the download, in the order they are stored. */
-const DATA_SOURCE_MAP: [DataSourceTable, keyof Download][] = [
-  [ANIMAL, 'animals'],
-  [BREEDING, 'breedings'],
-  [CLINICAL_SIGN, 'clinical_signs'],
-  [INCOME, 'incomes'],
-  [EXPENSE, 'expenses'],
-  [UOM, 'uoms'],
-  [VACCINATION, 'vaccinations'],
+/** The reference lists of the download with their tables, in the order they are stored; banners last. */
+const DATA_SOURCE_MAP: (readonly [DataSourceTable, keyof Download])[] = [
+  ...(Object.keys(REFERENCE_LISTS) as ReferenceList[]).map((key) => [REFERENCE_LISTS[key], key] as const),
   [BANNER, 'banners'],
 ];
 

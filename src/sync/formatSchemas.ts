@@ -9,6 +9,14 @@ import {
   regexUomCode,
   regexYear,
 } from './patterns';
+import { LANGUAGES, nameFieldOf } from '../ui/languages';
+import {
+  LINE_KINDS,
+  LINE_TABLE_NAMES,
+  type LineField,
+  type LineKey,
+  type LineTable,
+} from '../store/lineKinds';
 
 /*
  * The download and month-answer formats as JSON Schema, compiled ahead of time into
@@ -44,7 +52,11 @@ const mapOf = (keyPattern: RegExp, value: JsonSchema): JsonSchema => ({
 /** When present, a list of at least one element. */
 const listOf = (element: JsonSchema): JsonSchema => ({ type: 'array', minItems: 1, items: element });
 
-const namedItem = { id: num, name_en: text(), name_si: text(), name_ta: text(), status: text() };
+const namedItem = {
+  id: num,
+  ...Object.fromEntries(LANGUAGES.map((code) => [nameFieldOf(code), text()])),
+  status: text(),
+};
 const trilingual = ref('trilingual');
 
 const animal = record({ ...namedItem, parent_id: textOrNull(regexNumber), stage: text() });
@@ -79,32 +91,43 @@ const lineCommon = {
   status: text(regexAllowedStatus),
   description: textOrNull(),
 };
-const dated = { date: text(regexDate), qty: text(regexNumber) };
-const money = { service_id: text(regexNumber), uom_id: text(regexNumber), price: text(regexPrice) };
+const amountPattern = { litres: regexFloat, money: regexPrice, count: regexNumber } as const;
+
+/** How an answer writes a line value; nothing for a value that stays on the phone. */
+function valueFormat({ value }: LineField): JsonSchema | undefined {
+  switch (value.type) {
+    case 'date':
+      return text(regexDate);
+    case 'litres':
+    case 'money':
+    case 'count':
+      return (value.required ? text : textOrNull)(amountPattern[value.type]);
+    case 'reference':
+      return text(regexNumber);
+    case 'grewOutOf':
+      return textOrNull(regexNumber);
+    case 'move':
+      return textOrNull();
+    case 'phoneText':
+      return undefined;
+  }
+}
+
+const lineFormat = (table: LineTable): JsonSchema =>
+  record({
+    ...lineCommon,
+    ...Object.fromEntries(
+      Object.entries(LINE_KINDS[table].fields as Record<string, LineField>).flatMap(([name, field]) => {
+        const format = valueFormat(field);
+        return format ? [[name, format]] : [];
+      }),
+    ),
+  });
 
 /** The line record of each list of a month report. */
-const LINE_FORMATS: Record<string, JsonSchema> = {
-  milkproduction_lines: record({
-    ...lineCommon,
-    date: text(regexDate),
-    milk_1: textOrNull(regexFloat),
-    milk_2: textOrNull(regexFloat),
-    cows_qty: textOrNull(regexNumber),
-    unit_price: textOrNull(regexPrice),
-  }),
-  income_lines: record({ ...lineCommon, ...money }),
-  expense_lines: record({ ...lineCommon, ...money }),
-  breeding_lines: record({ ...lineCommon, breeding_id: text(regexNumber), ...dated }),
-  stockmove_lines: record({
-    ...lineCommon,
-    animal_id: text(regexNumber),
-    parent_id: textOrNull(regexNumber),
-    ...dated,
-    move: textOrNull(),
-  }),
-  clinicalsign_lines: record({ ...lineCommon, clinical_sign_id: text(regexNumber), ...dated }),
-  vaccination_lines: record({ ...lineCommon, vaccination_id: text(regexNumber), ...dated }),
-};
+const LINE_FORMATS = Object.fromEntries(
+  LINE_TABLE_NAMES.map((table) => [LINE_KINDS[table].key, lineFormat(table)]),
+) as Record<LineKey, JsonSchema>;
 
 /** The keys of a month report's line lists. */
 export const LINE_LIST_KEYS = Object.keys(LINE_FORMATS);
@@ -150,7 +173,7 @@ const downloadElement: JsonSchema = {
 export const ANSWER_PARTS: JsonSchema = {
   $id: PARTS_ID,
   $defs: {
-    trilingual: record({ en: text(), si: text(), ta: text() }),
+    trilingual: record(Object.fromEntries(LANGUAGES.map((code) => [code, text()]))),
     farm,
     ...LINE_FORMATS,
     // The download writes a month's farm id as text, the month answer as a number.

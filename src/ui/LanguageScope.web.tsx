@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { LanguageCode } from '../app/i18n';
+import type { LanguageCode } from './languages';
 
 /**
  * Marks the texts below with their language in the same commit that renders them. Chromium picks the

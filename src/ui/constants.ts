@@ -1,7 +1,19 @@
-import type { LanguageCode } from '../app/i18n';
-import type { Trilingual } from '../store/types';
+import {
+  isLanguageCode,
+  LANGUAGES,
+  nameFieldOf,
+  type LanguageCode,
+  type NameField,
+  type Trilingual,
+} from './languages';
 
-export const LANGUAGE_CODE = { EN: 'en', TA: 'ta', SI: 'si' } as const;
+export { isLanguageCode };
+export type { NameField };
+
+/** Each language code by its name in capitals: `LANGUAGE_CODE.SI` is "si". */
+export const LANGUAGE_CODE = Object.fromEntries(LANGUAGES.map((code) => [code.toUpperCase(), code])) as {
+  readonly [K in LanguageCode as Uppercase<K>]: K;
+};
 
 /** The `type` a record screen is opened with. */
 export const ACTION_TYPES = { EDIT: 'edit', CREATE: 'create', DELETE: 'delete' } as const;
@@ -9,17 +21,9 @@ export const ACTION_TYPES = { EDIT: 'edit', CREATE: 'create', DELETE: 'delete' }
 /** Status of a month row or record line created on the phone; only such lines may be edited or deleted. */
 export const DRAFT = 'DRAFT';
 
-/** Whether a value is one of the three language codes. */
-export const isLanguageCode = (value: unknown): value is LanguageCode =>
-  (Object.values(LANGUAGE_CODE) as unknown[]).includes(value);
-
-export type NameField = 'name_en' | 'name_si' | 'name_ta';
-
 /** The reference-row field holding a name in that language; English for anything unknown. */
 export function LANGUAGE_CODE_MAPPING(code?: string | null): NameField {
-  if (code === LANGUAGE_CODE.SI) return 'name_si';
-  if (code === LANGUAGE_CODE.TA) return 'name_ta';
-  return 'name_en';
+  return nameFieldOf(isLanguageCode(code) ? code : LANGUAGE_CODE.EN);
 }
 
 export type LabelTable = Readonly<Record<string, Trilingual>>;

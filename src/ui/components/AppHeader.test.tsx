@@ -1,22 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SideMenuProps } from '../../session/SideMenu';
 import type { HeaderConfig } from '../types';
-import { AppHeader } from './AppHeader';
+import { AppHeader, type SideMenuControl } from './AppHeader';
 
 // The header hands the side menu its flag and setter; record what it was last handed.
-const mockMenu: { last?: SideMenuProps } = {};
-jest.mock('../../session/SideMenu', () => ({
-  SideMenu: (props: SideMenuProps) => {
-    mockMenu.last = props;
-    return null;
-  },
-}));
+const mockMenu: { last?: SideMenuControl } = {};
+const RecordingMenu = (props: SideMenuControl) => {
+  mockMenu.last = props;
+  return null;
+};
 
 const off = { enable: false, variant: 'back' } as const;
 
 test('the hamburger opens the side menu, closed at first, and the menu can close itself', async () => {
-  await render(<AppHeader config={{ leftIcon: { enable: true, variant: 'hamburger' }, rightIcon: off }} />);
+  await render(
+    <AppHeader
+      config={{ leftIcon: { enable: true, variant: 'hamburger' }, rightIcon: off }}
+      sideMenu={RecordingMenu}
+    />,
+  );
   expect(mockMenu.last?.isOpen).toBe(false);
   await fireEvent.press(screen.getByTestId('header-left-hamburger'));
   expect(mockMenu.last?.isOpen).toBe(true);

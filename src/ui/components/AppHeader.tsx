@@ -1,22 +1,31 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { icons } from '../pictures';
-import { SideMenu } from '../../session/SideMenu';
 import { colors, fontSizes } from '../theme';
 import type { HeaderConfig, HeaderIcon } from '../types';
 import { Icon } from './Icon';
 
 export const HEADER_HEIGHT = 60;
 
+export interface SideMenuControl {
+  isOpen: boolean;
+  setOpen: (open: boolean) => void;
+}
+
+/** A side menu the header opens from its menu control. */
+export type SideMenuComponent = ComponentType<SideMenuControl>;
+
 export interface AppHeaderProps {
   title?: string;
   config: HeaderConfig;
+  /** Opened by the menu control, closed at first. */
+  sideMenu?: SideMenuComponent;
 }
 
-/** The blue title bar of a screen; it carries the side menu, closed at first. */
-export function AppHeader({ title, config }: AppHeaderProps) {
+/** The blue title bar of a screen; it carries the side menu it is given. */
+export function AppHeader({ title, config, sideMenu: SideMenu }: AppHeaderProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [toolbarOpen, setToolbarOpen] = useState(false);
 
@@ -69,7 +78,7 @@ export function AppHeader({ title, config }: AppHeaderProps) {
           </View>
         </Pressable>
       </Modal>
-      <SideMenu isOpen={menuOpen} setOpen={setMenuOpen} />
+      {SideMenu ? <SideMenu isOpen={menuOpen} setOpen={setMenuOpen} /> : null}
     </View>
   );
 }

@@ -2,7 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useLanguage } from '../../app/i18n';
+import { useLanguage } from '../languageContext';
 import { cancelBtnTxt } from '../texts';
 import type { DatePickerDialogProps } from './datePickerDialog.types';
 import { Dialog } from './Dialog';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
 
-import { useLanguage } from '../../app/i18n';
+import { useLanguage } from '../languageContext';
 import { cancelBtnTxt } from '../texts';
 import { colors, fontSizes } from '../theme';
 import type { DatePickerDialogProps } from './datePickerDialog.types';

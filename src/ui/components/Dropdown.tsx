@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 import type { AnyObjectSchema } from 'yup';
 
-import { useLanguage } from '../../app/i18n';
+import { useLanguage } from '../languageContext';
 import { DROPDOWN_PLACEHOLDER } from '../texts';
 import { colors, fontSizes } from '../theme';
 import type { DropdownItem, DropdownValue, FieldError } from '../types';

@@ -1,4 +1,4 @@
-import type { Trilingual } from '../../store/types';
+import type { Trilingual } from '../languages';
 
 // Alert titles.
 export const ERROR: Trilingual = { en: 'Error', si: 'දෝෂයකි', ta: 'பிழை' };

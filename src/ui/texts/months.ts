@@ -1,4 +1,4 @@
-import type { Trilingual } from '../../store/types';
+import type { Trilingual } from '../languages';
 
 /** Month names by key; the key is the upper-case English name. */
 export const MONTHS = {

@@ -1,4 +1,4 @@
-import type { Trilingual } from '../../store/types';
+import type { Trilingual } from '../languages';
 
 /** Shown by every drop-down while nothing is chosen. */
 export const DROPDOWN_PLACEHOLDER: Trilingual = {

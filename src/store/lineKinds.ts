@@ -1,0 +1,139 @@
+/*
+ * The seven kinds of record line, described once for the phone and the server: the phone's table,
+ * the key a kind travels under in uploads and answers, the server's table, and each field with the
+ * kind of value it holds. The phone's tables and row types, the upload, the answer formats, the
+ * server's readers and the record screens are all derived from this table. It imports nothing,
+ * so that the server can read it as it is.
+ */
+
+/** The reference lists a line can name, by their key in the download, with the phone's table of each. */
+export const REFERENCE_LISTS = {
+  animals: 'ANIMAL',
+  breedings: 'BREEDING',
+  clinical_signs: 'CLINICAL_SIGN',
+  incomes: 'INCOME',
+  expenses: 'EXPENSE',
+  uoms: 'UOM',
+  vaccinations: 'VACCINATION',
+} as const;
+
+export type ReferenceList = keyof typeof REFERENCE_LISTS;
+
+/** What a field holds, which says how the server reads it and how answers are checked. */
+export type LineValue =
+  /** A calendar day of the line's month, "YYYY-MM-DD". */
+  | { type: 'date' }
+  | { type: 'litres' | 'money' | 'count'; required: boolean }
+  /** The id of an entry of a reference list, as text. */
+  | { type: 'reference'; list: ReferenceList }
+  /** A herd movement code. */
+  | { type: 'move' }
+  /** The category a transferred animal grew out of: the server sets it, phones never send it. */
+  | { type: 'grewOutOf' }
+  /** A field the phone keeps for itself: never sent, never answered. */
+  | { type: 'phoneText' };
+
+export interface LineField {
+  value: LineValue;
+  /** The phone's table holds it before `monthly_report_id`, among the fields every line carries. */
+  beforeReportId?: true;
+}
+
+export interface LineKindDescription {
+  /** The key of the kind's lines in uploads and month reports. */
+  key: string;
+  /** The server's table of the kind. */
+  serverTable: string;
+  /** The kind's own fields, in the order the tables and answers hold them. */
+  fields: Record<string, LineField>;
+  /** The fields an upload carries, in the order it carries them, before `description`. */
+  upload: readonly string[];
+}
+
+type Amount = 'litres' | 'money' | 'count';
+const date = { value: { type: 'date' } } as const;
+const reference = <L extends ReferenceList>(list: L) => ({ value: { type: 'reference', list } }) as const;
+const optional = <A extends Amount>(type: A) => ({ value: { type, required: false } }) as const;
+const required = <A extends Amount>(type: A) => ({ value: { type, required: true } }) as const;
+
+const moneyKind = <Key extends string>(key: Key, list: 'incomes' | 'expenses') =>
+  ({
+    key,
+    serverTable: key,
+    fields: {
+      service_id: reference(list),
+      uom_id: reference('uoms'),
+      price: required('money'),
+      type: { value: { type: 'phoneText' } },
+    },
+    upload: ['service_id', 'price', 'uom_id'],
+  }) as const;
+
+type DatedCountFields<Id extends string> = { [K in Id]: ReturnType<typeof reference> } & {
+  date: typeof date;
+  qty: ReturnType<typeof required<'count'>>;
+};
+
+const datedCountKind = <Key extends string, Id extends string>(key: Key, id: Id, list: ReferenceList) =>
+  ({
+    key,
+    serverTable: key,
+    fields: { [id]: reference(list), date, qty: required('count') } as DatedCountFields<Id>,
+    upload: [id, 'date', 'qty'],
+  }) as const;
+
+/** The seven kinds by the phone's table name, in the order months list and uploads carry them. */
+export const LINE_KINDS = {
+  MILK_PRODUCTION_REPORT: {
+    key: 'milkproduction_lines',
+    serverTable: 'milk_lines',
+    fields: {
+      date: { ...date, beforeReportId: true },
+      milk_1: optional('litres'),
+      milk_2: optional('litres'),
+      cows_qty: optional('count'),
+      unit_price: optional('money'),
+    },
+    upload: ['date', 'milk_1', 'milk_2', 'unit_price', 'cows_qty'],
+  },
+  INCOME_REPORT: moneyKind('income_lines', 'incomes'),
+  EXPENSE_REPORT: moneyKind('expense_lines', 'expenses'),
+  BREEDING_REPORT: datedCountKind('breeding_lines', 'breeding_id', 'breedings'),
+  HURD_STRUCTURE_REPORT: {
+    key: 'stockmove_lines',
+    serverTable: 'stockmove_lines',
+    fields: {
+      animal_id: reference('animals'),
+      parent_id: { value: { type: 'grewOutOf' } },
+      date,
+      qty: required('count'),
+      move: { value: { type: 'move' } },
+    },
+    upload: ['animal_id', 'date', 'move', 'qty'],
+  },
+  DISEASE_REPORT: datedCountKind('clinicalsign_lines', 'clinical_sign_id', 'clinical_signs'),
+  VACCINATION_REPORT: datedCountKind('vaccination_lines', 'vaccination_id', 'vaccinations'),
+} as const satisfies Record<string, LineKindDescription>;
+
+/** The phone's table of each kind of line. */
+export type LineTable = keyof typeof LINE_KINDS;
+/** The key of each kind of line in uploads and month reports. */
+export type LineKey = (typeof LINE_KINDS)[LineTable]['key'];
+
+export const LINE_TABLE_NAMES = Object.keys(LINE_KINDS) as LineTable[];
+
+/** The fields of a kind, by their name, with what each holds. */
+export type LineFieldsOf<T extends LineTable> = (typeof LINE_KINDS)[T]['fields'];
+
+/** A field's value as stored and answered: optional numbers, the grown-out-of category and phone texts may be null. */
+type StoredValue<F> = F extends { value: { required: false } | { type: 'grewOutOf' } | { type: 'phoneText' } }
+  ? string | null
+  : string;
+
+/** A line's own values, as the phone's row holds them. */
+export type LineValuesOf<T extends LineTable> = {
+  -readonly [K in keyof LineFieldsOf<T>]: StoredValue<LineFieldsOf<T>[K]>;
+};
+
+/** Whether the server holds and answers the field. */
+export const onServer = (field: LineField): boolean => field.value.type !== 'phoneText';
