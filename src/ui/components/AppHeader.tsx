@@ -2,21 +2,28 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../app/i18n';
 import { icons } from '../pictures';
 import { SideMenu } from '../../session/SideMenu';
+import { getPageLabels } from '../constants';
+import { CONTROL_LABELS } from '../texts';
 import { colors, fontSizes } from '../theme';
 import type { HeaderConfig, HeaderIcon } from '../types';
 import { Icon } from './Icon';
+import { ScreenHeading } from './ScreenHeading';
 
 export const HEADER_HEIGHT = 60;
 
 export interface AppHeaderProps {
   title?: string;
+  /** The screen's name for assistive technology, where the bar shows no title. */
+  heading?: string;
   config: HeaderConfig;
 }
 
 /** The blue title bar of a screen; it carries the side menu, closed at first. */
-export function AppHeader({ title, config }: AppHeaderProps) {
+export function AppHeader({ title, heading, config }: AppHeaderProps) {
+  const names = getPageLabels(CONTROL_LABELS, useLanguage());
   const [menuOpen, setMenuOpen] = useState(false);
   const [toolbarOpen, setToolbarOpen] = useState(false);
 
@@ -30,12 +37,17 @@ export function AppHeader({ title, config }: AppHeaderProps) {
             source={icons.hamburgeIcon}
             onPress={() => setMenuOpen(true)}
             testID={testID}
-            accessibilityLabel="Menu"
+            accessibilityLabel={names.menu}
           />
         );
       case 'back':
         return (
-          <Icon source={icons.backIcon} onPress={icon.onPress} testID={testID} accessibilityLabel="Back" />
+          <Icon
+            source={icons.backIcon}
+            onPress={icon.onPress}
+            testID={testID}
+            accessibilityLabel={names.back}
+          />
         );
       case 'toolbar':
         return (
@@ -43,7 +55,7 @@ export function AppHeader({ title, config }: AppHeaderProps) {
             source={icons.menuIcon}
             onPress={() => setToolbarOpen(true)}
             testID={testID}
-            accessibilityLabel="More"
+            accessibilityLabel={names.more}
           />
         );
     }
@@ -52,9 +64,12 @@ export function AppHeader({ title, config }: AppHeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>{control(config.leftIcon, 'left')}</View>
-      <Text style={styles.title} numberOfLines={1}>
-        {title ?? ''}
-      </Text>
+      <ScreenHeading
+        text={title ?? heading ?? ''}
+        shown={title !== undefined}
+        style={styles.title}
+        numberOfLines={1}
+      />
       <View style={[styles.side, styles.right]}>{control(config.rightIcon, 'right')}</View>
       <Modal transparent visible={toolbarOpen} onRequestClose={() => setToolbarOpen(false)}>
         <Pressable style={styles.outside} onPress={() => setToolbarOpen(false)} testID="toolbar-outside">
