@@ -17,6 +17,24 @@ export default tseslint.config(
     },
   },
   {
+    // The kit and the line and language descriptions sit below every subsystem: they import none of them.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/store/lineKinds.ts'],
+    ignores: ['src/ui/gallery/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|session|sync|notifications|records|farm|reports)(/|$)',
+              message: 'The kit imports nothing above it: take what it needs as a prop or from src/ui.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

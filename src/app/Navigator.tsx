@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { getLanguage } from '../session/preferences';
 import { LanguageScope } from '../ui';
@@ -62,6 +62,12 @@ export function Navigator() {
             gestureDirection: 'horizontal',
             cardStyleInterpolator: slideFromRight,
           }}
+          // Each screen is the page's one main landmark.
+          screenLayout={({ children }) => (
+            <View role="main" style={styles.main}>
+              {children}
+            </View>
+          )}
         >
           {screens.map((name) => (
             <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
@@ -71,3 +77,5 @@ export function Navigator() {
     </LanguageScope>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

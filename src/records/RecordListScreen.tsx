@@ -11,6 +11,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useLanguage } from '../app/i18n';
 import { BackHeader, colors, Fab, fontSizes, NoData } from '../ui';
 import { getPageLabels } from '../ui/constants';
+import { loading_msg } from '../ui/texts';
 import { RecordEntryCard } from './cards/RecordEntryCard';
 import { RECORD_KINDS, type RecordKind, type RecordListScreenName } from './recordKinds';
 import { useAddAvailable } from './useAddAvailable';
@@ -61,7 +62,15 @@ export function RecordListScreen() {
         )}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={
-          loading ? <ActivityIndicator color={colors.blue} testID="record-list-busy" /> : <NoData />
+          loading ? (
+            <ActivityIndicator
+              color={colors.blue}
+              accessibilityLabel={loading_msg[language]}
+              testID="record-list-busy"
+            />
+          ) : (
+            <NoData />
+          )
         }
         contentContainerStyle={styles.list}
         testID="record-list"

@@ -1,8 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../app/i18n';
 import { SideMenu } from '../session/SideMenu';
 import { AppHeader } from '../ui';
+import { DRAWER_LABELS } from '../ui/texts';
 import { colors } from '../ui/theme';
 import { Charts } from './charts';
 import { AnimalCards } from './home/AnimalCards';
@@ -13,9 +15,11 @@ import { FarmSelector } from './home/FarmSelector';
 /** The first screen of a farmer: the farm choice for every screen, and an overview of the chosen farm. */
 export function HomeScreen() {
   const route = useRoute();
+  const language = useLanguage();
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
       <AppHeader
+        heading={DRAWER_LABELS.home[language]}
         config={{
           leftIcon: { enable: true, variant: 'hamburger' },
           rightIcon: { enable: false, variant: 'toolbar' },

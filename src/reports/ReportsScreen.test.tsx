@@ -53,7 +53,7 @@ const slice = (name: string, population: number, color: string) => ({
   name,
   population,
   color,
-  legendFontColor: '#7F7F7F',
+  legendFontColor: '#595959',
   legendFontSize: 13,
 });
 const income = (title: string): PieGraph => ({

@@ -289,7 +289,7 @@ describe('report figures', () => {
       name,
       population,
       color,
-      legendFontColor: '#7F7F7F',
+      legendFontColor: '#595959',
       legendFontSize: 13,
     });
     expect((await getIncomeGraph()).data).toEqual([

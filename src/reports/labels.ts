@@ -33,5 +33,6 @@ export const SHORT_MONTHS: Readonly<Record<LanguageCode, readonly string[]>> = {
 
 /** Slice colours in order, started again after the last. */
 export const PIE_PALETTE = ['blue', 'green', 'silver', 'red', 'yellow', 'pink', 'black'] as const;
-export const LEGEND_FONT_COLOR = '#7F7F7F';
+/** Dark enough to read on white. */
+export const LEGEND_FONT_COLOR = '#595959';
 export const LEGEND_FONT_SIZE = 13;

@@ -14,7 +14,7 @@ import { object, string } from 'yup';
 import { useAuth } from '../app/AuthContext';
 import { useI18n } from '../app/i18n';
 import { followDownload, type DownloadProgress } from '../sync/downSync';
-import { baseValidator, Button, colors, fontSizes, icons, images, Input } from '../ui';
+import { baseValidator, Button, colors, fontSizes, icons, images, Input, ScreenHeading } from '../ui';
 
 // A required text fails only when absent or empty: a user name of spaces is the server's to judge.
 const username = string().required('Please enter your username');
@@ -89,6 +89,7 @@ export function LoginScreen() {
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen-Login">
       <StatusBar translucent barStyle="light-content" backgroundColor="transparent" />
+      <ScreenHeading text="Login" shown={false} style={styles.heading} />
       <Image
         source={images.loginHeader}
         resizeMode="cover"
@@ -121,7 +122,7 @@ export function LoginScreen() {
         </View>
         {busy ? (
           <View style={styles.busy} testID="login-busy">
-            <ActivityIndicator size="large" color={colors.blue} />
+            <ActivityIndicator size="large" color={colors.blue} accessibilityLabel={loginStep(progress)} />
             <Text style={styles.step} testID="login-step">
               {loginStep(progress)}
             </Text>
@@ -140,6 +141,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  heading: { position: 'absolute' },
   header: { width: '100%' },
   form: { padding: 20 },
   busy: { marginBottom: 16, alignItems: 'center' },

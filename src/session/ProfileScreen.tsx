@@ -122,7 +122,12 @@ export function ProfileScreen() {
             onSelectItem={(item) => isLanguageCode(item.value) && setSelected(item.value)}
             testID="profile-language"
           />
-          <Input defaultValue={profile.status} editable={false} testID="profile-status" />
+          <Input
+            defaultValue={profile.status}
+            editable={false}
+            accessibilityLabel={labels.status}
+            testID="profile-status"
+          />
           <Button
             title={labels.btn_title}
             disabled={selected === stored}

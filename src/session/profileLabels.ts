@@ -9,6 +9,7 @@ export const PROFILE_PAGE_LABELS = {
   email: { en: 'Email', si: 'විද්\u200dයුත් තැපැල් ලිපිනය', ta: 'மின்னஞ்சல்' },
   name: { en: 'Name', si: 'නම', ta: 'பெயர்' },
   language: { en: 'Language', si: 'භාෂාව', ta: 'மொழி' },
+  status: { en: 'Status', si: 'තත්ත්වය', ta: 'நிலை' },
   btn_title: { en: 'Save', si: 'ගබඩා කරන්න', ta: 'சேமித்தல்' },
 } satisfies LabelTable;
 

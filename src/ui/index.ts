@@ -9,6 +9,7 @@ export { Card, Container, Divider, Row } from './components/Layout';
 export { Loading } from './components/Loading';
 export { NoData } from './components/NoData';
 export { RecordKindCard } from './components/RecordKindCard';
+export { ScreenHeading } from './components/ScreenHeading';
 export { SyncingAccordian } from './components/SyncingAccordian';
 export { AlertHost, CustomAlert } from './CustomAlert';
 export { LanguageScope } from './LanguageScope';

@@ -9,6 +9,7 @@ import {
 } from './constants';
 import * as messages from './texts/messages';
 import {
+  CONTROL_LABELS,
   DRAWER_LABELS,
   DROPDOWN_PLACEHOLDER,
   ERROR,
@@ -28,6 +29,7 @@ const TABLES: Record<string, LabelTable> = {
   catalogue: MESSAGES,
   'alert titles': { ERROR, WARNING, INFO },
   DRAWER_LABELS,
+  CONTROL_LABELS,
   MONTHS,
   'shared labels': { DROPDOWN_PLACEHOLDER, SYNCED_STATUS, SYNCED_PENDING_STATUS },
 };

@@ -13,11 +13,9 @@ import { SYNCED_PENDING_STATUS, SYNCED_STATUS } from '../../ui/texts';
 import { colors, fontSizes } from '../../ui/theme';
 import { deleteRecordLine } from '../deleteRecordLine';
 import type { RecordLine } from '../monthLines';
+import { RECORD_BADGE_COLORS } from './badgeColors';
 import { EntryActionButton, EntryButtonRow } from './blocks';
 import type { CardDescription, CardLabels } from './types';
-
-const SYNCED_COLOR = '#80ed99';
-const PENDING_COLOR = '#f27059';
 
 export interface RecordEntryCardProps {
   item: RecordLine;
@@ -73,7 +71,9 @@ function RecordEntryCardView({
           <Text style={styles.position} testID={`${testID}-position`}>
             {`# ${index + 1}`}
           </Text>
-          <View style={[styles.badge, { backgroundColor: synced ? SYNCED_COLOR : PENDING_COLOR }]}>
+          <View
+            style={[styles.badge, { backgroundColor: RECORD_BADGE_COLORS[synced ? 'synced' : 'pending'] }]}
+          >
             <Text style={styles.badgeText} testID={`${testID}-badge`}>
               {(synced ? SYNCED_STATUS : SYNCED_PENDING_STATUS)[language]}
             </Text>

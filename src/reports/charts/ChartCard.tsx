@@ -19,7 +19,8 @@ export function ChartCard({ title, description, children, testID }: ChartCardPro
       <Text style={styles.title} testID={`${testID}-title`}>
         {title}
       </Text>
-      <ScrollView horizontal accessibilityLabel={description} testID={testID}>
+      {/* A strip wider than the window is reached by keyboard too, and named for a screen reader. */}
+      <ScrollView horizontal role="region" focusable accessibilityLabel={description} testID={testID}>
         {children}
       </ScrollView>
     </Card>

@@ -65,5 +65,6 @@ const styles = StyleSheet.create({
   wide: { width: '100%' },
   half: { width: '48%' },
   label: { color: colors.darkGray, fontSize: fontSizes.size12, marginBottom: 6 },
-  value: { color: '#5a9bd5', fontSize: fontSizes.title, fontWeight: 'bold' },
+  // The line charts' blue, darkened to be readable as text on white.
+  value: { color: '#2e75b6', fontSize: fontSizes.title, fontWeight: 'bold' },
 });

@@ -6,6 +6,7 @@ import { useLanguage } from '../../app/i18n';
 import { SET_TO_RELOAD_DEFAULT, type RootState } from '../../app/reducers';
 import { LIST_KEYS } from '../../app/screens';
 import type { AppDispatch } from '../../app/store';
+import { loading_msg } from '../../ui/texts';
 import { classes, colors, sizes } from '../../ui/theme';
 import { getAnimalCardCounts, type AnimalCard } from '../animalCards';
 import { useLatest } from '../useLatest';
@@ -51,7 +52,7 @@ export function AnimalCards() {
   if (loading) {
     return (
       <View style={styles.spinner} testID="animal-cards-loading">
-        <ActivityIndicator size="large" color={colors.blue} />
+        <ActivityIndicator size="large" color={colors.blue} accessibilityLabel={loading_msg[language]} />
       </View>
     );
   }

@@ -2,10 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getPageLabels } from '../constants';
+import { useLanguage } from '../languageContext';
 import { icons } from '../pictures';
+import { CONTROL_LABELS } from '../texts';
 import { colors, fontSizes } from '../theme';
 import type { HeaderConfig, HeaderIcon } from '../types';
 import { Icon } from './Icon';
+import { ScreenHeading } from './ScreenHeading';
 
 export const HEADER_HEIGHT = 60;
 
@@ -19,13 +23,16 @@ export type SideMenuComponent = ComponentType<SideMenuControl>;
 
 export interface AppHeaderProps {
   title?: string;
+  /** The screen's name for assistive technology, where the bar shows no title. */
+  heading?: string;
   config: HeaderConfig;
   /** Opened by the menu control, closed at first. */
   sideMenu?: SideMenuComponent;
 }
 
 /** The blue title bar of a screen; it carries the side menu it is given. */
-export function AppHeader({ title, config, sideMenu: SideMenu }: AppHeaderProps) {
+export function AppHeader({ title, heading, config, sideMenu: SideMenu }: AppHeaderProps) {
+  const names = getPageLabels(CONTROL_LABELS, useLanguage());
   const [menuOpen, setMenuOpen] = useState(false);
   const [toolbarOpen, setToolbarOpen] = useState(false);
 
@@ -39,12 +46,17 @@ export function AppHeader({ title, config, sideMenu: SideMenu }: AppHeaderProps)
             source={icons.hamburgeIcon}
             onPress={() => setMenuOpen(true)}
             testID={testID}
-            accessibilityLabel="Menu"
+            accessibilityLabel={names.menu}
           />
         );
       case 'back':
         return (
-          <Icon source={icons.backIcon} onPress={icon.onPress} testID={testID} accessibilityLabel="Back" />
+          <Icon
+            source={icons.backIcon}
+            onPress={icon.onPress}
+            testID={testID}
+            accessibilityLabel={names.back}
+          />
         );
       case 'toolbar':
         return (
@@ -52,7 +64,7 @@ export function AppHeader({ title, config, sideMenu: SideMenu }: AppHeaderProps)
             source={icons.menuIcon}
             onPress={() => setToolbarOpen(true)}
             testID={testID}
-            accessibilityLabel="More"
+            accessibilityLabel={names.more}
           />
         );
     }
@@ -61,9 +73,12 @@ export function AppHeader({ title, config, sideMenu: SideMenu }: AppHeaderProps)
   return (
     <View style={styles.bar}>
       <View style={styles.side}>{control(config.leftIcon, 'left')}</View>
-      <Text style={styles.title} numberOfLines={1}>
-        {title ?? ''}
-      </Text>
+      <ScreenHeading
+        text={title ?? heading ?? ''}
+        shown={title !== undefined}
+        style={styles.title}
+        numberOfLines={1}
+      />
       <View style={[styles.side, styles.right]}>{control(config.rightIcon, 'right')}</View>
       <Modal transparent visible={toolbarOpen} onRequestClose={() => setToolbarOpen(false)}>
         <Pressable style={styles.outside} onPress={() => setToolbarOpen(false)} testID="toolbar-outside">

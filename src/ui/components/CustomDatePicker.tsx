@@ -3,7 +3,9 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
+import { useLanguage } from '../languageContext';
 import { icons } from '../pictures';
+import { CONTROL_LABELS } from '../texts';
 import { DatePickerDialog } from './DatePickerDialog';
 import { Input } from './Input';
 
@@ -43,6 +45,8 @@ export function CustomDatePicker({
   const [opensOn, setOpensOn] = useState(shownDefault);
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<Date | null>(null);
+  const language = useLanguage();
+  const shownDate = formatShortDate(chosen ?? shownDefault);
 
   const reportDefault = useEffectEvent(() => {
     if (autoSelect) onChange?.(shownDefault);
@@ -58,14 +62,21 @@ export function CustomDatePicker({
 
   return (
     <View>
-      <Pressable onPress={() => setOpen(true)} testID={testID} accessibilityRole="button">
+      <Pressable
+        onPress={() => setOpen(true)}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={[label, shownDate, CONTROL_LABELS.choose_date[language]]
+          .filter(Boolean)
+          .join(', ')}
+      >
         <View pointerEvents="none">
           <Input
             label={label}
             required={required}
             schema={schema}
             placeholder={placeholder}
-            defaultValue={formatShortDate(chosen ?? shownDefault)}
+            defaultValue={shownDate}
             as="datepicker"
             editable={false}
             applyDisableStyles={false}

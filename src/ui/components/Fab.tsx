@@ -1,16 +1,20 @@
 import { Image, StyleSheet, TouchableOpacity } from 'react-native';
 
+import { useLanguage } from '../languageContext';
 import { icons } from '../pictures';
+import { CONTROL_LABELS } from '../texts';
 import { classes, colors } from '../theme';
 
 /** The round floating add button at the bottom right of a screen. */
 export function Fab({ onPress, testID }: { onPress?: () => void; testID?: string }) {
+  const language = useLanguage();
   return (
     <TouchableOpacity
       activeOpacity={0.7}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={CONTROL_LABELS.add[language]}
       style={[styles.fab, classes.shadow]}
     >
       <Image source={icons.plusIcon} style={styles.icon} />

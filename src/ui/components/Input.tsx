@@ -41,6 +41,8 @@ export interface InputProps {
   iconPosition?: 'start' | 'end';
   iconStyle?: StyleProp<ImageStyle>;
   styles?: StyleProp<TextStyle>;
+  /** The field's name for assistive technology, where it shows no label. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -71,6 +73,7 @@ export function Input({
   iconPosition = 'end',
   iconStyle,
   styles: textStyles,
+  accessibilityLabel,
   testID,
 }: InputProps) {
   const [text, setText] = useState(defaultValue);
@@ -122,6 +125,9 @@ export function Input({
           editable={editable}
           placeholder={placeholder}
           placeholderTextColor={colors.darkGray}
+          accessibilityLabel={label || accessibilityLabel}
+          // A date field's text is part of the button around it, so it takes no focus of its own.
+          aria-disabled={as === 'datepicker' || undefined}
           keyboardType={keyboardType}
           maxLength={digitsOnly ? maxLength : undefined}
           multiline={multiline}

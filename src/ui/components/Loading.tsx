@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../languageContext';
+import { loading_msg } from '../texts';
 import { colors, fontSizes } from '../theme';
 
 export interface LoadingProps {
@@ -12,6 +14,7 @@ export interface LoadingProps {
 
 /** A modal overlay with a spinner; its own flag follows `show` whenever `show` changes. */
 export function Loading({ show, message = '', closable = false }: LoadingProps) {
+  const language = useLanguage();
   const [visible, setVisible] = useState(show);
   const [followed, setFollowed] = useState(show);
   if (show !== followed) {
@@ -22,7 +25,12 @@ export function Loading({ show, message = '', closable = false }: LoadingProps) 
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={hide}>
       <Pressable style={styles.overlay} onPress={hide} testID="loading-overlay">
-        <ActivityIndicator size="large" color={colors.blue} animating={visible} />
+        <ActivityIndicator
+          size="large"
+          color={colors.blue}
+          animating={visible}
+          accessibilityLabel={message || loading_msg[language]}
+        />
         {message ? <Text style={styles.message}>{message}</Text> : null}
       </Pressable>
     </Modal>

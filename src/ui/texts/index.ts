@@ -3,3 +3,4 @@ export * from './alertTitles';
 export * from './drawerLabels';
 export * from './months';
 export * from './sharedLabels';
+export * from './controlLabels';
