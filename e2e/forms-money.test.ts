@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { LanguageCode } from '../src/app/i18n';
-import { setUpStack } from './harness';
+import { openApp, setUpStack } from './harness';
 import {
   artifactsFolder,
   cards,
@@ -18,6 +18,7 @@ import {
   openMonth,
   pick,
   screen,
+  signIn,
   signedIn,
   storedSession,
   submitEntry,
@@ -169,6 +170,62 @@ test('expenses: a line is added, a downloaded one edited and another deleted', a
   await editCard(page, 'EXPENSES_DETAILS', 'ADD_EXPENSES', 'expense', 'Concentrate feed');
   await deleteCard(cardOf(page, 'EXPENSES_DETAILS', 'Fodder grass'));
   await expectCardCount(cards(page, 'EXPENSES_DETAILS'), downloaded.length);
+  await page.context().close();
+});
+
+/** The centre of what the testID names, where a finger lands on it. */
+async function centreOf(page: Page, testID: string): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('an amount that is no number keeps its message after the finger leaves it, and the next drop-down opens on the first tap', async () => {
+  const page = await openApp(stack.browser, stack.server.url, { touch: true });
+  await signIn(page);
+  await openMonth(page, lastYear, lastMonth);
+  await openList(page, 'INCOME_DETAILS');
+  await page.getByTestId('record-list-add').click();
+  await screen(page, 'ADD_INCOME').waitFor();
+  for (const typed of ['12,5', '']) {
+    const amount = await centreOf(page, 'income-amount');
+    await page.touchscreen.tap(amount.x, amount.y);
+    await page.getByTestId('income-amount').fill(typed);
+    await screen(page, 'ADD_INCOME').getByText('Price should be a number').waitFor();
+
+    const period = await centreOf(page, 'income-period');
+    await page.touchscreen.tap(period.x, period.y);
+    await page.getByTestId('income-period flatlist').waitFor({ timeout: 2000 });
+    await expect(page.getByTestId('income-amount').inputValue()).resolves.toBe(typed);
+    await expect(screen(page, 'ADD_INCOME').getByText('Price should be a number').isVisible()).resolves.toBe(
+      true,
+    );
+    await pick(page, 'income-period', 'Per week');
+  }
+  await expect(page.getByTestId('entry-submit').isEnabled()).resolves.toBe(false);
+  await page.context().close();
+});
+
+test('a reload on a form shows the form without the loading of the screens on the way to it', async () => {
+  const page = await onLastMonth();
+  await openList(page, 'INCOME_DETAILS');
+  await page.getByTestId('record-list-add').click();
+  await screen(page, 'ADD_INCOME').waitFor();
+  // Every frame after the reload is watched for a loading text until the form has stood a while.
+  await page.addInitScript({
+    content: `window.loadingSeen = false;
+      const watch = () => {
+        if (document.body && document.body.innerText.split('\\n').some((line) => line.trim() === 'loading'))
+          window.loadingSeen = true;
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);`,
+  });
+  await page.reload();
+  await screen(page, 'ADD_INCOME').getByTestId('entry-submit').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(2000);
+  await expect(
+    page.evaluate(() => (window as unknown as { loadingSeen: boolean }).loadingSeen),
+  ).resolves.toBe(false);
   await page.context().close();
 });
 

@@ -113,6 +113,8 @@ export interface OpenOptions {
   /** Preferences (keys and their JSON texts) stored before the page loads. */
   storage?: Record<string, string>;
   hash?: string;
+  /** A phone's touch screen, for steps a finger takes. */
+  touch?: boolean;
 }
 
 /** Opens the app in a new browser context (its own storage), with a phone-sized window. */
@@ -122,6 +124,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     permissions: ['notifications'],
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   if (options.storage) {
     // A text script: a function would arrive in the page with the test transpiler's helpers missing.

@@ -135,6 +135,32 @@ test.each([
   await page.context().close();
 });
 
+test('a login refused after many failed tries tells the farmer to wait', async () => {
+  const page = await openApp(stack.browser, stack.server.url);
+  await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
+  // A name of its own fails in a row, sitting out each wait, until the server asks for a few seconds.
+  const guess = () =>
+    fetch(`${stack.server.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'kamal', password: 'a guess' }),
+    });
+  for (let wait = 0, tries = 0; wait < 4; tries += 1) {
+    expect(tries).toBeLessThan(20);
+    const answer = await guess();
+    if (answer.status !== 429) continue;
+    wait = Number(answer.headers.get('retry-after'));
+    if (wait < 4) await page.waitForTimeout(wait * 1000);
+  }
+
+  await logIn(page, 'kamal', 'a guess');
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor({ timeout: 15_000 });
+  expect(await alert.textContent()).toContain('Too many attempts. Try again in a moment.');
+  expect(await storedSession(page)).toEqual({});
+  await page.context().close();
+});
+
 test.each([
   ['no connection at login', '**/api/login', 'abort', 'No internet connection!'],
   ['a server error at login', '**/api/login', 500, 'Internal Server Error!'],

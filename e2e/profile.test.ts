@@ -142,6 +142,9 @@ test('with the server stopped a language change alerts in the old language and c
     await changeLanguage(page, 'සිංහල');
     await answerAlert(page, 'இணைய இணைப்பு இல்லை!');
     await screen(page, 'PROFILE').getByText(PROFILE_PAGE_LABELS.title.ta).waitFor();
+    // The drop-down shows the language still in force, so Save has nothing to send.
+    await expect(page.getByTestId('profile-language').innerText()).resolves.toBe('தமிழ்');
+    await expect(page.getByTestId('profile-save').isEnabled()).resolves.toBe(false);
     expect(await documentLanguage(page)).toBe('ta');
     expect(await page.evaluate(() => localStorage.getItem('@language'))).toBe(JSON.stringify('ta'));
     await page.context().close();

@@ -161,15 +161,25 @@ test.each([
   [NO_INTERNET_CONNECTION, 'අන්තර්ජාල සම්බන්ධතාවයක් නැත!', false],
   [UNAUTHORIZED, 'අනවසර!', true],
   [INTERNAL_ERROR, 'කැමති භාෂාව යාවත්කාලීන කිරීමට අසමත් විය!', false],
-])('a change failing with %s alerts in the old language', async (code, message, signsOut) => {
-  jest.mocked(updateLanguage).mockRejectedValue(new Error(code));
-  await open('si');
-  await choose('English');
-  await save();
+])(
+  'a change failing with %s alerts in the old language and shows it again',
+  async (code, message, signsOut) => {
+    jest.mocked(updateLanguage).mockRejectedValue(new Error(code));
+    await open('si');
+    await choose('English');
+    expect(screen.queryByText('සිංහල')).toBeNull();
+    await save();
 
-  expect(alertSpy).toHaveBeenCalledWith('දෝෂයකි', message, expect.anything());
-  expect(setLanguage).not.toHaveBeenCalled();
-  expect(appLanguage()).toBe('si');
-  expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-  expect(screen.getByTestId('profile-save')).toBeEnabled();
-});
+    expect(alertSpy).toHaveBeenCalledWith('දෝෂයකි', message, expect.anything());
+    expect(setLanguage).not.toHaveBeenCalled();
+    expect(appLanguage()).toBe('si');
+    expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(screen.getByText('සිංහල')).toBeOnTheScreen();
+    expect(screen.queryByText('English')).toBeNull();
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+
+    // The farmer can choose the same language again and try once more.
+    await choose('English');
+    expect(screen.getByTestId('profile-save')).toBeEnabled();
+  },
+);

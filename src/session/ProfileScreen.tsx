@@ -87,6 +87,8 @@ export function ProfileScreen() {
       setLanguage(code).catch((error) => console.error('Storing the language failed', error));
       dispatch({ type: code });
     } catch (error) {
+      // The drop-down shows the language still in force, not the one the server did not take.
+      setSelected(stored);
       CustomAlert({ title: ERROR[stored], subtitle: changeFailureMessage(error, stored) });
       if (failureCode(error) === UNAUTHORIZED) await authContext.logout();
     } finally {

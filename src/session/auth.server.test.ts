@@ -17,7 +17,7 @@ import {
   type Database,
 } from '../store';
 import { api, hasAuthorization, RECORD_SCHEMAS } from '../sync/api';
-import { ACCOUNT_LOCKED, UNAUTHORIZED } from '../sync/codes';
+import { ACCOUNT_LOCKED, TooManyAttempts, UNAUTHORIZED } from '../sync/codes';
 import { login, logout, updateLanguage } from './auth';
 import { keyValueStore } from './keyValueStore.node';
 import { getCurrentFarmId, isUserLoggedIn } from './preferences';
@@ -101,4 +101,20 @@ test('the device keeps its secret across a logout, and the server knows it again
   // A secret the server did not know would have been replaced by a new one.
   expect(keyValueStore.values.get('@deviceSecret')).toBe(secret);
   await logout();
+});
+
+test('failed logins in a row earn a wait that the refusal carries in seconds', async () => {
+  // A name of its own, so that its failures slow no other test. Each wait is sat out on the
+  // server's clock, and the next failure doubles it, until it passes a minute.
+  const tryOnce = () => login('kamal', 'not the password', dispatch).catch((error: unknown) => error);
+  let refused = await tryOnce();
+  for (let tries = 0; !(refused instanceof TooManyAttempts && refused.retryAfterSeconds! > 60); tries += 1) {
+    expect(tries).toBeLessThan(20);
+    if (refused instanceof TooManyAttempts) server.clock.now += refused.retryAfterSeconds! * 1000;
+    else expect(refused).toMatchObject({ message: UNAUTHORIZED });
+    refused = await tryOnce();
+  }
+  // The server's doubling waits run 1, 2, 4 ... 64 s: the first over a minute.
+  expect(refused).toMatchObject({ retryAfterSeconds: 64 });
+  expect(await isUserLoggedIn()).toBe(false);
 });

@@ -17,11 +17,13 @@ import {
   INTERNAL_SERVER_ERROR,
   NO_DATA_FOR_USER,
   NO_INTERNET_CONNECTION,
+  TOO_MANY_ATTEMPTS,
+  TooManyAttempts,
   UNAUTHORIZED,
 } from '../sync/codes';
 import { answerWith, type Route } from '../sync/testing/fakeServer';
 import { serverDownload, serverUser } from '../sync/testing/fixtures';
-import { getProfileDetails, login, logout, updateLanguage } from './auth';
+import { getProfileDetails, login, logout, retryAfterSeconds, updateLanguage } from './auth';
 import { keyValueStore } from './keyValueStore.node';
 import { getCurrentFarmId, isUserLoggedIn, setLanguage, setNotifications, setUserId } from './preferences';
 
@@ -109,7 +111,7 @@ describe('login', () => {
     ['HTTP 422', { status: 422 }, UNAUTHORIZED],
     ['HTTP 500', { status: 500 }, INTERNAL_SERVER_ERROR],
     ['HTTP 502', { status: 502 }, INTERNAL_SERVER_ERROR],
-    ['HTTP 429 (too many tries)', { status: 429 }, ACCOUNT_LOCKED],
+    ['HTTP 429 (too many tries)', { status: 429 }, TOO_MANY_ATTEMPTS],
     ['an answer without token', loginAnswer({}, { token: undefined }), INTERNAL_ERROR],
     ['an empty token', loginAnswer({}, { token: '' }), INTERNAL_ERROR],
     ['an answer without user', { status: 200, data: { token: TOKEN } }, INTERNAL_ERROR],
@@ -124,6 +126,17 @@ describe('login', () => {
     expect(hasAuthorization()).toBe(false);
     expect(dispatch).not.toHaveBeenCalled();
     expect(seen.map((request) => request.url)).toEqual(['login']);
+  });
+
+  test.each<[string, Record<string, string>, number | undefined]>([
+    ['whole seconds', { 'retry-after': '90' }, 90],
+    ['no header', {}, undefined],
+    ['a header that is no wait', { 'retry-after': 'soon' }, undefined],
+  ])('a login refused with 429 and %s carries that wait', async (_name, headers, seconds) => {
+    answerWith({ 'POST login': { status: 429, data: {}, headers } });
+    const refused = await login('nimal', PASSWORD, dispatch).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(TooManyAttempts);
+    expect(refused).toMatchObject({ message: TOO_MANY_ATTEMPTS, retryAfterSeconds: seconds });
   });
 
   test.each<[string, Record<string, unknown>, string]>([
@@ -321,4 +334,15 @@ describe('profile', () => {
     expect(keyValueStore.values.get('@userId')).toBe('7');
     expect(await getById(db, USER, 7)).toMatchObject({ lang: 'si' });
   });
+});
+
+test.each([
+  ['120', 120],
+  [' 7 ', 7],
+  ['Mon, 15 Jun 2026 10:01:30 GMT', 90],
+  ['Mon, 15 Jun 2026 09:59:00 GMT', 0],
+  ['1.5', undefined],
+  ['', undefined],
+])('Retry-After %p asks for %p seconds', (header, seconds) => {
+  expect(retryAfterSeconds(header, Date.parse('2026-06-15T10:00:00Z'))).toBe(seconds);
 });

@@ -12,7 +12,15 @@ import {
   removeAuthorization,
   setAuthorization,
 } from '../sync/api';
-import { ACCOUNT_LOCKED, ACTIVE, failure, FARMER, INTERNAL_ERROR, UNAUTHORIZED } from '../sync/codes';
+import {
+  ACCOUNT_LOCKED,
+  ACTIVE,
+  failure,
+  FARMER,
+  INTERNAL_ERROR,
+  TooManyAttempts,
+  UNAUTHORIZED,
+} from '../sync/codes';
 import { fetchData } from '../sync/downSync';
 import {
   getDeviceSecret,
@@ -72,8 +80,25 @@ async function revoke(token: string): Promise<void> {
   }
 }
 
-/** Too many tries lock the account for a while; that is not a wrong password. */
-const isTooManyTries = (error: unknown) => axios.isAxiosError(error) && error.response?.status === 429;
+/**
+ * The seconds a Retry-After header asks for: whole seconds, or an HTTP date; none when the header is
+ * absent or unreadable.
+ */
+export function retryAfterSeconds(header: unknown, now: number): number | undefined {
+  if (typeof header !== 'string') return undefined;
+  if (/^\s*\d+\s*$/.test(header)) return Number(header);
+  // An HTTP date always ends in GMT; the check keeps Date.parse from reading "1.5" as a day in 2001.
+  const at = /GMT\s*$/.test(header) ? Date.parse(header) : NaN;
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/** The failure of a login request: too many tries ask for a wait, which is not a wrong password. */
+function loginRequestFailure(error: unknown): Error {
+  if (axios.isAxiosError(error) && error.response?.status === 429) {
+    return new TooManyAttempts(retryAfterSeconds(error.response.headers['retry-after'], Date.now()));
+  }
+  return failure(failedRequestCode('login', error));
+}
 
 /** Stores the user and the session, installs the bearer header and adopts the user's language. */
 async function storeSession(token: string, user: AcceptedUser, dispatch: LanguageDispatch): Promise<void> {
@@ -109,7 +134,7 @@ export async function login(username: string, password: string, dispatch: Langua
   try {
     answer = (await api.post<LoginAnswer>(LOGIN_API, await credentials(username, password))).data;
   } catch (error) {
-    throw failure(isTooManyTries(error) ? ACCOUNT_LOCKED : failedRequestCode('login', error));
+    throw loginRequestFailure(error);
   }
   const { token, user } = await acceptedUser(answer);
   try {

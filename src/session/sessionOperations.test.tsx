@@ -6,6 +6,7 @@ import {
   INTERNAL_SERVER_ERROR,
   NO_DATA_FOR_USER,
   NO_INTERNET_CONNECTION,
+  TooManyAttempts,
   UNAUTHORIZED,
 } from '../sync/codes';
 import { login, logout } from './auth';
@@ -54,6 +55,21 @@ test.each([
   expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Error', text]);
   expect(setIsAuth).not.toHaveBeenCalled();
   expect(calls).toEqual(['isLoading true', 'isLoading false']);
+});
+
+test.each([
+  [120, 'Too many attempts. Try again in 2 minutes.'],
+  [61, 'Too many attempts. Try again in 2 minutes.'],
+  [60, 'Too many attempts. Try again in 1 minute.'],
+  [59, 'Too many attempts. Try again in a moment.'],
+  [0, 'Too many attempts. Try again in a moment.'],
+  [900, 'Too many attempts. Try again in 15 minutes.'],
+  [undefined, 'Too many attempts. Try again later.'],
+])('a login refused for too many tries with a wait of %p s alerts "%s"', async (seconds, text) => {
+  jest.mocked(login).mockRejectedValue(new TooManyAttempts(seconds));
+  await operations().logIn('nimal', 'pw', dispatch);
+  expect(alertSpy.mock.calls.map((call) => call.slice(0, 2))).toEqual([['Error', text]]);
+  expect(setIsAuth).not.toHaveBeenCalled();
 });
 
 test('logout ends the session between the two loading flags', async () => {

@@ -4,6 +4,8 @@ import type { MessageKey } from '../ui/texts';
 export const OK = 'OK';
 export const UNAUTHORIZED = 'UNAUTHORIZED';
 export const ACCOUNT_LOCKED = 'ACCOUNT_LOCKED';
+/** A login refused for too many failed tries in a row; the farmer has to wait, not to ask anyone. */
+export const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS';
 /** The message the HTTP client gives a request that received no answer. */
 export const NO_INTERNET_CONNECTION = 'Network Error';
 export const INTERNAL_ERROR = 'Internal Error';
@@ -17,6 +19,13 @@ export const FARMER = 'FARMER';
 
 /** A failure that carries one of the codes above as its message. */
 export const failure = (code: string): Error => new Error(code);
+
+/** The failure of a login refused with TOO_MANY_ATTEMPTS, with the wait the server named, if any. */
+export class TooManyAttempts extends Error {
+  constructor(readonly retryAfterSeconds: number | undefined) {
+    super(TOO_MANY_ATTEMPTS);
+  }
+}
 
 /** The code a failure carries as its message, if it is a failure at all. */
 export const failureCode = (error: unknown): string | undefined =>

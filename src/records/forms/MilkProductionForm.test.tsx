@@ -100,6 +100,32 @@ test.each([
   expect(save).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['en', 'Price should be a number'],
+  ['si', 'මිල අංකයක් විය යුතුය'],
+  ['ta', 'விலை ஒரு எண்ணாக இருக்க வேண்டும்'],
+] as const)(
+  'a price that is no number keeps its %s message and its text after leaving the field',
+  async (language, message) => {
+    await open(undefined, language);
+    await type('milk-price', '8,5');
+    await fireEvent(field('milk-price'), 'blur');
+    await settle();
+    expect(field('milk-price')).toHaveDisplayValue('8,5');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+  },
+);
+
+test('a cleared price stays empty after leaving the field and is saved empty', async () => {
+  await open();
+  await type('milk-price', '');
+  await fireEvent(field('milk-price'), 'blur');
+  expect(field('milk-price')).toHaveDisplayValue('');
+  await press();
+  expect(savedLine()).toEqual(expect.objectContaining({ unit_price: '' }));
+});
+
 test('only morning cleared: Submit stays enabled and production is the evening', async () => {
   await open();
   await type('milk-evening', '6');

@@ -84,9 +84,42 @@ test.each([
   await type('income-amount', amount);
   expect(screen.getByText('Price should be a number')).toBeOnTheScreen();
   expect(submit()).toBeDisabled();
+  // Leaving the field keeps both the text and its message; an emptied field does not read 0.00.
+  await fireEvent(field('income-amount'), 'blur');
+  await settle();
+  expect(field('income-amount')).toHaveDisplayValue(amount);
+  expect(screen.getByText('Price should be a number')).toBeOnTheScreen();
+  expect(submit()).toBeDisabled();
   await press();
   expect(save).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['si', 'මිල අංකයක් විය යුතුය'],
+  ['ta', 'விலை ஒரு எண்ணாக இருக்க வேண்டும்'],
+] as const)(
+  'an emptied cost in %s shows its message in that language after leaving the field',
+  async (language, message) => {
+    await open(
+      {
+        year: '2024',
+        month: '03',
+        type: 'edit',
+        item: { localId: 2, service_id: '2', price: '800', uom_id: '1' },
+      },
+      <ExpenseForm />,
+      language,
+      'ADD_EXPENSES',
+    );
+    expect(submit()).toBeEnabled();
+    await type('expense-amount', '');
+    await fireEvent(field('expense-amount'), 'blur');
+    await settle();
+    expect(field('expense-amount')).toHaveDisplayValue('');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+  },
+);
 
 test('a drop-down opened with nothing chosen asks for a choice', async () => {
   await open();

@@ -1,11 +1,10 @@
 import { string } from 'yup';
 
-// Decimal texts only: "1e3", "0x10" or "1 2" would be read as other numbers than the farmer typed.
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+import { DECIMAL_TEXT } from '../../ui/decimalText';
 
 /** An empty text, or a non-negative decimal written out in digits. */
 export const decimalText = (message: string) =>
-  string().nullable().matches(DECIMAL, { message, excludeEmptyString: true });
+  string().nullable().matches(DECIMAL_TEXT, { message, excludeEmptyString: true });
 
 /** An empty text, or a whole number of one to `digits` digits. */
 export const wholeNumberText = (message: string, digits: number) =>

@@ -16,7 +16,7 @@ export const BREEDING_DETAILS_PAGE_LABELS = (year?: string, month?: string, lang
     date: { en: 'Date', si: 'දිනය', ta: 'திகதி' },
     time_period: { en: 'Number', si: 'සංඛ්\u200dයාව', ta: 'எண்ணிக்கை' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
-    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
+    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
 

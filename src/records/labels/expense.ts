@@ -17,7 +17,7 @@ export const EXPENSES_DETAIL_PAGE_LABELS = (year?: string, month?: string, langu
     cost: { en: 'Cost', si: 'වියදම', ta: 'செலவு' },
     time_period: { en: 'Time Period', si: 'කාල සීමාව', ta: 'நேர இடைவெளி' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
-    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
+    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
 

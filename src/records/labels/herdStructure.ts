@@ -35,7 +35,7 @@ export const HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS = (
     stage: { en: 'Stage', si: 'අවධිය', ta: 'படிநிலை' },
     number: { en: 'Number', si: 'සංඛ්\u200dයාව', ta: 'எண்ணிக்கை' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
-    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
+    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
 

@@ -4,6 +4,7 @@ import { DISEASES_DETAILS_PAGE_LABELS } from './disease';
 import { EXPENSES_DETAIL_PAGE_LABELS } from './expense';
 import { HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS } from './herdStructure';
 import { INCOME_DETAILS_PAGE_LABELS } from './income';
+import { MILK_PRODUCTION_DETAIL_PAGE_LABELS } from './milk';
 import { monthName } from '../../ui/texts';
 import { VACCINATION_DETAILS_PAGE_LABELS } from './vaccination';
 
@@ -32,6 +33,38 @@ test.each([
 ] as const)('sub-title %#: %s reads %s', (table, language, text) => {
   expect(getPageLabels(table('2024', '03', language), language).sub_title).toBe(text);
 });
+
+/** Code points as U+XXXX, so that a precomposed vowel sign shows in the diff. */
+const codePoints = (text: string) =>
+  Array.from(text, (ch) => `U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`);
+
+// Written with escapes, independent of how the tables spell them. The Tamil Edit takes the vowel
+// sign o as its two halves, U+0BC6 U+0BBE, not the single U+0BCA that renders the same.
+const ACTIONS = {
+  edit_btn: {
+    en: 'Edit',
+    si: '\u0dc3\u0d82\u0dc3\u0dca\u0d9a\u0dbb\u0dab\u0dba \u0d9a\u0dbb\u0db1\u0dca\u0db1',
+    ta: '\u0ba4\u0bc6\u0bbe\u0b95\u0bc1',
+  },
+  delete_btn: {
+    en: 'Delete',
+    si: '\u0db8\u0d9a\u0dcf \u0daf\u0db8\u0db1\u0dca\u0db1',
+    ta: '\u0b85\u0bb4\u0bbf',
+  },
+};
+
+test.each(Object.entries({ ...TABLES, MILK_PRODUCTION_DETAIL_PAGE_LABELS }))(
+  '%s writes Edit and Delete with the same code points as every record table',
+  (_name, table) => {
+    const labels = table();
+    for (const [key, text] of Object.entries(ACTIONS)) {
+      const shown = labels[key as keyof typeof ACTIONS];
+      expect([shown.en, shown.si, shown.ta].map(codePoints)).toEqual(
+        [text.en, text.si, text.ta].map(codePoints),
+      );
+    }
+  },
+);
 
 test('the texts the farmers know keep their odd letters', () => {
   expect(HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS().title.si).toBe('රංචු ව්\u200dයුහය වෙනස් කිරීමේ විස්තර');

@@ -23,7 +23,7 @@ export const VACCINATION_DETAILS_PAGE_LABELS = (year?: string, month?: string, l
     vaccination: { en: 'Vaccination', si: 'එන්නත්කරණය', ta: 'தடுப்பூசி' },
     remark: { en: 'Remark', si: 'සටහන', ta: 'குறிப்பு' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பிக்கவும்' },
-    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
+    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
     delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
   }) satisfies LabelTable;
 

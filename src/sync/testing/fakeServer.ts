@@ -2,8 +2,8 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestC
 
 import { api } from '../api';
 
-/** What a canned route answers: a status with a body, or no answer at all. */
-export type CannedAnswer = { status: number; data?: unknown } | 'no answer';
+/** What a canned route answers: a status with a body and headers (names in lower case), or no answer at all. */
+export type CannedAnswer = { status: number; data?: unknown; headers?: Record<string, string> } | 'no answer';
 export type Route = CannedAnswer | ((request: SeenRequest) => CannedAnswer);
 
 export interface SeenRequest {
@@ -35,7 +35,7 @@ export function answerWith(routes: Record<string, Route>): SeenRequest[] {
       data: answer.data,
       status: answer.status,
       statusText: String(answer.status),
-      headers: {},
+      headers: answer.headers ?? {},
       config,
       request: {},
     };

@@ -64,10 +64,14 @@ describe('currency Input', () => {
     expect(onChange.mock.calls).toEqual([['5']]);
   });
 
+  // Only an amount the forms take is rewritten: an emptied field does not pretend to hold 0.00.
   test.each([
-    ['', '0.00'],
+    ['', ''],
     ['12.5', '12.50'],
+    ['.5', '0.50'],
     ['abc', 'abc'],
+    ['-5', '-5'],
+    ['1e3', '1e3'],
   ])('typed %p shows %p after blur', async (typed, shown) => {
     await render(<Input type="currency" testID="price" />);
     const field = screen.getByTestId('price');
@@ -77,13 +81,15 @@ describe('currency Input', () => {
     expect(field).toHaveDisplayValue(shown);
   });
 
-  test('blur clears a shown message', async () => {
+  test('blur keeps the message of a text that is no amount', async () => {
     await render(<Input type="currency" required schema={amountSchema} testID="price" />);
     const field = screen.getByTestId('price');
     await fireEvent.changeText(field, 'x');
     expect(await screen.findByText('Amount should be a number')).toBeOnTheScreen();
     await fireEvent(field, 'blur');
-    expect(screen.queryByText('Amount should be a number')).toBeNull();
+    await settle();
+    expect(screen.getByText('Amount should be a number')).toBeOnTheScreen();
+    expect(field).toHaveDisplayValue('x');
   });
 });
 

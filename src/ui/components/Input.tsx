@@ -16,6 +16,7 @@ import type { AnyObjectSchema } from 'yup';
 import { icons } from '../pictures';
 import { colors, fontSizes } from '../theme';
 import type { FieldError } from '../types';
+import { DECIMAL_TEXT } from '../decimalText';
 import { limitText } from '../limitText';
 import { formValidator } from '../validation';
 import { FieldLabel, FieldMessage } from './FieldLabel';
@@ -46,10 +47,12 @@ export interface InputProps {
   testID?: string;
 }
 
-/** The amount that a currency text holds, with two decimals; a text that holds no number stays as it is. */
+/**
+ * The amount that a currency text holds, with two decimals. A text that holds no amount, an empty one
+ * included, stays as it is, so that the field does not show an amount the form will not take.
+ */
 export function formatCurrency(text: string): string {
-  const amount = Number(text);
-  return Number.isFinite(amount) ? amount.toFixed(2) : text;
+  return DECIMAL_TEXT.test(text) ? Number(text).toFixed(2) : text;
 }
 
 /** A labelled text field that keeps its own text and error; the screen hears of keystrokes through onChange. */
@@ -101,11 +104,10 @@ export function Input({
     if (validates) formValidator(next, schema, setError);
   };
 
-  // The rewrite is for display only: the screen keeps the text as typed.
+  // The rewrite is for display only: the screen keeps the text as typed. A message stays, since the
+  // text it speaks of stays too.
   const onBlur = () => {
-    if (type !== 'currency') return;
-    setText(formatCurrency(text));
-    setError(undefined);
+    if (type === 'currency') setText(formatCurrency(text));
   };
 
   // A password field with an icon gets the visibility toggle at its end.

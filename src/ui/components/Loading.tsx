@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext, useIsFocused } from '@react-navigation/native';
+import { useContext, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLanguage } from '../languageContext';
@@ -12,8 +13,22 @@ export interface LoadingProps {
   closable?: boolean;
 }
 
-/** A modal overlay with a spinner; its own flag follows `show` whenever `show` changes. */
-export function Loading({ show, message = '', closable = false }: LoadingProps) {
+/**
+ * A modal overlay with a spinner; its own flag follows `show` whenever `show` changes. A modal lies
+ * over every screen, so on a screen of a navigator it shows only while that screen is the one in
+ * view: a reload that rebuilds the screens beneath a form must not put their loading over it.
+ */
+export function Loading(props: LoadingProps) {
+  const onScreen = useContext(NavigationContext) !== undefined;
+  return onScreen ? <ScreenLoading {...props} /> : <Overlay {...props} />;
+}
+
+function ScreenLoading({ show, ...rest }: LoadingProps) {
+  const focused = useIsFocused();
+  return <Overlay show={show && focused} {...rest} />;
+}
+
+function Overlay({ show, message = '', closable = false }: LoadingProps) {
   const language = useLanguage();
   const [visible, setVisible] = useState(show);
   const [followed, setFollowed] = useState(show);
