@@ -9,6 +9,9 @@ import type { HeaderConfig, HeaderIcon } from '../types';
 import { Icon } from './Icon';
 
 export const HEADER_HEIGHT = 60;
+/** A long title, as some Sinhala and Tamil ones are, wraps to a second line rather than being cut. */
+const TITLE_LINES = 2;
+const TITLE_LINE_HEIGHT = 24;
 
 export interface AppHeaderProps {
   title?: string;
@@ -52,7 +55,7 @@ export function AppHeader({ title, config }: AppHeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>{control(config.leftIcon, 'left')}</View>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={TITLE_LINES}>
         {title ?? ''}
       </Text>
       <View style={[styles.side, styles.right]}>{control(config.rightIcon, 'right')}</View>
@@ -98,7 +101,14 @@ const styles = StyleSheet.create({
   },
   side: { width: 44, alignItems: 'flex-start', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSizes.title, fontWeight: '600' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: fontSizes.title,
+    lineHeight: TITLE_LINE_HEIGHT,
+    fontWeight: '600',
+  },
   outside: { flex: 1 },
   menu: {
     position: 'absolute',
