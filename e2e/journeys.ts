@@ -6,9 +6,11 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { LanguageCode } from '../src/app/i18n';
 import type { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
+import { save_recode } from '../src/ui/texts/messages';
 import { textsDrawnAsBoxes } from './glyphs';
 import { logIn, openApp, ROOT } from './harness';
 import { readLocalDatabase } from './localDatabase';
+import { textsCutOff } from './textFit';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const today = new Date();
@@ -129,10 +131,10 @@ export async function settledCount(list: Locator): Promise<number> {
   return last;
 }
 
-/** Submits the open entry form and waits, past the saved alert, to be back on that list. */
-export async function submitEntry(page: Page, list: string): Promise<void> {
+/** Submits the open entry form and waits, past the saved alert in that language, to be back on that list. */
+export async function submitEntry(page: Page, list: string, language: LanguageCode = 'en'): Promise<void> {
   await page.getByTestId('entry-submit').click();
-  await answerAlert(page, 'Record has been saved successfully!');
+  await answerAlert(page, save_recode[language]);
   await screen(page, list).waitFor();
 }
 
@@ -184,12 +186,13 @@ export function artifactsFolder(name: string): string {
   return folder;
 }
 
-/** Saves a picture of the page to that file and expects no letter on it drawn as a box. */
+/** Saves a picture of the page to that file and expects no letter on it drawn as a box, and no text cut off. */
 export async function expectLettersDrawn(page: Page, file: string): Promise<void> {
   // Fonts and transitions settle first, so that the picture shows what the farmer sees.
   await page.waitForTimeout(300);
   await page.screenshot({ path: file, animations: 'disabled' });
   expect(await textsDrawnAsBoxes(page)).toEqual([]);
+  expect(await textsCutOff(page)).toEqual([]);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   monthStartText,
   numberFormat,
   PriceFormatter,
+  rounded,
 } from './formats';
 
 describe('PriceFormatter', () => {
@@ -43,6 +44,19 @@ describe('numberFormat', () => {
     ['abc', 1, 'NaN'],
   ])('%p with %p decimals gives %p', (value, decimals, text) => {
     expect(numberFormat(value, decimals)).toBe(text);
+  });
+});
+
+describe('rounded', () => {
+  test.each([
+    [1985.6000000000001, 1, 1985.6],
+    [0.1 * 3, 1, 0.3],
+    [2.25, 1, 2.3],
+    [-2.25, 1, -2.2],
+    [3194, 1, 3194],
+    [0.125, 2, 0.13],
+  ])('%p to %p decimals is %p', (value, decimals, expected) => {
+    expect(rounded(value, decimals)).toBe(expected);
   });
 });
 

@@ -35,6 +35,16 @@ export function numberFormat(value: unknown, decimals: number): string {
   return fixed(number, decimals).replace(/\d(?=(\d{3})+\.)/g, '$&,');
 }
 
+/**
+ * The number rounded to that many decimals, halves going up: floor(x × 10^decimals + 0.5) / 10^decimals.
+ * The division by a power of ten gives back the shortest decimal form, so 1985.6000000000001
+ * rounded to one decimal is 1985.6.
+ */
+export const rounded = (value: number, decimals: number): number => {
+  const scale = 10 ** decimals;
+  return Math.floor(value * scale + 0.5) / scale;
+};
+
 /** Money: two decimals with thousands separators. */
 export const PriceFormatter = (value: unknown): string => numberFormat(value, 2);
 

@@ -140,6 +140,21 @@ test('each chart shows its figures; a chart without slices or cases is not shown
   expect(calls.lastYear).toHaveBeenCalledWith(new Date().getFullYear() - 1);
 });
 
+test('the milk charts draw and label the rounded litres, while their descriptions keep every figure', async () => {
+  // Thirty days of 66.19 litres a day leave a binary tail on the month's sum.
+  calls.currentYear.mockResolvedValue(milk('Current Year Milk Production (Liter)', 1985.6000000000001));
+  calls.lastYear.mockResolvedValue(milk('Last year milk production (Liter)', 0.30000000000000004));
+  await open();
+  expect(screen.getByTestId('bar-stub')).toHaveTextContent(/^Jan:0 Feb:0 Mar:1985.6 Apr:0/);
+  expect(within(screen.getByTestId('last-year-milk-chart')).getByTestId('line-stub')).toHaveTextContent(
+    /^Jan:0 Feb:0 Mar:0.3 Apr:0/,
+  );
+  expect(screen.getByTestId('current-year-milk-chart')).toHaveProp(
+    'accessibilityLabel',
+    expect.stringContaining('Mar: 1985.6000000000001'),
+  );
+});
+
 test('the disease chart draws a point for every sign it was given, the ones without cases at 0', async () => {
   await open();
   expect(within(screen.getByTestId('disease-chart')).getByTestId('line-stub')).toHaveTextContent(

@@ -1,4 +1,4 @@
-import { LKR } from '../records/formats';
+import { LKR, rounded } from '../records/formats';
 import { getCurrentYear } from '../records/ledger';
 import { getDataSource } from '../records/lookups';
 import { getCurrentFarmId, getStoredLanguage, getUserId } from '../session/preferences';
@@ -68,12 +68,6 @@ export interface SummaryReport {
 }
 
 const DAYS_OF_MONTH = 30;
-
-/** Halves go up: floor(x × 10^decimals + 0.5) / 10^decimals. */
-const rounded = (value: number, decimals: number) => {
-  const scale = 10 ** decimals;
-  return Math.floor(value * scale + 0.5) / scale;
-};
 
 async function lineScope(year: number): Promise<LineScope> {
   const [userId, farmId] = await Promise.all([getUserId(), getCurrentFarmId()]);

@@ -1,28 +1,35 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../ui';
-import { classes, colors } from '../../ui/theme';
+import { classes, colors, sizes } from '../../ui/theme';
 
 interface ChartCardProps {
   title: string;
   /** The chart's figures in words, for readers that cannot see the drawing. */
   description: string;
-  children: ReactNode;
+  /** Draws the chart in the width the card gives it; a wider chart scrolls inside that width. */
+  children: (width: number) => ReactNode;
   testID: string;
 }
 
-/** A chart block: its title above a horizontally scrolling strip, since most charts are wider than the window. */
+/** A chart block: its title above the chart, which is drawn as wide as the card once the card is measured. */
 export function ChartCard({ title, description, children, testID }: ChartCardProps) {
+  // The window's width stands in until the first layout gives the card's own.
+  const [width, setWidth] = useState(sizes.width);
   return (
     <Card style={[classes.marginTop, styles.card]}>
       <Text style={styles.title} testID={`${testID}-title`}>
         {title}
       </Text>
-      {/* A strip wider than the window is reached by keyboard too, and named for a screen reader. */}
-      <ScrollView horizontal role="region" focusable accessibilityLabel={description} testID={testID}>
-        {children}
-      </ScrollView>
+      <View
+        role="region"
+        accessibilityLabel={description}
+        testID={testID}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
+        {children(width)}
+      </View>
     </Card>
   );
 }

@@ -13,9 +13,7 @@ import { ChartCard } from './ChartCard';
 import {
   BAR_COLOR,
   CHART_HEIGHT,
-  chartWidth,
   describePoints,
-  EDGE_SPACING,
   LABEL_STYLE,
   points,
   slotWidth,
@@ -28,6 +26,8 @@ import { useReport } from './useReport';
 
 const CURRENT_YEAR_WINDOWS = 1.3;
 const TOP_LABEL_STYLE = { ...LABEL_STYLE, fontSize: 9 };
+/** A clinical sign's name may wrap to a second line under its point rather than be cut. */
+const SIGN_LABEL_LINES = 2;
 
 const lastYearMilk = () => getMilkProductionByYearGraph(getCurrentYear() - 1);
 
@@ -41,7 +41,15 @@ export function DiseaseChart() {
       description={describePoints(graph.data, graph.labels)}
       testID="disease-chart"
     >
-      <SeriesLineChart data={graph.data} labels={graph.labels} windows={5} />
+      {(width) => (
+        <SeriesLineChart
+          data={graph.data}
+          labels={graph.labels}
+          windows={5}
+          width={width}
+          labelLines={SIGN_LABEL_LINES}
+        />
+      )}
     </ChartCard>
   );
 }
@@ -52,7 +60,7 @@ export function IncomeChart() {
   if (!graph || graph.data.length === 0) return null;
   return (
     <ChartCard title={graph.title} description={describeSlices(graph.data)} testID="income-chart">
-      <SlicePie slices={graph.data} windows={1.2} testID="income-chart" />
+      {(width) => <SlicePie slices={graph.data} width={width} testID="income-chart" />}
     </ChartCard>
   );
 }
@@ -63,7 +71,7 @@ export function ExpenseChart() {
   if (!graph || graph.data.length === 0) return null;
   return (
     <ChartCard title={graph.title} description={describeSlices(graph.data)} testID="expense-chart">
-      <SlicePie slices={graph.data} windows={1.4} testID="expense-chart" />
+      {(width) => <SlicePie slices={graph.data} width={width} testID="expense-chart" />}
     </ChartCard>
   );
 }
@@ -78,7 +86,7 @@ export function LastYearMilkChart() {
       description={describePoints(graph.data, graph.labels)}
       testID="last-year-milk-chart"
     >
-      <SeriesLineChart data={graph.data} labels={graph.labels} windows={1.2} />
+      {(width) => <SeriesLineChart data={graph.data} labels={graph.labels} windows={1.2} width={width} />}
     </ChartCard>
   );
 }
@@ -94,28 +102,29 @@ export function CurrentYearMilkChart() {
       description={describePoints(graph.data, graph.labels)}
       testID="current-year-milk-chart"
     >
-      <BarChart
-        data={points(graph.data, graph.labels)}
-        width={chartWidth(CURRENT_YEAR_WINDOWS) - VALUE_AXIS_WIDTH}
-        height={CHART_HEIGHT}
-        disableScroll
-        barWidth={slot * 0.6}
-        spacing={slot * 0.4}
-        labelWidth={slot}
-        initialSpacing={EDGE_SPACING}
-        endSpacing={EDGE_SPACING}
-        yAxisLabelWidth={VALUE_AXIS_WIDTH}
-        frontColor={BAR_COLOR}
-        rulesColor={BAR_COLOR}
-        backgroundColor={colors.white}
-        showValuesAsTopLabel
-        topLabelTextStyle={TOP_LABEL_STYLE}
-        rotateLabel={false}
-        xAxisLabelTextStyle={LABEL_STYLE}
-        yAxisTextStyle={LABEL_STYLE}
-        formatYLabel={wholeNumber}
-        isAnimated={false}
-      />
+      {(width) => (
+        // Each bar takes 0.6 of its slot, its label the whole slot centred under it.
+        <BarChart
+          data={points(graph.data, graph.labels)}
+          width={width - VALUE_AXIS_WIDTH}
+          height={CHART_HEIGHT}
+          barWidth={slot * 0.6}
+          spacing={slot * 0.4}
+          initialSpacing={slot * 0.2}
+          endSpacing={slot * 0.2}
+          yAxisLabelWidth={VALUE_AXIS_WIDTH}
+          frontColor={BAR_COLOR}
+          rulesColor={BAR_COLOR}
+          backgroundColor={colors.white}
+          showValuesAsTopLabel
+          topLabelTextStyle={TOP_LABEL_STYLE}
+          rotateLabel={false}
+          xAxisLabelTextStyle={LABEL_STYLE}
+          yAxisTextStyle={LABEL_STYLE}
+          formatYLabel={wholeNumber}
+          isAnimated={false}
+        />
+      )}
     </ChartCard>
   );
 }

@@ -36,7 +36,7 @@ test('back runs its onPress', async () => {
   );
   await fireEvent.press(screen.getByTestId('header-left-back'));
   expect(onPress).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('Farm')).toHaveProp('numberOfLines', 1);
+  expect(screen.getByText('Farm')).toHaveProp('numberOfLines', 2);
 });
 
 test.each([

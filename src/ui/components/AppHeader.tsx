@@ -12,6 +12,9 @@ import { Icon } from './Icon';
 import { ScreenHeading } from './ScreenHeading';
 
 export const HEADER_HEIGHT = 60;
+/** A long title, as some Sinhala and Tamil ones are, wraps to a second line rather than being cut. */
+const TITLE_LINES = 2;
+const TITLE_LINE_HEIGHT = 24;
 
 export interface SideMenuControl {
   isOpen: boolean;
@@ -77,7 +80,7 @@ export function AppHeader({ title, heading, config, sideMenu: SideMenu }: AppHea
         text={title ?? heading ?? ''}
         shown={title !== undefined}
         style={styles.title}
-        numberOfLines={1}
+        numberOfLines={TITLE_LINES}
       />
       <View style={[styles.side, styles.right]}>{control(config.rightIcon, 'right')}</View>
       <Modal transparent visible={toolbarOpen} onRequestClose={() => setToolbarOpen(false)}>
@@ -122,7 +125,14 @@ const styles = StyleSheet.create({
   },
   side: { width: 44, alignItems: 'flex-start', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: fontSizes.title, fontWeight: '600' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: fontSizes.title,
+    lineHeight: TITLE_LINE_HEIGHT,
+    fontWeight: '600',
+  },
   outside: { flex: 1 },
   menu: {
     position: 'absolute',
