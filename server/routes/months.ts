@@ -36,12 +36,9 @@ type Closed = { closed: { year: string; month: string } };
 export function monthRoutes(app: FastifyInstance, { store }: Deps): void {
   async function ownFarm(request: FastifyRequest, reply: FastifyReply, farmId: string): Promise<Farm | null> {
     const farm = await store.findFarm(Number(farmId));
-    if (!farm) {
+    // Another farmer's farm is answered as a missing one, so that farm ids cannot be probed.
+    if (!farm || farm.owner_id !== caller(request).user.id) {
       await refuse(reply, 404, 'NOT_FOUND', 'No such farm');
-      return null;
-    }
-    if (farm.owner_id !== caller(request).user.id) {
-      await refuse(reply, 403, 'FORBIDDEN', 'A farmer may reach only their own farms');
       return null;
     }
     return farm;
