@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
@@ -42,13 +43,18 @@ const BODY_LIMIT = 16 * 1024;
 
 const MESSAGES: Record<number, [string, string]> = {
   400: ['BAD_REQUEST', 'The request could not be read'],
+  403: ['FORBIDDEN', 'The request was refused'],
   404: ['NOT_FOUND', 'No such resource'],
   408: ['REQUEST_TIMEOUT', 'The request took too long to arrive'],
   413: ['TOO_LARGE', 'The request body is too large'],
   414: ['URI_TOO_LONG', 'The address is too long'],
   415: ['UNSUPPORTED_MEDIA_TYPE', 'Send JSON'],
+  417: ['EXPECTATION_FAILED', 'Only the expectation 100-continue is understood'],
   431: ['HEADERS_TOO_LARGE', 'The request headers are too large'],
 };
+
+/** No refusal is longer: one that would be is cut down to its code and sentence. */
+export const ERROR_ANSWER_LIMIT = 16 * 1024;
 
 const messageOf = (status: number): [string, string] =>
   MESSAGES[status] ?? ['BAD_REQUEST', 'The request was refused'];
@@ -71,6 +77,39 @@ function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): 
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
+/** Whether a path climbs out of its folder ("..", also encoded or with backslashes), read once or decoded. */
+function climbs(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // A malformed path climbs nowhere; the router refuses it.
+  }
+  return [pathname, decoded].some((text) => text.split(/[/\\]/).includes('..'));
+}
+
+/** Node answers these itself with an empty body unless told otherwise. */
+function answerInOwnFormat(response: ServerResponse, status: number): void {
+  const body = JSON.stringify(refusal(...messageOf(status)));
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  response.end(body);
+}
+
+/** A refusal too long to send whole, as its code and sentence alone. */
+function shortened(payload: string, status: number): string {
+  try {
+    const { error, message } = JSON.parse(payload) as { error?: unknown; message?: unknown };
+    if (typeof error === 'string' && typeof message === 'string')
+      return JSON.stringify(refusal(error, message));
+  } catch {
+    // Not one of the server's refusals: the generic one of its status stands in.
+  }
+  return JSON.stringify(refusal(...messageOf(status)));
+}
+
 /** A malformed address is answered like any other bad request, without quoting it back. */
 function answerBadAddress(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   void reply.code(400).send(refusal(...messageOf(400)));
@@ -88,11 +127,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
     requestTimeout: limits.requestMs,
-    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: checkingInterval(limits) },
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: checkingInterval(limits),
+      // Checked below, so that the refusal comes in the server's own format.
+      requireHostHeader: false,
+    },
     clientErrorHandler: answerBrokenRequest,
     frameworkErrors: answerBadAddress,
   });
   app.server.maxConnections = limits.maxConnections;
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) =>
+    answerInOwnFormat(response, 417),
+  );
 
   // Never the request's Host header: answers are shared between callers once kept.
   const base = () => (options.publicUrl ?? app.listeningOrigin).replace(/\/+$/, '');
@@ -105,6 +152,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     downloads,
   };
 
+  app.addHook('onRequest', async (request, reply) => {
+    const hostless = request.raw.httpVersion === '1.1' && request.headers.host === undefined;
+    if (hostless || climbs(pathOf(request))) return reply.code(400).send(refusal(...messageOf(400)));
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (
+      reply.statusCode < 400 ||
+      typeof payload !== 'string' ||
+      Buffer.byteLength(payload) <= ERROR_ANSWER_LIMIT
+    ) {
+      return payload;
+    }
+    return shortened(payload, reply.statusCode);
+  });
   app.addHook('onRequest', async (request, reply) => {
     // The web build uses SharedArrayBuffer, which needs a cross-origin isolated page.
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Deps } from './deps';
-import { listedProblems, refusal, refuse } from './replies';
+import { listedProblems, quoted, refusal, refuse } from './replies';
 import { caller } from '../auth/guard';
 import { monthAnswer } from '../records/answer';
 import { DONE, LINE_KEYS, MONTH_LINE_CAP } from '../records/kinds';
@@ -17,11 +17,16 @@ const monthParams = { type: 'object', properties: { farmId: id, monthId: id } };
 const LINE_BYTES = 2048;
 export const UPLOAD_BODY_LIMIT = LINE_KEYS.length * MONTH_LINE_CAP * LINE_BYTES;
 
+// A line is named by the key it was sent under, which the sender chose: a long one is left out.
 const invalid = (reply: FastifyReply, errors: UploadError[]) =>
   reply
     .code(422)
     .send(
-      refusal('INVALID_UPLOAD', 'The upload was not stored: some lines are invalid', listedProblems(errors)),
+      refusal(
+        'INVALID_UPLOAD',
+        'The upload was not stored: some lines are invalid',
+        listedProblems(errors.map((error) => ({ ...error, line: quoted(error.line) }))),
+      ),
     );
 
 const hasChanges = ({ add, edit, remove }: MonthChanges) => add.length + edit.length + remove.length > 0;

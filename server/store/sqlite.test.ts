@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { MIGRATIONS } from './migrations';
-import { openSqliteStore } from './sqlite';
+import { openDatabase, openSqliteStore } from './sqlite';
 import type { FarmStore, MonthChanges, NewLine } from './types';
 import { DEMO_FARMS, demoUsers } from '../demo/accounts';
 import { REFERENCE_DATA } from '../demo/referenceData';
@@ -86,4 +86,15 @@ test('reopening keeps the data and the schema version; a newer schema is refused
   expect(() => openSqliteStore(dataDir)).toThrow(/newer/);
   fs.rmSync(dataDir, { recursive: true, force: true });
   store = openSqliteStore(dataDir);
+});
+
+test('the store syncs every commit to disk, so that an answered upload survives a power cut', () => {
+  const db = openDatabase(dataDir);
+  try {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL; better-sqlite3's own setting under WAL is 1, NORMAL.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  } finally {
+    db.close();
+  }
 });

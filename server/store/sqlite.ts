@@ -95,13 +95,22 @@ function toReport(row: Row): MonthReport {
   };
 }
 
-/** Opens (creating and migrating as needed) the SQLite store in the data folder. */
-export function openSqliteStore(dataDir: string, now: () => number = Date.now): FarmStore {
+/** The database file in the data folder, opened with the settings every connection of the server uses. */
+export function openDatabase(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, FILE_NAME));
   db.pragma('journal_mode = WAL');
+  // In WAL mode better-sqlite3 builds SQLite to sync only at checkpoints (NORMAL), so that an
+  // answered upload could be lost to a power cut; FULL syncs every commit.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Opens (creating and migrating as needed) the SQLite store in the data folder. */
+export function openSqliteStore(dataDir: string, now: () => number = Date.now): FarmStore {
+  const db = openDatabase(dataDir);
   migrate(db);
   return new SqliteStore(db, now);
 }
