@@ -1,11 +1,12 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ERROR_ANSWER_LIMIT } from './app';
 import { QUOTE_LIMIT } from './routes/replies';
-import { monthUpload, startTestServer, type TestServer } from './testServer';
+import { DEMO, monthUpload, startTestServer, type TestServer } from './testServer';
 
 /** A long run of digits and then a letter: the text that makes a backtracking number pattern slow. */
 const worstNumber = (bytes: number) => `${'1'.repeat(bytes - 1)}x`;
@@ -134,5 +135,133 @@ describe('refusals never echo much of what was sent', () => {
       message: expect.any(String),
     });
     expect(body.errors[1]).toEqual({ kind: 'income_lines', field: 'act', message: expect.any(String) });
+  });
+});
+
+/** A request from the given loopback address, as from another machine: its status and body. */
+function requestFrom(
+  server: TestServer,
+  localAddress: string,
+  route: string,
+  { headers = {}, body }: { headers?: Record<string, string>; body?: unknown } = {},
+): Promise<{ status: number; body: unknown }> {
+  const { hostname, port } = new URL(server.url);
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: hostname,
+        port,
+        path: route,
+        method: text === undefined ? 'GET' : 'POST',
+        localAddress,
+        agent: false,
+        headers: text === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
+      },
+      (response) => {
+        let answer = '';
+        response.on('data', (chunk) => (answer += chunk));
+        response.on('end', () => resolve({ status: response.statusCode!, body: JSON.parse(answer) }));
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+/** A raw connection from the given loopback address, resolving once connected. */
+function connectFrom(server: TestServer, localAddress: string): Promise<net.Socket> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+/** Everything the server writes to a socket until the socket closes. */
+const untilClosed = (socket: net.Socket): Promise<string> =>
+  new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('close', () => resolve(text));
+    socket.on('error', () => {});
+  });
+
+describe('one address cannot take every connection', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ limits: { perAddress: 3, maxConnections: 10 } });
+  });
+  afterAll(() => server.close());
+
+  test('an address holding its connections has more refused at once, and another address is still served', async () => {
+    const held = await Promise.all([1, 2, 3].map(() => connectFrom(server, '127.0.0.2')));
+    // However often it reopens them.
+    for (let i = 0; i < 5; i++) expect(await untilClosed(await connectFrom(server, '127.0.0.2'))).toBe('');
+    expect(await requestFrom(server, '127.0.0.1', '/api/login', { body: DEMO })).toMatchObject({
+      status: 200,
+    });
+
+    held.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await requestFrom(server, '127.0.0.2', '/api/login', { body: DEMO })).toMatchObject({
+      status: 200,
+    });
+  });
+});
+
+describe('behind a load balancer (trust proxy)', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ trustProxy: true, limits: { perAddress: 2 } });
+  });
+  afterAll(() => server.close());
+
+  /** The balancer appends the address it saw to whatever the caller sent. */
+  const via = (farmer: string, sent?: string) => ({
+    'X-Forwarded-For': sent ? `${sent}, ${farmer}` : farmer,
+  });
+
+  test('requests in progress are counted per farmer’s address, not per balancer', async () => {
+    // Two uploads of one farmer that never finish arriving.
+    const slow = await Promise.all([1, 2].map(() => connectFrom(server, '127.0.0.1')));
+    slow.forEach((socket) =>
+      socket.write(
+        'POST /api/login HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 10.0.0.5\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A third is refused at once, even with another address put in front by the farmer.
+    expect(
+      await requestFrom(server, '127.0.0.1', '/api/login', {
+        headers: via('10.0.0.5', '10.0.0.6'),
+        body: DEMO,
+      }),
+    ).toEqual({
+      status: 429,
+      body: { error: 'TOO_MANY_REQUESTS', message: expect.any(String) },
+    });
+    // Another farmer behind the same balancer is served.
+    expect(
+      await requestFrom(server, '127.0.0.1', '/api/login', {
+        headers: via('10.0.0.6', '10.0.0.5'),
+        body: DEMO,
+      }),
+    ).toMatchObject({
+      status: 200,
+    });
+    slow.forEach((socket) => socket.destroy());
+  });
+
+  test('the login limiter tells farmers apart by the address the balancer appended', async () => {
+    const login = (farmer: string, password: string) =>
+      requestFrom(server, '127.0.0.1', '/api/login', {
+        headers: via(farmer),
+        body: { username: 'selvaraj', password },
+      });
+    for (let i = 0; i < 6; i++) expect((await login('10.0.0.7', `guess ${i}`)).status).toBe(401);
+    expect((await login('10.0.0.7', DEMO.password)).status).toBe(429);
+    expect((await login('10.0.0.8', DEMO.password)).status).toBe(200);
   });
 });

@@ -11,7 +11,12 @@ import Fastify, {
 
 import { guard } from './auth/guard';
 import { LoginLimiter } from './auth/loginLimiter';
-import { CONNECTION_LIMITS, checkingInterval, type ConnectionLimits } from './connectionLimits';
+import {
+  AddressCounter,
+  CONNECTION_LIMITS,
+  checkingInterval,
+  type ConnectionLimits,
+} from './connectionLimits';
 import { seedDemo, type DemoAccount } from './demo/seed';
 import type { Deps } from './routes/deps';
 import { downloadRoutes } from './routes/download';
@@ -36,6 +41,11 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** Time-outs and the connection cap; the defaults suit a public server. */
   limits?: Partial<ConnectionLimits>;
+  /**
+   * Behind a load balancer: a caller's address is the last one in X-Forwarded-For, the one the
+   * balancer appended, and the per-address limit counts requests in progress rather than connections.
+   */
+  trustProxy?: boolean;
 }
 
 // Month uploads set their own, larger limit; nothing else needs more than this.
@@ -50,6 +60,7 @@ const MESSAGES: Record<number, [string, string]> = {
   414: ['URI_TOO_LONG', 'The address is too long'],
   415: ['UNSUPPORTED_MEDIA_TYPE', 'Send JSON'],
   417: ['EXPECTATION_FAILED', 'Only the expectation 100-continue is understood'],
+  429: ['TOO_MANY_REQUESTS', 'Too many requests from this address at once'],
   431: ['HEADERS_TOO_LARGE', 'The request headers are too large'],
 };
 
@@ -122,7 +133,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // One hop: the balancer's own entry, never the ones a caller may have sent ahead of it.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
@@ -137,6 +149,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerBadAddress,
   });
   app.server.maxConnections = limits.maxConnections;
+  const perAddress = new AddressCounter(limits.perAddress);
+  // Behind a balancer every connection is the balancer's: the requests are counted instead, below.
+  if (!options.trustProxy) {
+    app.server.on('connection', (socket: Socket) => {
+      const release = perAddress.take(socket.remoteAddress ?? '');
+      if (!release) return void socket.destroy();
+      socket.once('close', release);
+    });
+  }
   app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) =>
     answerInOwnFormat(response, 417),
   );
@@ -155,6 +176,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request, reply) => {
     const hostless = request.raw.httpVersion === '1.1' && request.headers.host === undefined;
     if (hostless || climbs(pathOf(request))) return reply.code(400).send(refusal(...messageOf(400)));
+    if (options.trustProxy) {
+      const release = perAddress.take(request.ip);
+      if (!release) {
+        reply.header('Connection', 'close');
+        return reply.code(429).send(refusal(...messageOf(429)));
+      }
+      reply.raw.once('close', release);
+    }
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (
