@@ -18,6 +18,7 @@ import {
   type ConnectionLimits,
 } from './connectionLimits';
 import { seedDemo, type DemoAccount } from './demo/seed';
+import { FARM_QUOTA_BYTES } from './records/kinds';
 import type { Deps } from './routes/deps';
 import { downloadRoutes } from './routes/download';
 import { DownloadCache } from './routes/downloadCache';
@@ -46,6 +47,8 @@ export interface AppOptions {
    * balancer appended, and the per-address limit counts requests in progress rather than connections.
    */
   trustProxy?: boolean;
+  /** What each farm's stored records may take, in bytes. */
+  farmQuotaBytes?: number;
 }
 
 // Month uploads set their own, larger limit; nothing else needs more than this.
@@ -171,6 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limiter: new LoginLimiter(now),
     pictureAddress: (name) => (name ? `${base()}/pictures/${name}` : null),
     downloads,
+    farmQuotaBytes: options.farmQuotaBytes ?? FARM_QUOTA_BYTES,
   };
 
   app.addHook('onRequest', async (request, reply) => {

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { Readable } from 'node:stream';
 
 import { DownloadCache } from './routes/downloadCache';
 import { monthUpload, startTestServer, type TestServer } from './testServer';
@@ -92,6 +93,19 @@ describe('the download answer', () => {
   });
 });
 
+/** The text in pieces of a few characters, as a stream of an answer gives it. */
+async function* pieces(text: string): AsyncGenerator<Buffer> {
+  for (let i = 0; i < text.length; i += 5) yield Buffer.from(text.slice(i, i + 5));
+}
+
+/** The whole text of an answer, kept or streamed. */
+async function text(answer: Buffer | Readable): Promise<string> {
+  if (Buffer.isBuffer(answer)) return answer.toString();
+  const chunks: Buffer[] = [];
+  for await (const chunk of answer) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString();
+}
+
 describe('DownloadCache', () => {
   const farm = (id: number, owner: number) => ({ id, owner_id: owner }) as Farm;
   /** A store whose writes wait until released, and that records nothing. */
@@ -112,11 +126,16 @@ describe('DownloadCache', () => {
   function setUp() {
     const cache = new DownloadCache();
     const builds: number[] = [];
-    const answer = (userId: number) =>
-      cache.answer(userId, async () => {
-        builds.push(userId);
-        return { farmIds: [userId * 10], answer: [{ userId, build: builds.length }] };
-      });
+    const answer = async (userId: number) =>
+      text(
+        await cache.answer(userId, async () => {
+          builds.push(userId);
+          return {
+            farmIds: [userId * 10],
+            chunks: pieces(JSON.stringify([{ userId, build: builds.length }])),
+          };
+        }),
+      );
     return { cache, builds, answer };
   }
 
@@ -126,10 +145,10 @@ describe('DownloadCache', () => {
     const watched = cache.watch(store);
     await answer(1);
     await answer(2);
-    expect((await answer(1)).toString()).toBe(JSON.stringify([{ userId: 1, build: 1 }]));
+    expect(await answer(1)).toBe(JSON.stringify([{ userId: 1, build: 1 }]));
     expect(builds).toEqual([1, 2]);
 
-    const write = watched.writeMonth({ farmId: 10, year: '2030', month: '01' }, () => ({ refusal: null }));
+    const write = watched.writeMonth({ farmId: 10, year: '2030', month: '01' }, () => ({ refusal: null }), 0);
     release();
     await write;
     await answer(1);
@@ -164,7 +183,7 @@ describe('DownloadCache', () => {
   test('an answer built while a write is under way is sent but not kept', async () => {
     const { cache, builds, answer } = setUp();
     const { store, release } = fakeStore();
-    const writing = cache.watch(store).writeMonth({ farmId: 10, reportId: 1 }, () => ({ refusal: null }));
+    const writing = cache.watch(store).writeMonth({ farmId: 10, reportId: 1 }, () => ({ refusal: null }), 0);
     await answer(1);
     release();
     await writing;

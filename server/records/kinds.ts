@@ -21,6 +21,12 @@ export const MONTH_LINE_CAP = 100;
  * deleted every line and entered the month anew before it went up.
  */
 export const UPLOAD_LINE_CAP = 2 * MONTH_LINE_CAP;
+/**
+ * What one farm's stored records may take, in bytes (each line and month as the row of its
+ * values): several times a busy farm's ten years of daily records, so that no real farm meets it,
+ * while its download stays a size every phone and the server handle.
+ */
+export const FARM_QUOTA_BYTES = 16 * 1024 * 1024;
 
 export const LINE_KEYS: readonly LineKey[] = LINE_KINDS.map((kind) => kind.key);
 

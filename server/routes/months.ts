@@ -38,7 +38,7 @@ type Closed = { closed: { year: string; month: string } };
  * Month uploads. Each is checked and applied in one store transaction: an upload with any bad
  * line changes nothing and is answered 422 with every bad line and field.
  */
-export function monthRoutes(app: FastifyInstance, { store }: Deps): void {
+export function monthRoutes(app: FastifyInstance, { store, farmQuotaBytes }: Deps): void {
   async function ownFarm(request: FastifyRequest, reply: FastifyReply, farmId: string): Promise<Farm | null> {
     const farm = await store.findFarm(Number(farmId));
     // Another farmer's farm is answered as a missing one, so that farm ids cannot be probed.
@@ -74,7 +74,20 @@ export function monthRoutes(app: FastifyInstance, { store }: Deps): void {
         }
         return plan;
       },
+      farmQuotaBytes,
     );
+    if ('overQuota' in result) {
+      const { storedBytes, quotaBytes } = result.overQuota;
+      return reply
+        .code(413)
+        .send(
+          refusal(
+            'FARM_QUOTA_EXCEEDED',
+            `The upload was not stored: the farm's records would take ${storedBytes} bytes, more than its quota of ${quotaBytes}`,
+            { stored_bytes: storedBytes, quota_bytes: quotaBytes },
+          ),
+        );
+    }
     if ('refusal' in result) {
       const { refusal: refused } = result;
       if (refused === 'missing') return refuse(reply, 404, 'NOT_FOUND', 'No such month on this farm');

@@ -153,4 +153,6 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (kind, line_id)
   ) WITHOUT ROWID;
   `,
+  // The bytes each month's records take, summed for the farm's quota; filled in when the store opens.
+  'ALTER TABLE monthly_reports ADD COLUMN stored_bytes INTEGER;',
 ];
