@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ERROR_ANSWER_LIMIT } from './app';
+import { MONTH_LINE_CAP } from './records/kinds';
 import { QUOTE_LIMIT } from './routes/replies';
+import { openSqliteStore } from './store/sqlite';
 import { DEMO, monthUpload, startTestServer, type TestServer } from './testServer';
 
 /** A long run of digits and then a letter: the text that makes a backtracking number pattern slow. */
@@ -263,5 +265,76 @@ describe('behind a load balancer (trust proxy)', () => {
     for (let i = 0; i < 6; i++) expect((await login('10.0.0.7', `guess ${i}`)).status).toBe(401);
     expect((await login('10.0.0.7', DEMO.password)).status).toBe(429);
     expect((await login('10.0.0.8', DEMO.password)).status).toBe(200);
+  });
+});
+
+describe('a farm’s records have a quota', () => {
+  const QUOTA = 400_000;
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer({ farmQuotaBytes: QUOTA });
+    token = await server.login();
+  });
+  afterAll(() => server.close());
+
+  /** A month of daily milk lines at the cap, each with a long remark. */
+  const fullMonth = (year: string, month: string) =>
+    monthUpload(year, month, {
+      milkproduction_lines: Object.fromEntries(
+        Array.from({ length: MONTH_LINE_CAP }, (_, i) => [
+          i + 1,
+          {
+            id: null,
+            localId: i + 1,
+            act: '1',
+            date: `${year}-${month}-${String((i % 28) + 1).padStart(2, '0')}`,
+            milk_1: '5.0',
+            milk_2: '4.0',
+            unit_price: '150.00',
+            cows_qty: '2',
+            description: 'r'.repeat(400),
+          },
+        ]),
+      ),
+    });
+  const farmBytes = async () => {
+    const store = openSqliteStore(server.dataDir);
+    try {
+      return await store.storedBytes(2);
+    } finally {
+      await store.close();
+    }
+  };
+
+  test('an upload that would take the farm past it is refused with 413, and nothing of it is stored', async () => {
+    expect(await farmBytes()).toBeLessThan(QUOTA);
+    let refused;
+    for (let month = 1; month <= 12 && !refused; month++) {
+      const answer = await server.call('POST', '/api/farms/2/monthlyreports/create', {
+        token,
+        body: fullMonth('2030', String(month).padStart(2, '0')),
+      });
+      if (answer.status !== 201) refused = { ...answer, month };
+    }
+    expect(refused).toMatchObject({
+      status: 413,
+      body: {
+        error: 'FARM_QUOTA_EXCEEDED',
+        message: expect.stringContaining(`quota of ${QUOTA}`),
+        quota_bytes: QUOTA,
+        stored_bytes: expect.any(Number),
+      },
+    });
+    expect(await farmBytes()).toBeLessThanOrEqual(QUOTA);
+    const download = await server.call('GET', '/api/getalldata', { token });
+    const months = Object.keys(download.body[0].monthly_reports['2']['2030']);
+    expect(months).toHaveLength(refused!.month - 1);
+    // Another farm has a quota of its own.
+    const other = await server.call('POST', '/api/farms/1/monthlyreports/create', {
+      token,
+      body: fullMonth('2030', '01'),
+    });
+    expect(other.status).toBe(201);
   });
 });
