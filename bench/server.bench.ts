@@ -7,11 +7,15 @@ import path from 'node:path';
 import autocannonUntyped from 'autocannon';
 
 import { median, medianMs } from './stats';
+import { tenYearImports } from './tenYearFarm';
+import { seedDemo } from '../server/demo/seed';
 import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from '../server/records/kinds';
+import { openSqliteStore } from '../server/store/sqlite';
+import { PasswordHasher } from '../server/auth/passwords';
 
 interface LoadResult {
   requests: { average: number };
-  latency: { p50: number };
+  latency: { p50: number; p99: number };
   non2xx: number;
   errors: number;
 }
@@ -31,11 +35,26 @@ const ROUND_SECONDS = 2;
 const ROUNDS = 3;
 const PASSWORD = 'bench password';
 
-/** The reference server with its demo data, in a process of its own, on a free loopback port. */
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+/**
+ * The reference server with its demo data, in a process of its own, on a free loopback port;
+ * `preload` is a module loaded ahead of it.
+ */
+async function startServer(dataDir: string, preload?: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--demo'],
+    [
+      '--import',
+      'tsx',
+      ...(preload ? ['--import', preload] : []),
+      'server/main.ts',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--demo',
+    ],
     { cwd: ROOT, env: { ...process.env, DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
@@ -198,48 +217,180 @@ async function load(
   };
 }
 
+type Headers = Record<string, string>;
+
+/** Logs in as a demo farmer, giving the headers of that farmer's requests. */
+async function farmerHeaders(url: string, username = 'demo'): Promise<Headers> {
+  const { token } = await json(`${url}/api/login`, {
+    method: 'POST',
+    body: JSON.stringify({ username, password: PASSWORD }),
+  });
+  return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+}
+
+/** A 60-line month, then the load of edits that rewrite every line of it. */
+async function monthEditLoad(url: string, headers: Headers) {
+  const [month] = await json(`${url}/api/farms/2/monthlyreports/create`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ year: YEAR, month: '01', ...sixtyLines() }),
+  });
+  const edit: Record<string, unknown> = { year: YEAR, month: '01' };
+  let localId = 0;
+  for (const [key, list] of Object.entries(month) as [string, unknown][]) {
+    if (!key.endsWith('_lines')) continue;
+    edit[key] = Object.fromEntries(
+      (list as Record<string, unknown>[]).map((line) => [++localId, { ...line, localId, act: '2' }]),
+    );
+  }
+  if (localId !== 60) throw new Error(`The month holds ${localId} lines, not 60`);
+  return load({
+    url: `${url}/api/farms/2/monthlyreports/${month.id}/edit`,
+    method: 'POST',
+    headers,
+    body: JSON.stringify(edit),
+    connections: CONNECTIONS,
+  });
+}
+
+const REDOS_RUNS = 3;
+
+/**
+ * The slowest median answer to a 128 KB number text made to be slow to check (a long run of
+ * digits, then a letter) in each number field of the lines.
+ */
+async function worstNumberMs(url: string, headers: Headers): Promise<number> {
+  const worst = `${'1'.repeat(128 * 1024 - 1)}x`;
+  const milk = { date: day(1), milk_1: '5.0', milk_2: '4.0', unit_price: '150.00', cows_qty: '2' };
+  const income = { service_id: '1', uom_id: '1', price: '100.00' };
+  const cases: [string, string, object][] = [
+    ['milkproduction_lines', 'milk_1', milk],
+    ['milkproduction_lines', 'milk_2', milk],
+    ['milkproduction_lines', 'unit_price', milk],
+    ['income_lines', 'price', income],
+  ];
+  const times = [];
+  for (const [kind, field, values] of cases) {
+    const line = { id: null, localId: 1, act: '1', description: null, ...values, [field]: worst };
+    const body = JSON.stringify({ year: YEAR, month: '02', ...noLines(), [kind]: { 1: line } });
+    times.push(
+      await medianMs(
+        REDOS_RUNS,
+        async () => {},
+        async () => {
+          const response = await fetch(`${url}/api/farms/2/monthlyreports/create`, {
+            method: 'POST',
+            headers,
+            body,
+          });
+          if (response.status !== 422) throw new Error(`A worst-case ${field} answered ${response.status}`);
+          await response.arrayBuffer();
+        },
+      ),
+    );
+  }
+  return Math.max(...times);
+}
+
+const noLines = () => Object.fromEntries(LINE_KEYS.map((key) => [key, {}]));
+
+/**
+ * Fills the demo farmer's first farm, before the server starts, with forty years of a busy farm:
+ * near the quota. Gives the bytes the farm's records take, and those of ten of the years.
+ */
+async function fillToQuota(dataDir: string): Promise<{ farmBytes: number; tenYearBytes: number }> {
+  const store = openSqliteStore(dataDir);
+  try {
+    await seedDemo(store, { username: 'demo', password: PASSWORD }, new Date(), new PasswordHasher());
+    const demoBytes = await store.storedBytes(1);
+    for (let decade = 0; decade < 4; decade++) {
+      for (const report of tenYearImports(1)) {
+        await store.importReport({ ...report, year: String(Number(report.year) - 10 * decade) });
+      }
+    }
+    const farmBytes = await store.storedBytes(1);
+    return { farmBytes, tenYearBytes: (farmBytes - demoBytes) / 4 };
+  } finally {
+    await store.close();
+  }
+}
+
+/** Downloads the answer at the address over and over, in a process of its own, until stopped. */
+function downloadForever(url: string, headers: Headers): ChildProcess {
+  const loop = `const go = async () => { for (;;) await (await fetch(${JSON.stringify(url)}, { headers: ${JSON.stringify(headers)} })).arrayBuffer(); }; go();`;
+  return spawn(process.execPath, ['-e', loop], { stdio: 'ignore' });
+}
+
+/**
+ * Another farmer's p99 latency while the farmer of a farm at its quota downloads, twice at once,
+ * all the time; and the size of the ten-year demo farm beside the quota-sized one.
+ */
+async function bigDownload(): Promise<Record<string, number>> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-bench-big-'));
+  const { farmBytes, tenYearBytes } = await fillToQuota(dataDir);
+  const { child, url } = await startServer(dataDir);
+  const downloaders: ChildProcess[] = [];
+  try {
+    const big = await farmerHeaders(url);
+    const other = await farmerHeaders(url, 'selvaraj');
+    const answer = await fetch(`${url}/api/getalldata`, { headers: big });
+    const answerBytes = (await answer.arrayBuffer()).byteLength;
+    downloaders.push(
+      downloadForever(`${url}/api/getalldata`, big),
+      downloadForever(`${url}/api/getalldata`, big),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const result = await autocannon({
+      url: `${url}/api/getalldata`,
+      headers: other,
+      connections: 1,
+      duration: 5,
+    });
+    if (result.non2xx > 0 || result.errors > 0) throw new Error('The other farmer was refused');
+    return {
+      'server.big_download_other_p99_ms': result.latency.p99,
+      'server.quota_farm_stored_bytes': farmBytes,
+      'server.quota_farm_answer_bytes': answerBytes,
+      'server.ten_year_farm_stored_bytes': tenYearBytes,
+    };
+  } finally {
+    downloaders.forEach((downloader) => downloader.kill());
+    await stopServer(child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Month edits with the store syncing as it did before FULL. */
+async function monthEditNormalSync(): Promise<number> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-bench-normal-'));
+  const { child, url } = await startServer(dataDir, './bench/syncNormal.ts');
+  try {
+    return (await monthEditLoad(url, await farmerHeaders(url))).rps;
+  } finally {
+    await stopServer(child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export default async function serverBench(): Promise<Record<string, number>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-bench-'));
   const { child, url } = await startServer(dataDir);
   try {
-    const { token } = await json(`${url}/api/login`, {
-      method: 'POST',
-      body: JSON.stringify({ username: 'demo', password: PASSWORD }),
-    });
-    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const headers = await farmerHeaders(url);
 
     // The demo farmer's download: two farms with two years of daily records.
     const download = await load({ url: `${url}/api/getalldata`, headers, connections: CONNECTIONS });
-
-    // A 60-line month, then edits that rewrite every line of it.
-    const [month] = await json(`${url}/api/farms/2/monthlyreports/create`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ year: YEAR, month: '01', ...sixtyLines() }),
-    });
-    const edit: Record<string, unknown> = { year: YEAR, month: '01' };
-    let localId = 0;
-    for (const [key, list] of Object.entries(month) as [string, unknown][]) {
-      if (!key.endsWith('_lines')) continue;
-      edit[key] = Object.fromEntries(
-        (list as Record<string, unknown>[]).map((line) => [++localId, { ...line, localId, act: '2' }]),
-      );
-    }
-    if (localId !== 60) throw new Error(`The month holds ${localId} lines, not 60`);
-    const monthEdit = await load({
-      url: `${url}/api/farms/2/monthlyreports/${month.id}/edit`,
-      method: 'POST',
-      headers,
-      body: JSON.stringify(edit),
-      connections: CONNECTIONS,
-    });
+    const monthEdit = await monthEditLoad(url, headers);
+    const worstNumber = await worstNumberMs(url, headers);
 
     // Warmed up first, so that neither figure pays for the first compilation of the upload code.
     await createMs(url, headers, 2090, SIXTY);
     const atCap = await createMs(url, headers, 2030, AT_CAP);
     const sixty = await createMs(url, headers, 2060, SIXTY);
 
+    await stopServer(child);
     return {
+      'server.redos_worst_ms': worstNumber,
       'server.month_create_max_lines_ms': atCap,
       'server.month_create_60_lines_ms': sixty,
       'server.month_create_max_to_60_ratio': atCap / sixty,
@@ -247,6 +398,9 @@ export default async function serverBench(): Promise<Record<string, number>> {
       'server.getalldata_p50_ms': download.p50,
       'server.month_edit_rps': monthEdit.rps,
       'server.month_edit_p50_ms': monthEdit.p50,
+      // The same edits with the store syncing at NORMAL, as it did before FULL was set.
+      'server.month_edit_rps_sync_normal': await monthEditNormalSync(),
+      ...(await bigDownload()),
     };
   } finally {
     await stopServer(child);

@@ -109,13 +109,34 @@ describe('a farmer reaches only their own profile and farms', () => {
     expect(Object.keys(answer.body[0].monthly_reports)).toEqual(['3']);
   });
 
-  test.each([
-    ['another farmer’s profile', '/api/myprofile/1/edit', { lang: 'si' }],
-    ['a month create on another farmer’s farm', '/api/farms/1/monthlyreports/create', {}],
-    ['a month edit on another farmer’s farm', '/api/farms/1/monthlyreports/1/edit', {}],
-  ])('%s is refused with 403', async (_name, route, body) => {
-    expect((await server.call('POST', route, { token: selvaraj, body })).status).toBe(403);
+  test('another farmer’s profile is refused with 403', async () => {
+    const answer = await server.call('POST', '/api/myprofile/1/edit', {
+      token: selvaraj,
+      body: { lang: 'si' },
+    });
+    expect(answer.status).toBe(403);
   });
+
+  // Else a farmer could tell the farm ids in use from the ones that are free.
+  test.each([
+    ['a month create', (farmId: number) => `/api/farms/${farmId}/monthlyreports/create`],
+    ['a month edit', (farmId: number) => `/api/farms/${farmId}/monthlyreports/1/edit`],
+  ])(
+    '%s on another farmer’s farm is answered exactly as on a farm that does not exist',
+    async (_name, route) => {
+      const answers = await Promise.all(
+        [1, 999_999].map(async (farmId) => {
+          const { status, headers, body } = await server.call('POST', route(farmId), {
+            token: selvaraj,
+            body: { year: '2025', month: '01' },
+          });
+          return { status, body, length: headers.get('content-length') };
+        }),
+      );
+      expect(answers[0]).toEqual(answers[1]);
+      expect(answers[0].status).toBe(404);
+    },
+  );
 
   test('another farmer’s month under one’s own farm is not found', async () => {
     const demo = await server.call('GET', '/api/getalldata', { token: await server.login() });

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
@@ -11,8 +12,14 @@ import Fastify, {
 import { guard } from './auth/guard';
 import { LoginLimiter } from './auth/loginLimiter';
 import { PasswordHasher, type HashingLimits } from './auth/passwords';
-import { CONNECTION_LIMITS, checkingInterval, type ConnectionLimits } from './connectionLimits';
+import {
+  AddressCounter,
+  CONNECTION_LIMITS,
+  checkingInterval,
+  type ConnectionLimits,
+} from './connectionLimits';
 import { seedDemo, type DemoAccount } from './demo/seed';
+import { FARM_QUOTA_BYTES } from './records/kinds';
 import type { Deps } from './routes/deps';
 import { downloadRoutes } from './routes/download';
 import { DownloadCache } from './routes/downloadCache';
@@ -38,6 +45,13 @@ export interface AppOptions {
   limits?: Partial<ConnectionLimits>;
   /** The password hashes' cost and how many run at once; the defaults suit a public server. */
   hashing?: Partial<HashingLimits>;
+  /**
+   * Behind a load balancer: a caller's address is the last one in X-Forwarded-For, the one the
+   * balancer appended, and the per-address limit counts requests in progress rather than connections.
+   */
+  trustProxy?: boolean;
+  /** What each farm's stored records may take, in bytes. */
+  farmQuotaBytes?: number;
 }
 
 // Month uploads set their own, larger limit; nothing else needs more than this.
@@ -45,13 +59,19 @@ const BODY_LIMIT = 16 * 1024;
 
 const MESSAGES: Record<number, [string, string]> = {
   400: ['BAD_REQUEST', 'The request could not be read'],
+  403: ['FORBIDDEN', 'The request was refused'],
   404: ['NOT_FOUND', 'No such resource'],
   408: ['REQUEST_TIMEOUT', 'The request took too long to arrive'],
   413: ['TOO_LARGE', 'The request body is too large'],
   414: ['URI_TOO_LONG', 'The address is too long'],
   415: ['UNSUPPORTED_MEDIA_TYPE', 'Send JSON'],
+  417: ['EXPECTATION_FAILED', 'Only the expectation 100-continue is understood'],
+  429: ['TOO_MANY_REQUESTS', 'Too many requests from this address at once'],
   431: ['HEADERS_TOO_LARGE', 'The request headers are too large'],
 };
+
+/** No refusal is longer: one that would be is cut down to its code and sentence. */
+export const ERROR_ANSWER_LIMIT = 16 * 1024;
 
 const messageOf = (status: number): [string, string] =>
   MESSAGES[status] ?? ['BAD_REQUEST', 'The request was refused'];
@@ -74,6 +94,39 @@ function answerBrokenRequest(error: Error & { code?: string }, socket: Socket): 
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
+/** Whether a path climbs out of its folder ("..", also encoded or with backslashes), read once or decoded. */
+function climbs(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // A malformed path climbs nowhere; the router refuses it.
+  }
+  return [pathname, decoded].some((text) => text.split(/[/\\]/).includes('..'));
+}
+
+/** Node answers these itself with an empty body unless told otherwise. */
+function answerInOwnFormat(response: ServerResponse, status: number): void {
+  const body = JSON.stringify(refusal(...messageOf(status)));
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  response.end(body);
+}
+
+/** A refusal too long to send whole, as its code and sentence alone. */
+function shortened(payload: string, status: number): string {
+  try {
+    const { error, message } = JSON.parse(payload) as { error?: unknown; message?: unknown };
+    if (typeof error === 'string' && typeof message === 'string')
+      return JSON.stringify(refusal(error, message));
+  } catch {
+    // Not one of the server's refusals: the generic one of its status stands in.
+  }
+  return JSON.stringify(refusal(...messageOf(status)));
+}
+
 /** A malformed address is answered like any other bad request, without quoting it back. */
 function answerBadAddress(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   void reply.code(400).send(refusal(...messageOf(400)));
@@ -86,16 +139,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // One hop: the balancer's own entry, never the ones a caller may have sent ahead of it.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
     requestTimeout: limits.requestMs,
-    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: checkingInterval(limits) },
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: checkingInterval(limits),
+      // Checked below, so that the refusal comes in the server's own format.
+      requireHostHeader: false,
+    },
     clientErrorHandler: answerBrokenRequest,
     frameworkErrors: answerBadAddress,
   });
   app.server.maxConnections = limits.maxConnections;
+  const perAddress = new AddressCounter(limits.perAddress);
+  // Behind a balancer every connection is the balancer's: the requests are counted instead, below.
+  if (!options.trustProxy) {
+    app.server.on('connection', (socket: Socket) => {
+      const release = perAddress.take(socket.remoteAddress ?? '');
+      if (!release) return void socket.destroy();
+      socket.once('close', release);
+    });
+  }
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) =>
+    answerInOwnFormat(response, 417),
+  );
 
   // Never the request's Host header: answers are shared between callers once kept.
   const base = () => (options.publicUrl ?? app.listeningOrigin).replace(/\/+$/, '');
@@ -107,8 +178,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hasher: new PasswordHasher(options.hashing),
     pictureAddress: (name) => (name ? `${base()}/pictures/${name}` : null),
     downloads,
+    farmQuotaBytes: options.farmQuotaBytes ?? FARM_QUOTA_BYTES,
   };
 
+  app.addHook('onRequest', async (request, reply) => {
+    const hostless = request.raw.httpVersion === '1.1' && request.headers.host === undefined;
+    if (hostless || climbs(pathOf(request))) return reply.code(400).send(refusal(...messageOf(400)));
+    if (options.trustProxy) {
+      const release = perAddress.take(request.ip);
+      if (!release) {
+        reply.header('Connection', 'close');
+        return reply.code(429).send(refusal(...messageOf(429)));
+      }
+      reply.raw.once('close', release);
+    }
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (
+      reply.statusCode < 400 ||
+      typeof payload !== 'string' ||
+      Buffer.byteLength(payload) <= ERROR_ANSWER_LIMIT
+    ) {
+      return payload;
+    }
+    return shortened(payload, reply.statusCode);
+  });
   app.addHook('onRequest', async (request, reply) => {
     // The web build uses SharedArrayBuffer, which needs a cross-origin isolated page.
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
@@ -175,7 +269,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const now = options.now ?? Date.now;
   const store = openSqliteStore(path.resolve(options.dataDir), now);
   try {
-    if (options.demo) await seedDemo(store, options.demo, new Date(now()), new PasswordHasher(options.hashing));
+    if (options.demo)
+      await seedDemo(store, options.demo, new Date(now()), new PasswordHasher(options.hashing));
     const app = await buildApp({ ...options, store, now });
     await app.listen({ host: options.host, port: options.port });
     const address = app.server.address() as AddressInfo;

@@ -1,8 +1,12 @@
 import http from 'node:http';
+import type { Readable } from 'node:stream';
 
+import { downloadHead, reportRecord } from './records/answer';
+import { downloadChunks } from './records/downloadChunks';
 import { DownloadCache } from './routes/downloadCache';
-import { monthUpload, startTestServer, type TestServer } from './testServer';
-import type { Farm, FarmStore } from './store/types';
+import { openSqliteStore } from './store/sqlite';
+import { DEMO, monthUpload, startTestServer, type TestServer } from './testServer';
+import type { Farm, FarmStore, MonthReport, YearKey } from './store/types';
 
 /** A download asked for under a Host header of the caller's choosing. */
 function downloadWithHost(server: TestServer, token: string, host: string): Promise<string> {
@@ -92,6 +96,71 @@ describe('the download answer', () => {
   });
 });
 
+/** The text in pieces of a few characters, as a stream of an answer gives it; `started` hears of its start. */
+async function* pieces(text: string, size = 5, started = () => {}): AsyncGenerator<Buffer> {
+  started();
+  for (let i = 0; i < text.length; i += size) yield Buffer.from(text.slice(i, i + size));
+}
+
+/** The whole text of an answer, kept or streamed. */
+async function text(answer: Buffer | Readable): Promise<string> {
+  if (Buffer.isBuffer(answer)) return answer.toString();
+  const chunks: Buffer[] = [];
+  for await (const chunk of answer) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString();
+}
+
+describe('the streamed download', () => {
+  let server: TestServer;
+  let store: FarmStore;
+  beforeAll(async () => {
+    server = await startTestServer();
+    store = openSqliteStore(server.dataDir);
+  });
+  afterAll(async () => {
+    await store.close();
+    await server.close();
+  });
+
+  test('comes in many pieces that make up, byte for byte, the answer built whole as one string', async () => {
+    const token = await server.login();
+    const farms = await store.listFarms((await store.findUserByUsername(DEMO.username))!.id);
+    const farmIds = farms.map((farm) => farm.id);
+    const refs = await store.getReferenceData();
+    const pictureAddress = (name: string | null) => (name ? `${server.url}/pictures/${name}` : null);
+    const nextYear = (after: YearKey | null) => store.listYearReports(farmIds, after);
+
+    // The answer as it was built before it was streamed: every month in one object.
+    const reports: MonthReport[] = [];
+    for (let year = await nextYear(null); year.length > 0;) {
+      reports.push(...year);
+      year = await nextYear({ farmId: year[0].farm_id, year: year[0].year });
+    }
+    const monthlyReports: Record<string, Record<string, Record<string, unknown>>> = {};
+    for (const report of reports) {
+      const years = (monthlyReports[String(report.farm_id)] ??= {});
+      (years[report.year] ??= {})[report.month] = reportRecord(report, 'text');
+    }
+    const whole = JSON.stringify([
+      { ...downloadHead(refs, farms, pictureAddress), monthly_reports: monthlyReports },
+    ]);
+    expect(Object.keys(monthlyReports)).toEqual(['1', '2']);
+
+    const pieces: Buffer[] = [];
+    for await (const piece of downloadChunks(refs, farms, nextYear, pictureAddress)) pieces.push(piece);
+    expect(pieces.length).toBeGreaterThan(3);
+    expect(Buffer.concat(pieces).toString()).toBe(whole);
+
+    // Over HTTP, streamed first and then kept.
+    for (let i = 0; i < 2; i++) {
+      const response = await fetch(`${server.url}/api/getalldata`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(await response.text()).toBe(whole);
+    }
+  });
+});
+
 describe('DownloadCache', () => {
   const farm = (id: number, owner: number) => ({ id, owner_id: owner }) as Farm;
   /** A store whose writes wait until released, and that records nothing. */
@@ -112,11 +181,16 @@ describe('DownloadCache', () => {
   function setUp() {
     const cache = new DownloadCache();
     const builds: number[] = [];
-    const answer = (userId: number) =>
-      cache.answer(userId, async () => {
-        builds.push(userId);
-        return { farmIds: [userId * 10], answer: [{ userId, build: builds.length }] };
-      });
+    const answer = async (userId: number) =>
+      text(
+        await cache.answer(userId, async () => {
+          builds.push(userId);
+          return {
+            farmIds: [userId * 10],
+            chunks: pieces(JSON.stringify([{ userId, build: builds.length }])),
+          };
+        }),
+      );
     return { cache, builds, answer };
   }
 
@@ -126,10 +200,10 @@ describe('DownloadCache', () => {
     const watched = cache.watch(store);
     await answer(1);
     await answer(2);
-    expect((await answer(1)).toString()).toBe(JSON.stringify([{ userId: 1, build: 1 }]));
+    expect(await answer(1)).toBe(JSON.stringify([{ userId: 1, build: 1 }]));
     expect(builds).toEqual([1, 2]);
 
-    const write = watched.writeMonth({ farmId: 10, year: '2030', month: '01' }, () => ({ refusal: null }));
+    const write = watched.writeMonth({ farmId: 10, year: '2030', month: '01' }, () => ({ refusal: null }), 0);
     release();
     await write;
     await answer(1);
@@ -164,12 +238,28 @@ describe('DownloadCache', () => {
   test('an answer built while a write is under way is sent but not kept', async () => {
     const { cache, builds, answer } = setUp();
     const { store, release } = fakeStore();
-    const writing = cache.watch(store).writeMonth({ farmId: 10, reportId: 1 }, () => ({ refusal: null }));
+    const writing = cache.watch(store).writeMonth({ farmId: 10, reportId: 1 }, () => ({ refusal: null }), 0);
     await answer(1);
     release();
     await writing;
     await answer(1);
     expect(builds).toEqual([1, 1]);
+  });
+
+  test('an answer too large to keep is streamed each time', async () => {
+    const cache = new DownloadCache();
+    let builds = 0;
+    const large = JSON.stringify(['x'.repeat(9 * 1024 * 1024)]);
+    const answer = async () =>
+      text(
+        await cache.answer(1, async () => ({
+          farmIds: [10],
+          chunks: pieces(large, 1024 * 1024, () => builds++),
+        })),
+      );
+    expect(await answer()).toBe(large);
+    expect(await answer()).toBe(large);
+    expect(builds).toBe(2);
   });
 
   test('reads of the watched store go to the store itself', async () => {

@@ -132,6 +132,12 @@ describe('the web folder', () => {
     fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(webDir, 'secret.txt'));
     fs.symlinkSync(outside, path.join(webDir, 'assets'));
     fs.symlinkSync(path.join(webDir, 'app.js'), path.join(webDir, 'main.js'));
+    // Links inside the folder to hidden names.
+    fs.writeFileSync(path.join(webDir, '.env'), 'TOKEN=SECRET');
+    fs.mkdirSync(path.join(webDir, '.git'));
+    fs.writeFileSync(path.join(webDir, '.git', 'config'), '[remote] SECRET');
+    fs.symlinkSync(path.join(webDir, '.env'), path.join(webDir, 'settings.txt'));
+    fs.symlinkSync(path.join(webDir, '.git'), path.join(webDir, 'history'));
     web = await startTestServer({ webDir });
   });
   afterAll(async () => {
@@ -144,6 +150,9 @@ describe('the web folder', () => {
     ['/secret.txt', '<html>app</html>'],
     ['/assets/secret.txt', '<html>app</html>'],
     ['/assets%2Fsecret.txt', '<html>app</html>'],
+    ['/settings.txt', '<html>app</html>'],
+    ['/history/config', '<html>app</html>'],
+    ['/history%2Fconfig', '<html>app</html>'],
     // A link that stays inside the folder is served.
     ['/main.js', 'app()'],
   ])('GET %s answers %p', async (route, text) => {

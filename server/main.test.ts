@@ -22,8 +22,11 @@ describe('settings', () => {
       demo: { username: 'farmer1', password: 's3cret' },
       webDir: undefined,
       publicUrl: undefined,
+      trustProxy: false,
       defaultDemoPassword: false,
     });
+    expect(readSettings(['--trust-proxy'], {}).trustProxy).toBe(true);
+    expect(readSettings([], { TRUST_PROXY: '1' }).trustProxy).toBe(true);
     expect(readSettings([], {})).toMatchObject({
       host: '127.0.0.1',
       port: 8787,

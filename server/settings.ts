@@ -9,13 +9,16 @@ export interface Settings {
   demo?: DemoAccount;
   webDir?: string;
   publicUrl?: string;
+  /** Behind a load balancer: callers' addresses come from the X-Forwarded-For entry it appends. */
+  trustProxy: boolean;
   /** The demo accounts use the documented default password, not one of the operator's. */
   defaultDemoPassword: boolean;
 }
 
 export const USAGE = `usage: tsx server/main.ts [seed] [--host HOST] [--port PORT] [--data DIR] [--demo] [--web DIR]
-                          [--public-url URL]
-environment: HOST, PORT, DATA_DIR, PUBLIC_URL, DEMO_USERNAME (default demo), DEMO_PASSWORD (default demo1234)`;
+                          [--public-url URL] [--trust-proxy]
+environment: HOST, PORT, DATA_DIR, PUBLIC_URL, TRUST_PROXY (1 to trust), DEMO_USERNAME (default demo),
+             DEMO_PASSWORD (default demo1234)`;
 
 const VALUE_FLAGS = ['--host', '--port', '--data', '--web', '--public-url'];
 const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -24,10 +27,12 @@ const DEFAULT_DEMO_PASSWORD = 'demo1234';
 export function readSettings(argv: string[], env: Record<string, string | undefined>): Settings {
   const flags = new Map<string, string>();
   let demo = false;
+  let trustProxy = env.TRUST_PROXY === '1';
   let command: Settings['command'] = 'serve';
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
     if (flag === '--demo') demo = true;
+    else if (flag === '--trust-proxy') trustProxy = true;
     else if (i === 0 && flag === 'seed') command = 'seed';
     else if (VALUE_FLAGS.includes(flag)) {
       const value = inline ?? argv[++i];
@@ -53,6 +58,7 @@ export function readSettings(argv: string[], env: Record<string, string | undefi
       : undefined,
     webDir: flags.get('--web'),
     publicUrl,
+    trustProxy,
     defaultDemoPassword: seeding && !env.DEMO_PASSWORD,
   };
 }

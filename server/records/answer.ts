@@ -77,37 +77,32 @@ const farmRecord = (farm: Farm) => ({
 /** Lists in the download hold at least one row when present, so an empty list is left out. */
 const nonEmpty = <T>(rows: T[]): T[] | undefined => (rows.length > 0 ? rows : undefined);
 
-/** The full download of a farmer: reference lists, their farms and every month report of those farms. */
-export function downloadAnswer(
-  refs: ReferenceData,
-  farms: Farm[],
-  reports: MonthReport[],
-  pictureAddress: PictureAddress,
-) {
-  const monthlyReports: Record<string, Record<string, Record<string, ReturnType<typeof reportRecord>>>> = {};
-  for (const report of reports) {
-    const years = (monthlyReports[String(report.farm_id)] ??= {});
-    (years[report.year] ??= {})[report.month] = reportRecord(report, 'text');
-  }
-  return [
-    {
-      animals: nonEmpty(
-        refs.animals.map((animal) => ({
-          ...animal,
-          parent_id: animal.parent_id === null ? null : String(animal.parent_id),
-        })),
-      ),
-      breedings: nonEmpty(refs.breedings),
-      clinical_signs: nonEmpty(
-        refs.clinical_signs.map(({ picture, ...sign }) => ({ ...sign, image: pictureAddress(picture) })),
-      ),
-      incomes: nonEmpty(refs.incomes.map((source) => ({ ...source, uom_id: String(source.uom_id) }))),
-      expenses: nonEmpty(refs.expenses.map((source) => ({ ...source, uom_id: String(source.uom_id) }))),
-      uoms: nonEmpty(refs.uoms.map((unit) => ({ ...unit, uom_category_id: String(unit.uom_category_id) }))),
-      vaccinations: nonEmpty(refs.vaccinations),
-      banners: refs.banners.map(({ picture, ...banner }) => ({ ...banner, image: pictureAddress(picture) })),
-      farms: nonEmpty(farms.map(farmRecord)),
-      monthly_reports: monthlyReports,
-    },
-  ];
+/**
+ * The full download of a farmer but its months: reference lists and farms. The months follow it
+ * as the last key, "monthly_reports", a map from farm id to year to month to month report.
+ */
+export function downloadHead(refs: ReferenceData, farms: Farm[], pictureAddress: PictureAddress) {
+  return {
+    animals: nonEmpty(
+      refs.animals.map((animal) => ({
+        ...animal,
+        parent_id: animal.parent_id === null ? null : String(animal.parent_id),
+      })),
+    ),
+    breedings: nonEmpty(refs.breedings),
+    clinical_signs: nonEmpty(
+      refs.clinical_signs.map(({ picture, ...sign }) => ({ ...sign, image: pictureAddress(picture) })),
+    ),
+    incomes: nonEmpty(refs.incomes.map((source) => ({ ...source, uom_id: String(source.uom_id) }))),
+    expenses: nonEmpty(refs.expenses.map((source) => ({ ...source, uom_id: String(source.uom_id) }))),
+    uoms: nonEmpty(refs.uoms.map((unit) => ({ ...unit, uom_category_id: String(unit.uom_category_id) }))),
+    vaccinations: nonEmpty(refs.vaccinations),
+    banners: refs.banners.map(({ picture, ...banner }) => ({ ...banner, image: pictureAddress(picture) })),
+    farms: nonEmpty(farms.map(farmRecord)),
+  };
+}
+
+/** The months of one year of one farm, keyed by month, as the download holds them. */
+export function yearRecord(reports: MonthReport[]): Record<string, ReturnType<typeof reportRecord>> {
+  return Object.fromEntries(reports.map((report) => [report.month, reportRecord(report, 'text')]));
 }

@@ -32,6 +32,13 @@ export const MONTH_LINE_CAP = 100;
  * deleted every line and entered the month anew before it went up.
  */
 export const UPLOAD_LINE_CAP = 2 * MONTH_LINE_CAP;
+/**
+ * What one farm's stored records may take, in bytes (each line and month as the row of its
+ * values): about four times a busy farm's ten years of daily records (0.9 MiB), so that no real
+ * farm meets it, while its download (about 3 bytes for each stored one) stays a size that every
+ * phone and the server handle.
+ */
+export const FARM_QUOTA_BYTES = 4 * 1024 * 1024;
 
 export const LINE_KEYS: readonly LineKey[] = LINE_KINDS.map((kind) => kind.key);
 

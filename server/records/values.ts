@@ -5,8 +5,12 @@
  */
 export type Read = { value: string | null } | { error: string };
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+// Each part of these patterns can match a text in one way only, so a test takes time linear in
+// its length: "\d+\.?\d*" would try every split of a long run of digits before giving up.
+export const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 const WHOLE = /^\d+$/;
+/** Longer texts are refused before any pattern sees them: no count or amount needs this many characters. */
+export const NUMBER_TEXT_LIMIT = 32;
 // Beyond this, numbers would be written in exponent form, and no farm counts or pays that much.
 const LIMIT = 1e9;
 const DESCRIPTION_LIMIT = 500;
@@ -18,6 +22,7 @@ function readNumber(raw: unknown, pattern: RegExp): number | undefined {
   if (typeof raw === 'number') return Number.isFinite(raw) ? raw : undefined;
   if (typeof raw !== 'string') return undefined;
   const trimmed = raw.trim();
+  if (trimmed.length > NUMBER_TEXT_LIMIT) return undefined;
   return pattern.test(trimmed) ? Number(trimmed) : undefined;
 }
 

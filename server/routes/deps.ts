@@ -17,4 +17,6 @@ export interface Deps {
    */
   pictureAddress: PictureAddress;
   downloads: DownloadCache;
+  /** What each farm's stored records may take, in bytes. */
+  farmQuotaBytes: number;
 }

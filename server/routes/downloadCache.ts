@@ -1,7 +1,11 @@
+import { Readable } from 'node:stream';
+
 import type { FarmStore } from '../store/types';
 
 /** What the kept answers may hold at most, so that many large farms cannot exhaust memory. */
 const BUDGET_BYTES = 64 * 1024 * 1024;
+/** A larger answer is streamed and not kept: it would push out many others. */
+const KEPT_ANSWER_BYTES = 8 * 1024 * 1024;
 
 /**
  * Each farmer's download answer as sent (JSON, encoded once), kept until a write touches something it
@@ -15,11 +19,14 @@ export class DownloadCache {
   private size = 0;
   private generation = 0;
 
-  /** The farmer's answer: the kept one, or a new one built from the farms listed with it. */
+  /**
+   * The farmer's answer: the kept one, or a new one streamed from the pieces built for the farms
+   * listed with them, and kept once sent if it is small enough and no write came in between.
+   */
   async answer(
     userId: number,
-    build: () => Promise<{ farmIds: number[]; answer: unknown }>,
-  ): Promise<Buffer> {
+    build: () => Promise<{ farmIds: number[]; chunks: AsyncIterable<Buffer> }>,
+  ): Promise<Buffer | Readable> {
     const kept = this.answers.get(userId);
     if (kept !== undefined) {
       // Most recently used last, so that the budget drops the answers nobody asked for longest.
@@ -28,24 +35,40 @@ export class DownloadCache {
       return kept;
     }
     const started = this.generation;
-    const { farmIds, answer } = await build();
-    const body = Buffer.from(JSON.stringify(answer));
-    if (started === this.generation && body.length <= BUDGET_BYTES) {
-      farmIds.forEach((farmId) => this.owners.set(farmId, userId));
-      this.answers.set(userId, body);
-      this.size += body.length;
-      for (const [oldest, oldBody] of this.answers) {
-        if (this.size <= BUDGET_BYTES) break;
-        this.answers.delete(oldest);
-        this.size -= oldBody.length;
-      }
+    const { farmIds, chunks } = await build();
+    return Readable.from(this.keeping(userId, farmIds, chunks, started));
+  }
+
+  private async *keeping(userId: number, farmIds: number[], chunks: AsyncIterable<Buffer>, started: number) {
+    let pieces: Buffer[] | null = [];
+    let length = 0;
+    for await (const chunk of chunks) {
+      length += chunk.length;
+      if (length > KEPT_ANSWER_BYTES) pieces = null;
+      pieces?.push(chunk);
+      yield chunk;
     }
-    return body;
+    if (pieces && started === this.generation) this.keep(userId, farmIds, Buffer.concat(pieces, length));
+  }
+
+  private keep(userId: number, farmIds: number[], body: Buffer) {
+    this.remove(userId);
+    farmIds.forEach((farmId) => this.owners.set(farmId, userId));
+    this.answers.set(userId, body);
+    this.size += body.length;
+    for (const [oldest, oldBody] of this.answers) {
+      if (this.size <= BUDGET_BYTES) break;
+      this.answers.delete(oldest);
+      this.size -= oldBody.length;
+    }
   }
 
   private drop(userId: number | undefined) {
     this.generation += 1;
-    if (userId === undefined) return;
+    if (userId !== undefined) this.remove(userId);
+  }
+
+  private remove(userId: number) {
     const body = this.answers.get(userId);
     if (body === undefined) return;
     this.answers.delete(userId);
@@ -88,7 +111,8 @@ export class DownloadCache {
           () => store.saveFarm(farm),
         ),
       importReport: (report) => around(dropFarm(report.farmId), () => store.importReport(report)),
-      writeMonth: (target, decide) => around(dropFarm(target.farmId), () => store.writeMonth(target, decide)),
+      writeMonth: (target, decide, quotaBytes) =>
+        around(dropFarm(target.farmId), () => store.writeMonth(target, decide, quotaBytes)),
     };
     return new Proxy(store, {
       get: (target, name, receiver) => {

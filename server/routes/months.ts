@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Deps } from './deps';
-import { listedProblems, refusal, refuse } from './replies';
+import { listedProblems, quoted, refusal, refuse } from './replies';
 import { caller } from '../auth/guard';
 import { monthAnswer } from '../records/answer';
 import { DONE, LINE_KEYS, MONTH_LINE_CAP } from '../records/kinds';
@@ -17,11 +17,16 @@ const monthParams = { type: 'object', properties: { farmId: id, monthId: id } };
 const LINE_BYTES = 2048;
 export const UPLOAD_BODY_LIMIT = LINE_KEYS.length * MONTH_LINE_CAP * LINE_BYTES;
 
+// A line is named by the key it was sent under, which the sender chose: a long one is left out.
 const invalid = (reply: FastifyReply, errors: UploadError[]) =>
   reply
     .code(422)
     .send(
-      refusal('INVALID_UPLOAD', 'The upload was not stored: some lines are invalid', listedProblems(errors)),
+      refusal(
+        'INVALID_UPLOAD',
+        'The upload was not stored: some lines are invalid',
+        listedProblems(errors.map((error) => ({ ...error, line: quoted(error.line) }))),
+      ),
     );
 
 const hasChanges = ({ add, edit, remove }: MonthChanges) => add.length + edit.length + remove.length > 0;
@@ -33,15 +38,12 @@ type Closed = { closed: { year: string; month: string } };
  * Month uploads. Each is checked and applied in one store transaction: an upload with any bad
  * line changes nothing and is answered 422 with every bad line and field.
  */
-export function monthRoutes(app: FastifyInstance, { store }: Deps): void {
+export function monthRoutes(app: FastifyInstance, { store, farmQuotaBytes }: Deps): void {
   async function ownFarm(request: FastifyRequest, reply: FastifyReply, farmId: string): Promise<Farm | null> {
     const farm = await store.findFarm(Number(farmId));
-    if (!farm) {
+    // Another farmer's farm is answered as a missing one, so that farm ids cannot be probed.
+    if (!farm || farm.owner_id !== caller(request).user.id) {
       await refuse(reply, 404, 'NOT_FOUND', 'No such farm');
-      return null;
-    }
-    if (farm.owner_id !== caller(request).user.id) {
-      await refuse(reply, 403, 'FORBIDDEN', 'A farmer may reach only their own farms');
       return null;
     }
     return farm;
@@ -72,7 +74,20 @@ export function monthRoutes(app: FastifyInstance, { store }: Deps): void {
         }
         return plan;
       },
+      farmQuotaBytes,
     );
+    if ('overQuota' in result) {
+      const { storedBytes, quotaBytes } = result.overQuota;
+      return reply
+        .code(413)
+        .send(
+          refusal(
+            'FARM_QUOTA_EXCEEDED',
+            `The upload was not stored: the farm's records would take ${storedBytes} bytes, more than its quota of ${quotaBytes}`,
+            { stored_bytes: storedBytes, quota_bytes: quotaBytes },
+          ),
+        );
+    }
     if ('refusal' in result) {
       const { refusal: refused } = result;
       if (refused === 'missing') return refuse(reply, 404, 'NOT_FOUND', 'No such month on this farm');

@@ -18,3 +18,10 @@ export function listedProblems<T>(problems: T[]): { errors: T[]; more?: number }
   if (problems.length <= LISTED_PROBLEMS) return { errors: problems };
   return { errors: problems.slice(0, LISTED_PROBLEMS), more: problems.length - LISTED_PROBLEMS };
 }
+
+/** Longer input is never quoted back: a refusal names it by its place alone. */
+export const QUOTE_LIMIT = 100;
+
+/** The text when it is short enough to quote back, else nothing. */
+export const quoted = (text: string | undefined): string | undefined =>
+  text !== undefined && text.length <= QUOTE_LIMIT ? text : undefined;

@@ -15,12 +15,15 @@ const decoded = (text: string): string => {
   }
 };
 
+const isHidden = (name: string): boolean => name.startsWith('.');
+
 /**
- * Whether a requested path stays inside the folder once symbolic links are followed. The file
- * server decodes the path once more, so both readings are checked; a path to nothing is left to
- * the usual not-found answer.
+ * Whether a requested path leads to a file that may be served once symbolic links are followed:
+ * one inside the folder, with no hidden name (.git, .env) on the way to it. The file server
+ * decodes the path once more, so both readings are checked; a path to nothing is left to the
+ * usual not-found answer.
  */
-function staysInside(root: string, pathname: string): boolean {
+function servable(root: string, pathname: string): boolean {
   return [pathname, decoded(pathname)].every((candidate) => {
     let real: string;
     try {
@@ -28,14 +31,16 @@ function staysInside(root: string, pathname: string): boolean {
     } catch {
       return true;
     }
-    return real === root || real.startsWith(root + path.sep);
+    const inside = path.relative(root, real);
+    if (inside.startsWith('..') || path.isAbsolute(inside)) return false;
+    return !inside.split(path.sep).some(isHidden);
   });
 }
 
 /**
  * Serves the app's web build. Paths the build does not hold get its index.html, so that the
  * app's own routes survive a reload. Hidden files (.env, .git) are never served, nor anything a
- * symbolic link leads to outside the folder.
+ * symbolic link leads to outside the folder or to a hidden name.
  */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   const root = fs.realpathSync(path.resolve(webDir));
@@ -43,7 +48,7 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
     root,
     wildcard: true,
     dotfiles: 'ignore',
-    allowedPath: (pathname) => staysInside(root, pathname),
+    allowedPath: (pathname) => servable(root, pathname),
     setHeaders: (res, file) => {
       if (file.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
       if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');

@@ -45,7 +45,7 @@ test('a database written by an older version is migrated with every record kept'
   const store = openSqliteStore(dataDir);
   try {
     const [farm] = await store.listFarms(1);
-    const [report] = await store.listReports([farm.id]);
+    const [report] = await store.listYearReports([farm.id], null);
     expect(report).toMatchObject({ year: '2026', month: '11', status: 'DRAFT' });
     for (const kind of LINE_KINDS) {
       expect(report.lines[kind.key]).toHaveLength(1);

@@ -185,4 +185,6 @@ export const MIGRATIONS: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX devices_user ON devices(user_id, last_login);
   `,
+  // The bytes each month's records take, summed for the farm's quota; filled in when the store opens.
+  'ALTER TABLE monthly_reports ADD COLUMN stored_bytes INTEGER;',
 ];

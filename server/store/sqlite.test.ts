@@ -5,10 +5,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { MIGRATIONS } from './migrations';
-import { openSqliteStore } from './sqlite';
+import { openDatabase, openSqliteStore } from './sqlite';
 import type { FarmStore, MonthChanges, NewLine } from './types';
 import { DEMO_FARMS, demoUsers } from '../demo/accounts';
 import { REFERENCE_DATA } from '../demo/referenceData';
+import { FARM_QUOTA_BYTES } from '../records/kinds';
 
 let dataDir: string;
 let store: FarmStore;
@@ -36,7 +37,7 @@ const income = (price: string, serviceId = '2'): NewLine => ({
   values: { service_id: serviceId, uom_id: '2', price },
 });
 const june = { farmId: 1, year: '2026', month: '06' };
-const write = (changes: MonthChanges) => store.writeMonth(june, () => ({ changes }));
+const write = (changes: MonthChanges) => store.writeMonth(june, () => ({ changes }), FARM_QUOTA_BYTES);
 
 test('a write that fails part-way leaves nothing behind, not even the new report', async () => {
   const changes = {
@@ -52,7 +53,7 @@ test('a write that fails part-way leaves nothing behind, not even the new report
 });
 
 test('a refusal writes nothing', async () => {
-  const result = await store.writeMonth(june, () => ({ refusal: 'no' }));
+  const result = await store.writeMonth(june, () => ({ refusal: 'no' }), FARM_QUOTA_BYTES);
   expect(result).toEqual({ refusal: 'no' });
   expect(await store.countReports(1)).toBe(0);
 });
@@ -86,4 +87,15 @@ test('reopening keeps the data and the schema version; a newer schema is refused
   expect(() => openSqliteStore(dataDir)).toThrow(/newer/);
   fs.rmSync(dataDir, { recursive: true, force: true });
   store = openSqliteStore(dataDir);
+});
+
+test('the store syncs every commit to disk, so that an answered upload survives a power cut', () => {
+  const db = openDatabase(dataDir);
+  try {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL; better-sqlite3's own setting under WAL is 1, NORMAL.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  } finally {
+    db.close();
+  }
 });

@@ -26,6 +26,7 @@ import type {
   StoredLine,
   User,
   UserWithPassword,
+  YearKey,
 } from './types';
 
 type Row = Record<string, unknown>;
@@ -68,6 +69,26 @@ const LINE_HEAD = [
 ];
 const lineColumns = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)].join(', ');
 
+// A record's size is that of the JSON array of its stored values: near what it costs on disk and
+// in a download, and the same whatever database holds it.
+const rowBytes = (columns: string) => `LENGTH(CAST(json_array(${columns}) AS BLOB))`;
+/** The bytes of the month report in the current row of monthly_reports and of all its lines. */
+const MONTH_BYTES = [
+  rowBytes('id, farm_id, year, month, status, created_at, updated_at'),
+  ...LINE_KEYS.map(
+    (key) =>
+      `(SELECT COALESCE(SUM(${rowBytes(lineColumns(key))}), 0) FROM ${LINE_TABLES[key]}
+        WHERE report_id = monthly_reports.id)`,
+  ),
+].join(' + ');
+
+/** Thrown inside a write's transaction to undo it. */
+class QuotaExceeded extends Error {
+  constructor(readonly storedBytes: number) {
+    super('The farm quota would be exceeded');
+  }
+}
+
 function toLine(key: LineKey, row: unknown[]): StoredLine {
   const fields = lineFields(key);
   const values: LineValues = {};
@@ -101,14 +122,24 @@ function toReport(row: Row): MonthReport {
   };
 }
 
-/** Opens (creating and migrating as needed) the SQLite store in the data folder. */
-export function openSqliteStore(dataDir: string, now: () => number = Date.now): FarmStore {
+/** The database file in the data folder, opened with the settings every connection of the server uses. */
+export function openDatabase(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, FILE_NAME));
   db.pragma('journal_mode = WAL');
+  // In WAL mode better-sqlite3 builds SQLite to sync only at checkpoints (NORMAL), so that an
+  // answered upload could be lost to a power cut; FULL syncs every commit.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Opens (creating and migrating as needed) the SQLite store in the data folder. */
+export function openSqliteStore(dataDir: string, now: () => number = Date.now): FarmStore {
+  const db = openDatabase(dataDir);
   migrate(db);
+  db.prepare(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE stored_bytes IS NULL`).run();
   return new SqliteStore(db, now);
 }
 
@@ -408,23 +439,44 @@ class SqliteStore implements FarmStore {
     });
   }
 
-  async listReports(farmIds: number[]): Promise<MonthReport[]> {
-    const farms = JSON.stringify(farmIds);
-    const rows = this.sql(
-      `SELECT * FROM monthly_reports WHERE farm_id IN (SELECT value FROM json_each(?))
-       ORDER BY farm_id, year, month`,
-    ).all(farms) as Row[];
+  async listYearReports(farmIds: number[], after: YearKey | null): Promise<MonthReport[]> {
+    const next = this.sql(
+      `SELECT farm_id, year FROM monthly_reports
+       WHERE farm_id IN (SELECT value FROM json_each(?)) AND (farm_id, year) > (?, ?)
+       ORDER BY farm_id, year LIMIT 1`,
+    ).get(JSON.stringify(farmIds), after?.farmId ?? -1, after?.year ?? '') as Row | undefined;
+    if (!next) return [];
+    const rows = this.sql('SELECT * FROM monthly_reports WHERE farm_id = ? AND year = ? ORDER BY month').all(
+      next.farm_id,
+      next.year,
+    ) as Row[];
     const reports = new Map(rows.map((row) => [row.id as number, toReport(row)]));
     for (const key of LINE_KEYS) {
       const lines = this.rows(
         `SELECT ${lineColumns(key)} FROM ${LINE_TABLES[key]} WHERE report_id IN
-           (SELECT id FROM monthly_reports WHERE farm_id IN (SELECT value FROM json_each(?)))
+           (SELECT id FROM monthly_reports WHERE farm_id = ? AND year = ?)
          ORDER BY id`,
-        farms,
+        next.farm_id,
+        next.year,
       );
       for (const line of lines) reports.get(line[1] as number)?.lines[key].push(toLine(key, line));
     }
     return [...reports.values()];
+  }
+
+  async storedBytes(farmId: number): Promise<number> {
+    return this.farmBytes(farmId);
+  }
+
+  private farmBytes(farmId: number): number {
+    const row = this.sql(
+      'SELECT COALESCE(SUM(stored_bytes), 0) AS bytes FROM monthly_reports WHERE farm_id = ?',
+    ).get(farmId) as Row;
+    return row.bytes as number;
+  }
+
+  private measureMonth(reportId: number): void {
+    this.sql(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE id = ?`).run(reportId);
   }
 
   async countReports(farmId: number): Promise<number> {
@@ -443,10 +495,21 @@ class SqliteStore implements FarmStore {
       for (const key of LINE_KEYS) {
         for (const line of report.lines[key] ?? []) this.insertLine(Number(lastInsertRowid), line, report.at);
       }
+      this.measureMonth(Number(lastInsertRowid));
     })();
   }
 
-  async writeMonth<R>(target: MonthTarget, decide: MonthDecision<R>) {
+  async writeMonth<R>(target: MonthTarget, decide: MonthDecision<R>, quotaBytes: number) {
+    try {
+      return this.writeMonthWithin(target, decide, quotaBytes);
+    } catch (error) {
+      if (error instanceof QuotaExceeded)
+        return { overQuota: { storedBytes: error.storedBytes, quotaBytes } };
+      throw error;
+    }
+  }
+
+  private writeMonthWithin<R>(target: MonthTarget, decide: MonthDecision<R>, quotaBytes: number) {
     return this.db.transaction(() => {
       const current =
         'reportId' in target
@@ -472,7 +535,11 @@ class SqliteStore implements FarmStore {
           ) !== undefined,
       );
       if ('refusal' in decision) return decision;
+      const before = this.farmBytes(target.farmId);
       const reportId = this.applyChanges(target.farmId, current, decision.changes);
+      this.measureMonth(reportId);
+      const after = this.farmBytes(target.farmId);
+      if (after > quotaBytes && after > before) throw new QuotaExceeded(after);
       const report = this.loadReport('SELECT * FROM monthly_reports WHERE id = ?', reportId)!;
       return { report, created: current === null };
     })();

@@ -152,7 +152,20 @@ export type MonthDecision<R> = (
   lineDeleted: LineDeleted,
 ) => { changes: MonthChanges } | { refusal: R };
 
-export type MonthWriteResult<R> = { report: MonthReport; created: boolean } | { refusal: R };
+/** The bytes a farm's records would take after a write that would take it past its quota. */
+export interface OverQuota {
+  storedBytes: number;
+  quotaBytes: number;
+}
+
+export type MonthWriteResult<R> =
+  { report: MonthReport; created: boolean } | { refusal: R } | { overQuota: OverQuota };
+
+/** Where a listing of month reports goes on from: after this year of this farm. */
+export interface YearKey {
+  farmId: number;
+  year: string;
+}
 
 /** An imported report with its lines, status and time stamps as given (demo data). */
 export interface ReportImport {
@@ -241,10 +254,24 @@ export interface FarmStore {
   findFarm(id: number): Promise<Farm | null>;
   listFarms(ownerId: number): Promise<Farm[]>;
 
-  listReports(farmIds: number[]): Promise<MonthReport[]>;
+  /**
+   * The months of the next year of the farms that holds any, after `after` (from the first when
+   * null), by farm and year; none when no year is left. A year at a time keeps every read short.
+   */
+  listYearReports(farmIds: number[], after: YearKey | null): Promise<MonthReport[]>;
   countReports(farmId: number): Promise<number>;
+  /** The bytes the farm's records take: each line and month as the row of its stored values. */
+  storedBytes(farmId: number): Promise<number>;
   importReport(report: ReportImport): Promise<void>;
-  writeMonth<R>(target: MonthTarget, decide: MonthDecision<R>): Promise<MonthWriteResult<R>>;
+  /**
+   * Applies the decided changes unless they would take the farm's records past `quotaBytes`
+   * (a write that does not grow the farm always may).
+   */
+  writeMonth<R>(
+    target: MonthTarget,
+    decide: MonthDecision<R>,
+    quotaBytes: number,
+  ): Promise<MonthWriteResult<R>>;
 
   close(): Promise<void>;
 }

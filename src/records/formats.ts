@@ -5,7 +5,8 @@ import type { Trilingual } from '../store/types';
 /** The currency symbol of each language. */
 export const LKR: Trilingual = { en: 'Rs', si: 'රු', ta: 'ரூ' };
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+// One way only to match any text, so that a long run of digits costs linear time.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** A number as typed or stored: empty text and nothing read as 0; anything else not a decimal is NaN. */
 function readNumber(value: unknown): number {

@@ -17,7 +17,7 @@ const schema6 = {
           properties: {
             id: {
               type: ['number', 'string'],
-              pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+              pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
             },
             name_en: { type: 'string', minLength: 1 },
             name_si: { type: 'string', minLength: 1 },
@@ -37,7 +37,7 @@ const schema6 = {
           properties: {
             id: {
               type: ['number', 'string'],
-              pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+              pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
             },
             name_en: { type: 'string', minLength: 1 },
             name_si: { type: 'string', minLength: 1 },
@@ -55,7 +55,7 @@ const schema6 = {
           properties: {
             id: {
               type: ['number', 'string'],
-              pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+              pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
             },
             name_en: { type: 'string', minLength: 1 },
             name_si: { type: 'string', minLength: 1 },
@@ -74,7 +74,7 @@ const schema6 = {
           properties: {
             id: {
               type: ['number', 'string'],
-              pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+              pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
             },
             name_en: { type: 'string', minLength: 1 },
             name_si: { type: 'string', minLength: 1 },
@@ -93,7 +93,7 @@ const schema6 = {
           properties: {
             id: {
               type: ['number', 'string'],
-              pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+              pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
             },
             name_en: { type: 'string', minLength: 1 },
             name_si: { type: 'string', minLength: 1 },
@@ -112,7 +112,7 @@ const schema6 = {
           properties: {
             id: {
               type: ['number', 'string'],
-              pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+              pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
             },
             name_en: { type: 'string', minLength: 1 },
             name_si: { type: 'string', minLength: 1 },
@@ -132,7 +132,7 @@ const schema6 = {
           properties: {
             id: {
               type: ['number', 'string'],
-              pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+              pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
             },
             name_en: { type: 'string', minLength: 1 },
             name_si: { type: 'string', minLength: 1 },
@@ -159,7 +159,7 @@ const schema6 = {
   },
   $id: 'download',
 };
-const pattern0 = new RegExp('^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$', '');
+const pattern0 = new RegExp('^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$', '');
 const pattern1 = new RegExp('^[+-]?\\d+$', '');
 const pattern9 = new RegExp('^\\/.$', '');
 const pattern17 = new RegExp('^\\d{4}$', '');
@@ -186,7 +186,10 @@ const schema8 = {
     'population',
   ],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     name: { type: 'string', minLength: 1 },
     code: { type: 'string', minLength: 1 },
     status_code: { type: 'string', minLength: 1 },
@@ -406,7 +409,7 @@ function validate23(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -929,7 +932,10 @@ const schema10 = {
     'vaccination_lines',
   ],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     farm_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     year: { type: 'string', pattern: '^\\d{4}$' },
     month: { type: 'string', pattern: '^0[1-9]|1[0-2]$' },
@@ -959,19 +965,22 @@ const schema11 = {
     'unit_price',
   ],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     farm_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     monthly_report_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     status: { type: 'string', pattern: '^DRAFT|CANCEL|DONE$' },
     description: { type: ['string', 'null'], minLength: 1 },
     date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-    milk_1: { type: ['string', 'null'], pattern: '^[+-]?\\d+.?\\d+$' },
-    milk_2: { type: ['string', 'null'], pattern: '^[+-]?\\d+.?\\d+$' },
+    milk_1: { type: ['string', 'null'], pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$' },
+    milk_2: { type: ['string', 'null'], pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$' },
     cows_qty: { type: ['string', 'null'], pattern: '^[+-]?\\d+$' },
     unit_price: { type: ['string', 'null'], pattern: '^[+-]?\\d+.\\d{2}$' },
   },
 };
-const pattern29 = new RegExp('^[+-]?\\d+.?\\d+$', '');
+const pattern29 = new RegExp('^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$', '');
 const pattern32 = new RegExp('^[+-]?\\d+.\\d{2}$', '');
 function validate34(data, { instancePath = '', parentData, parentDataProperty, rootData = data } = {}) {
   let vErrors = null;
@@ -1023,7 +1032,7 @@ function validate34(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -1223,7 +1232,7 @@ function validate34(data, { instancePath = '', parentData, parentDataProperty, r
                                 instancePath: instancePath + '/milk_1',
                                 schemaPath: '#/properties/milk_1/pattern',
                                 keyword: 'pattern',
-                                params: { pattern: '^[+-]?\\d+.?\\d+$' },
+                                params: { pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$' },
                               },
                             ];
                             return false;
@@ -1257,7 +1266,9 @@ function validate34(data, { instancePath = '', parentData, parentDataProperty, r
                                   instancePath: instancePath + '/milk_2',
                                   schemaPath: '#/properties/milk_2/pattern',
                                   keyword: 'pattern',
-                                  params: { pattern: '^[+-]?\\d+.?\\d+$' },
+                                  params: {
+                                    pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$',
+                                  },
                                 },
                               ];
                               return false;
@@ -1360,7 +1371,10 @@ const schema12 = {
   type: 'object',
   required: ['id', 'farm_id', 'monthly_report_id', 'status', 'description', 'service_id', 'uom_id', 'price'],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     farm_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     monthly_report_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     status: { type: 'string', pattern: '^DRAFT|CANCEL|DONE$' },
@@ -1418,7 +1432,7 @@ function validate36(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -1683,7 +1697,10 @@ const schema13 = {
   type: 'object',
   required: ['id', 'farm_id', 'monthly_report_id', 'status', 'description', 'service_id', 'uom_id', 'price'],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     farm_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     monthly_report_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     status: { type: 'string', pattern: '^DRAFT|CANCEL|DONE$' },
@@ -1741,7 +1758,7 @@ function validate38(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -2006,7 +2023,10 @@ const schema14 = {
   type: 'object',
   required: ['id', 'farm_id', 'monthly_report_id', 'status', 'description', 'breeding_id', 'date', 'qty'],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     farm_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     monthly_report_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     status: { type: 'string', pattern: '^DRAFT|CANCEL|DONE$' },
@@ -2064,7 +2084,7 @@ function validate40(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -2340,7 +2360,10 @@ const schema15 = {
     'move',
   ],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     farm_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     monthly_report_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     status: { type: 'string', pattern: '^DRAFT|CANCEL|DONE$' },
@@ -2402,7 +2425,7 @@ function validate42(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -2746,7 +2769,10 @@ const schema16 = {
     'qty',
   ],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     farm_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     monthly_report_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     status: { type: 'string', pattern: '^DRAFT|CANCEL|DONE$' },
@@ -2804,7 +2830,7 @@ function validate44(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -3069,7 +3095,10 @@ const schema17 = {
   type: 'object',
   required: ['id', 'farm_id', 'monthly_report_id', 'status', 'description', 'vaccination_id', 'date', 'qty'],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     farm_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     monthly_report_id: { type: 'string', pattern: '^[+-]?\\d+$' },
     status: { type: 'string', pattern: '^DRAFT|CANCEL|DONE$' },
@@ -3127,7 +3156,7 @@ function validate46(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -3440,7 +3469,7 @@ function validate33(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -4008,7 +4037,8 @@ function validate21(data, { instancePath = '', parentData, parentDataProperty, r
                                             '#/items/properties/animals/items/properties/id/pattern',
                                           keyword: 'pattern',
                                           params: {
-                                            pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+                                            pattern:
+                                              '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
                                           },
                                         },
                                       ];
@@ -4365,7 +4395,7 @@ function validate21(data, { instancePath = '', parentData, parentDataProperty, r
                                             keyword: 'pattern',
                                             params: {
                                               pattern:
-                                                '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+                                                '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
                                             },
                                           },
                                         ];
@@ -4646,7 +4676,7 @@ function validate21(data, { instancePath = '', parentData, parentDataProperty, r
                                               keyword: 'pattern',
                                               params: {
                                                 pattern:
-                                                  '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+                                                  '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
                                               },
                                             },
                                           ];
@@ -5011,7 +5041,7 @@ function validate21(data, { instancePath = '', parentData, parentDataProperty, r
                                                 keyword: 'pattern',
                                                 params: {
                                                   pattern:
-                                                    '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+                                                    '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
                                                 },
                                               },
                                             ];
@@ -5350,7 +5380,7 @@ function validate21(data, { instancePath = '', parentData, parentDataProperty, r
                                                   keyword: 'pattern',
                                                   params: {
                                                     pattern:
-                                                      '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+                                                      '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
                                                   },
                                                 },
                                               ];
@@ -5710,7 +5740,7 @@ function validate21(data, { instancePath = '', parentData, parentDataProperty, r
                                                     keyword: 'pattern',
                                                     params: {
                                                       pattern:
-                                                        '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+                                                        '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
                                                     },
                                                   },
                                                 ];
@@ -6111,7 +6141,7 @@ function validate21(data, { instancePath = '', parentData, parentDataProperty, r
                                                       keyword: 'pattern',
                                                       params: {
                                                         pattern:
-                                                          '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$',
+                                                          '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
                                                       },
                                                     },
                                                   ];
@@ -6729,8 +6759,14 @@ const schema19 = {
     'vaccination_lines',
   ],
   properties: {
-    id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
-    farm_id: { type: ['number', 'string'], pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+    id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
+    farm_id: {
+      type: ['number', 'string'],
+      pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$',
+    },
     year: { type: 'string', pattern: '^\\d{4}$' },
     month: { type: 'string', pattern: '^0[1-9]|1[0-2]$' },
     status: { type: 'string', pattern: '^DRAFT|CANCEL|DONE$' },
@@ -6795,7 +6831,7 @@ function validate50(data, { instancePath = '', parentData, parentDataProperty, r
                     instancePath: instancePath + '/id',
                     schemaPath: '#/properties/id/pattern',
                     keyword: 'pattern',
-                    params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                    params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                   },
                 ];
                 return false;
@@ -6829,7 +6865,7 @@ function validate50(data, { instancePath = '', parentData, parentDataProperty, r
                       instancePath: instancePath + '/farm_id',
                       schemaPath: '#/properties/farm_id/pattern',
                       keyword: 'pattern',
-                      params: { pattern: '^\\s*[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?\\s*$' },
+                      params: { pattern: '^\\s*[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?\\s*$' },
                     },
                   ];
                   return false;

@@ -10,6 +10,7 @@ import {
   validateDownload,
   validateMonthAnswer,
 } from './formats';
+import { DECIMAL_TEXT } from './patterns';
 import { serverDownload, serverFarm, serverLines, serverMonth } from './testing/fixtures';
 
 describe('patterns', () => {
@@ -50,6 +51,25 @@ describe('patterns', () => {
   ])('%s', (_name, pattern, passing, failing) => {
     passing.forEach((value) => expect([value, pattern.test(value)]).toEqual([value, true]));
     failing.forEach((value) => expect([value, pattern.test(value)]).toEqual([value, false]));
+  });
+});
+
+describe('patterns match in linear time and as their plain readings do', () => {
+  /** Every text of up to `length` characters drawn from the alphabet. */
+  const texts = (alphabet: string, length: number): string[] =>
+    length === 0
+      ? ['']
+      : ['', ...texts(alphabet, length - 1).flatMap((t) => [...alphabet].map((c) => c + t))];
+
+  // The plain readings, with nested quantifiers that try every split of a long run of digits.
+  test.each([
+    ['regexFloat', regexFloat, /^[+-]?\d+.?\d+$/, '1.-x\n\u2028'],
+    ['DECIMAL_TEXT', DECIMAL_TEXT, /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/, '1.-e '],
+  ])('%s', (_name, pattern, plain, alphabet) => {
+    for (const text of texts(alphabet, 5))
+      expect([text, pattern.test(text)]).toEqual([text, plain.test(text)]);
+    // A long run of digits and then a letter: the plain readings take seconds for this.
+    expect(pattern.test(`${'1'.repeat(100_000)}x`)).toBe(false);
   });
 });
 
