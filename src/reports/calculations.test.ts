@@ -428,7 +428,7 @@ describe('mended faults', () => {
     '١٢',
     null,
   ])('the stored text %p counts as the entry forms read it', async (text) => {
-    const formValue = decimalText('invalid').isValidSync(text) ? Number(text ?? 0) : 0;
+    const formValue = decimalText('invalid', Infinity).isValidSync(text) ? Number(text ?? 0) : 0;
     const [row] = await db.read(`WITH t(v) AS (SELECT ?) SELECT ${amountSql('v')} AS amount FROM t`, [text]);
     expect(row.amount).toBe(formValue);
   });

@@ -19,11 +19,22 @@ export const REFERENCE_LISTS = {
 
 export type ReferenceList = keyof typeof REFERENCE_LISTS;
 
+type Amount = 'litres' | 'money' | 'count';
+
+/** The bounds of what a line holds: the phone's fields and the server's readers both check them. */
+export const LINE_LIMITS = {
+  /** Each amount stays below its bound; beyond it numbers would be written in exponent form. */
+  below: { litres: 1e9, money: 1e9, count: 1e9 } satisfies Record<Amount, number>,
+  /** Characters of a remark. */
+  remarkLength: 500,
+} as const;
+
 /** What a field holds, which says how the server reads it and how answers are checked. */
 export type LineValue =
   /** A calendar day of the line's month, "YYYY-MM-DD". */
   | { type: 'date' }
-  | { type: 'litres' | 'money' | 'count'; required: boolean }
+  /** A count may be bound to fewer digits than its limit allows. */
+  | { type: Amount; required: boolean; digits?: number }
   /** The id of an entry of a reference list, as text. */
   | { type: 'reference'; list: ReferenceList }
   /** A herd movement code. */
@@ -50,11 +61,12 @@ export interface LineKindDescription {
   upload: readonly string[];
 }
 
-type Amount = 'litres' | 'money' | 'count';
 const date = { value: { type: 'date' } } as const;
 const reference = <L extends ReferenceList>(list: L) => ({ value: { type: 'reference', list } }) as const;
 const optional = <A extends Amount>(type: A) => ({ value: { type, required: false } }) as const;
 const required = <A extends Amount>(type: A) => ({ value: { type, required: true } }) as const;
+/** A count of animals: three digits. */
+const animals = (required: boolean) => ({ value: { type: 'count', required, digits: 3 } }) as const;
 
 const moneyKind = <Key extends string>(key: Key, list: 'incomes' | 'expenses') =>
   ({
@@ -69,16 +81,22 @@ const moneyKind = <Key extends string>(key: Key, list: 'incomes' | 'expenses') =
     upload: ['service_id', 'price', 'uom_id'],
   }) as const;
 
-type DatedCountFields<Id extends string> = { [K in Id]: ReturnType<typeof reference> } & {
+type Count = ReturnType<typeof required<'count'>> | ReturnType<typeof animals>;
+type DatedCountFields<Id extends string, Qty extends Count> = { [K in Id]: ReturnType<typeof reference> } & {
   date: typeof date;
-  qty: ReturnType<typeof required<'count'>>;
+  qty: Qty;
 };
 
-const datedCountKind = <Key extends string, Id extends string>(key: Key, id: Id, list: ReferenceList) =>
+const datedCountKind = <Key extends string, Id extends string, Qty extends Count>(
+  key: Key,
+  id: Id,
+  list: ReferenceList,
+  qty: Qty,
+) =>
   ({
     key,
     serverTable: key,
-    fields: { [id]: reference(list), date, qty: required('count') } as DatedCountFields<Id>,
+    fields: { [id]: reference(list), date, qty } as DatedCountFields<Id, Qty>,
     upload: [id, 'date', 'qty'],
   }) as const;
 
@@ -91,14 +109,14 @@ export const LINE_KINDS = {
       date: { ...date, beforeReportId: true },
       milk_1: optional('litres'),
       milk_2: optional('litres'),
-      cows_qty: optional('count'),
+      cows_qty: animals(false),
       unit_price: optional('money'),
     },
     upload: ['date', 'milk_1', 'milk_2', 'unit_price', 'cows_qty'],
   },
   INCOME_REPORT: moneyKind('income_lines', 'incomes'),
   EXPENSE_REPORT: moneyKind('expense_lines', 'expenses'),
-  BREEDING_REPORT: datedCountKind('breeding_lines', 'breeding_id', 'breedings'),
+  BREEDING_REPORT: datedCountKind('breeding_lines', 'breeding_id', 'breedings', animals(true)),
   HURD_STRUCTURE_REPORT: {
     key: 'stockmove_lines',
     serverTable: 'stockmove_lines',
@@ -106,13 +124,18 @@ export const LINE_KINDS = {
       animal_id: reference('animals'),
       parent_id: { value: { type: 'grewOutOf' } },
       date,
-      qty: required('count'),
+      qty: animals(true),
       move: { value: { type: 'move' } },
     },
     upload: ['animal_id', 'date', 'move', 'qty'],
   },
-  DISEASE_REPORT: datedCountKind('clinicalsign_lines', 'clinical_sign_id', 'clinical_signs'),
-  VACCINATION_REPORT: datedCountKind('vaccination_lines', 'vaccination_id', 'vaccinations'),
+  DISEASE_REPORT: datedCountKind('clinicalsign_lines', 'clinical_sign_id', 'clinical_signs', animals(true)),
+  VACCINATION_REPORT: datedCountKind(
+    'vaccination_lines',
+    'vaccination_id',
+    'vaccinations',
+    required('count'),
+  ),
 } as const satisfies Record<string, LineKindDescription>;
 
 /** The phone's table of each kind of line. */
@@ -137,3 +160,13 @@ export type LineValuesOf<T extends LineTable> = {
 
 /** Whether the server holds and answers the field. */
 export const onServer = (field: LineField): boolean => field.value.type !== 'phoneText';
+
+/** The bound an amount of that kind stays below. */
+export const amountBelow = (type: Amount): number => LINE_LIMITS.below[type];
+
+/** The most digits a count field takes: its own bound, or as many as its limit allows. */
+export function countDigits(table: LineTable, field: string): number {
+  const { value } = (LINE_KINDS[table].fields as Record<string, LineField>)[field];
+  if (value.type !== 'count') throw new Error(`${table}.${field} holds no count`);
+  return value.digits ?? String(LINE_LIMITS.below.count - 1).length;
+}

@@ -1,6 +1,7 @@
 import { object } from 'yup';
 
 import type { Trilingual } from '../../store/types';
+import { countDigits } from '../../store/lineKinds';
 import type { RecordTable } from '../../sync/api';
 import type { ErrorMessages, LabelTable } from '../../ui/constants';
 import type { DropdownValue } from '../../ui/types';
@@ -32,9 +33,7 @@ export interface DatedCountKind<L extends LabelTable, M extends DatedCountMessag
   countLabel: keyof L & string;
   /** Whether the drop-down's values are the ids as numbers; otherwise as texts. */
   numericChoice: boolean;
-  /** The longest count the server takes, in digits. */
-  countDigits: number;
-  /** Whether typing stops at `countDigits`, or any length may be typed and a longer count is refused. */
+  /** Whether typing stops at the count's digits, or any length may be typed and a longer count is refused. */
   limitTyping: boolean;
   dateRequired: boolean;
   /** The start of the fields' testIDs. */
@@ -46,15 +45,19 @@ export type DatedCountDescription<L extends LabelTable> = EntryFormDescription<
   DatedCountMessages,
   DatedCountField
 > &
-  Omit<DatedCountKind<L>, 'table' | 'labels' | 'messages'>;
+  Omit<DatedCountKind<L>, 'table' | 'labels' | 'messages'> & {
+    /** The longest count the line takes, in digits. */
+    countDigits: number;
+  };
 
 export function datedCountForm<L extends LabelTable, M extends DatedCountMessages>(
   kind: DatedCountKind<L, M>,
 ): DatedCountDescription<L> {
   const { field, messageKey } = kind;
+  const digits = countDigits(kind.table, 'qty');
   const schemas = (messages: ErrorMessages<DatedCountMessages>): EntrySchemas<DatedCountField> => {
     const choice = requiredChoiceText(messages[messageKey]);
-    const count = requiredCountText(messages.qty, kind.countDigits);
+    const count = requiredCountText(messages.qty, digits);
     return {
       line: object({ [field]: choice, qty: count }),
       fields: { choice: object({ [field]: choice }), count: object({ qty: count }) },
@@ -62,6 +65,7 @@ export function datedCountForm<L extends LabelTable, M extends DatedCountMessage
   };
   return {
     ...kind,
+    countDigits: digits,
     defaults: {},
     schemas,
     // With both fields required by the schema, a line is complete exactly when it passes it.

@@ -13,7 +13,6 @@ export const DISEASE_FORM = datedCountForm({
   choiceLabel: 'clinical_signs',
   countLabel: 'number',
   numericChoice: true,
-  countDigits: 3,
   limitTyping: true,
   dateRequired: true,
   testID: 'disease',

@@ -2,9 +2,12 @@ import { string } from 'yup';
 
 import { DECIMAL_TEXT } from '../../ui/decimalText';
 
-/** An empty text, or a non-negative decimal written out in digits. */
-export const decimalText = (message: string) =>
-  string().nullable().matches(DECIMAL_TEXT, { message, excludeEmptyString: true });
+/** An empty text, or a non-negative decimal written out in digits, below the amount's bound. */
+export const decimalText = (message: string, below: number) =>
+  string()
+    .nullable()
+    .matches(DECIMAL_TEXT, { message, excludeEmptyString: true })
+    .test('below', message, (text) => !text || Number(text) < below);
 
 /** An empty text, or a whole number of one to `digits` digits. */
 export const wholeNumberText = (message: string, digits: number) =>
@@ -27,11 +30,11 @@ export const requiredCountText = (messages: { required: string; typeError: strin
     .nonNullable(messages.required);
 
 /**
- * An amount that must be given: a non-negative decimal written out in digits. An amount never given
+ * An amount that must be given: a non-negative decimal written out in digits, below its bound. An amount never given
  * asks for one; an emptied field says it is no number.
  */
-export const requiredDecimalText = (messages: { required: string; typeError: string }) =>
-  decimalText(messages.typeError)
+export const requiredDecimalText = (messages: { required: string; typeError: string }, below: number) =>
+  decimalText(messages.typeError, below)
     .min(1, messages.typeError)
     .defined(messages.required)
     .nonNullable(messages.required);

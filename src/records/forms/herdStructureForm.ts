@@ -1,6 +1,7 @@
 import { object, string } from 'yup';
 
 import { HURD_STRUCTURE_REPORT } from '../../store';
+import { countDigits } from '../../store/lineKinds';
 import type { ErrorMessages } from '../../ui/constants';
 import {
   HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS,
@@ -12,7 +13,7 @@ import { requiredCountText } from './fieldRules';
 type HerdMessages = ErrorMessages<typeof HERD_STRUCTURE_CHANGE_FIELD_MESSAGES>;
 export type HerdField = 'animal_id' | 'date' | 'move' | 'qty';
 
-export const ANIMALS_DIGITS = 3;
+export const ANIMALS_DIGITS = countDigits(HURD_STRUCTURE_REPORT, 'qty');
 
 const requiredText = ({ required }: { required: string }) => string().required(required);
 

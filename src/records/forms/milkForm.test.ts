@@ -32,6 +32,11 @@ test.each([
   [{ cows_qty: 'abc' }, false],
   [{ cows_qty: '1000' }, false],
   [{ cows_qty: '999' }, true],
+  // What the server refuses: an amount of a thousand million or more.
+  [{ milk_1: '999999999.5' }, true],
+  [{ milk_1: '1000000000' }, false],
+  [{ milk_2: '1000000000.0' }, false],
+  [{ unit_price: '1000000000' }, false],
 ])('a line with %p can be submitted: %p', async (change, expected) => {
   expect(await submittable(change)).toBe(expected);
 });
@@ -42,6 +47,7 @@ test('the field messages follow the same rules under their own names', async () 
     'Cows milked should be a number',
   );
   expect(await fields.price.isValid({ price: '' })).toBe(true);
+  await expect(fields.price.validate({ price: '1000000000' })).rejects.toThrow('Price should be a number');
 });
 
 test.each([

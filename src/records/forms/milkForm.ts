@@ -1,6 +1,7 @@
 import { object } from 'yup';
 
 import { MILK_PRODUCTION_REPORT } from '../../store';
+import { amountBelow, countDigits } from '../../store/lineKinds';
 import type { ErrorMessages } from '../../ui/constants';
 import { MILK_PRODUCTION_DETAIL_PAGE_LABELS, MILK_PRODUCTION_FIELD_MESSAGES } from '../labels/milk';
 import { isFilled, type EntryFormDescription, type EntrySchemas, type WorkingLine } from './entryForm';
@@ -11,13 +12,13 @@ type MilkMessages = ErrorMessages<typeof MILK_PRODUCTION_FIELD_MESSAGES>;
 export type MilkField = 'morning' | 'evening' | 'cowsMilked' | 'price';
 
 // An empty yield or price is allowed: the presence rule asks for one of the two yields only.
-export const COWS_DIGITS = 3;
+export const COWS_DIGITS = countDigits(MILK_PRODUCTION_REPORT, 'cows_qty');
 
 /** The rules of the line's own fields; the field messages use the same rules under their names. */
 export function milkSchemas(messages: MilkMessages): EntrySchemas<MilkField> {
-  const morning = decimalText(messages.morning.typeError);
-  const evening = decimalText(messages.evening.typeError);
-  const price = decimalText(messages.price.typeError);
+  const morning = decimalText(messages.morning.typeError, amountBelow('litres'));
+  const evening = decimalText(messages.evening.typeError, amountBelow('litres'));
+  const price = decimalText(messages.price.typeError, amountBelow('money'));
   const cowsMilked = wholeNumberText(messages.cowsMilked.typeError, COWS_DIGITS);
   return {
     line: object({ milk_1: morning, milk_2: evening, unit_price: price, cows_qty: cowsMilked }),

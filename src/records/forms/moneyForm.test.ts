@@ -23,6 +23,8 @@ test.each([
   [{ price: '1e3' }, false],
   [{ price: '0x10' }, false],
   [{ price: ' 15' }, false],
+  [{ price: '999999999.99' }, true],
+  [{ price: '1000000000' }, false],
   [{ service_id: '' }, false],
   [{ service_id: undefined }, false],
   [{ uom_id: '' }, false],

@@ -1,6 +1,7 @@
 import { object } from 'yup';
 
 import { EXPENSE, EXPENSE_REPORT, INCOME, INCOME_REPORT } from '../../store';
+import { amountBelow } from '../../store/lineKinds';
 import type { ErrorMessages, LabelTable } from '../../ui/constants';
 import { EXPENSE_FIELD_MESSAGES, EXPENSES_DETAIL_PAGE_LABELS } from '../labels/expense';
 import { INCOME_DETAILS_PAGE_LABELS, INCOME_FIELD_MESSAGES } from '../labels/income';
@@ -32,7 +33,7 @@ export type MoneyFormDescription<L extends LabelTable> = EntryFormDescription<L,
 function moneySchemas(messages: ErrorMessages<MoneyMessages>): EntrySchemas<MoneyField> {
   const fields = {
     service_id: object({ service_id: requiredChoiceText(messages.service_id) }),
-    price: object({ price: requiredDecimalText(messages.price) }),
+    price: object({ price: requiredDecimalText(messages.price, amountBelow('money')) }),
     uom_id: object({ uom_id: requiredChoiceText(messages.uom_id) }),
   };
   return { line: fields.service_id.concat(fields.price).concat(fields.uom_id), fields };

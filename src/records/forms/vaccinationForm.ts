@@ -13,8 +13,7 @@ export const VACCINATION_FORM = datedCountForm({
   choiceLabel: 'vaccination',
   countLabel: 'number',
   numericChoice: true,
-  // Any length may be typed, but the server takes no count of a thousand million or more.
-  countDigits: 9,
+  // Any length may be typed, but a count past the line's limit is refused.
   limitTyping: false,
   dateRequired: false,
   testID: 'vaccination',
