@@ -1,7 +1,10 @@
+import { amountBelow, LINE_LIMITS } from '../../src/store/lineKinds';
+
 /**
  * Readers of the values of uploaded lines. Phones send what the farmer typed ("12", " 8.5",
  * "250"); each reader accepts the forms a number can reasonably take and gives back the one text
- * form that answers carry ("12.0", "8.5", "250.00"), or says what is wrong.
+ * form that answers carry ("12.0", "8.5", "250.00"), or says what is wrong. Their bounds are the
+ * line limits the phone's fields check too.
  */
 export type Read = { value: string | null } | { error: string };
 
@@ -11,9 +14,6 @@ export const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 const WHOLE = /^\d+$/;
 /** Longer texts are refused before any pattern sees them: no count or amount needs this many characters. */
 export const NUMBER_TEXT_LIMIT = 32;
-// Beyond this, numbers would be written in exponent form, and no farm counts or pays that much.
-const LIMIT = 1e9;
-const DESCRIPTION_LIMIT = 500;
 
 export const isBlank = (raw: unknown): boolean =>
   raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '');
@@ -26,27 +26,27 @@ function readNumber(raw: unknown, pattern: RegExp): number | undefined {
   return pattern.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-function reader(pattern: RegExp, describe: string, write: (n: number) => string) {
+function reader(pattern: RegExp, describe: string, below: number, write: (n: number) => string) {
   return (raw: unknown, required: boolean): Read => {
     if (isBlank(raw)) return required ? { error: 'is required' } : { value: null };
     const number = readNumber(raw, pattern);
     if (number === undefined || number < 0) return { error: `must be ${describe}` };
     if (pattern === WHOLE && !Number.isInteger(number)) return { error: `must be ${describe}` };
     // Checked on the stored form: 999999999.9999 litres round up to the limit.
-    const value = number < LIMIT ? write(number) : undefined;
-    if (value === undefined || Number(value) >= LIMIT) return { error: 'is too large' };
+    const value = number < below ? write(number) : undefined;
+    if (value === undefined || Number(value) >= below) return { error: 'is too large' };
     return { value };
   };
 }
 
 /** A whole count: "3". */
-export const readCount = reader(WHOLE, 'a whole number of 0 or more', (n) => String(n));
+export const readCount = reader(WHOLE, 'a whole number of 0 or more', amountBelow('count'), (n) => String(n));
 
 /** An amount of money with two decimals: "250.00". */
-export const readMoney = reader(DECIMAL, 'an amount of 0 or more', (n) => n.toFixed(2));
+export const readMoney = reader(DECIMAL, 'an amount of 0 or more', amountBelow('money'), (n) => n.toFixed(2));
 
 /** Litres, with at least one and at most three decimals: "12.0", "8.25". */
-export const readLitres = reader(DECIMAL, 'a quantity of 0 or more', (n) => {
+export const readLitres = reader(DECIMAL, 'a quantity of 0 or more', amountBelow('litres'), (n) => {
   const fixed = n.toFixed(3).replace(/0+$/, '');
   return fixed.endsWith('.') ? `${fixed}0` : fixed;
 });
@@ -88,7 +88,8 @@ export function readDescription(raw: unknown): Read {
   if (LONE_SURROGATE.test(raw)) return { error: 'must be valid text' };
   if (HIDDEN_CONTROL.test(raw)) return { error: 'must not hold control or direction-override characters' };
   const trimmed = raw.trim();
-  if (trimmed.length > DESCRIPTION_LIMIT) return { error: `must be at most ${DESCRIPTION_LIMIT} characters` };
+  if (trimmed.length > LINE_LIMITS.remarkLength)
+    return { error: `must be at most ${LINE_LIMITS.remarkLength} characters` };
   return { value: trimmed };
 }
 
