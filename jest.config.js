@@ -1,5 +1,6 @@
 // Two projects: plain node for logic, the store on better-sqlite3 and the server;
 // jest-expo for components. End-to-end tests have their own config (jest.e2e.config.js).
+// In both, a test fails on a console warning or error it does not expect (jest/consoleGuard.js).
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 
 module.exports = {
@@ -9,7 +10,7 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
       testMatch: ['<rootDir>/{src,server,bench,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       // Platform seams resolve to their node implementation (thing.node.ts) first.
@@ -19,6 +20,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo/ios',
+      testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
       setupFiles: ['<rootDir>/jest.setup.components.js'],

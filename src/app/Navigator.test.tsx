@@ -59,13 +59,16 @@ test.each([
   ['a failing check', 2000, 10, new Error('storage broken'), 'screen-Login'],
 ])('%s keeps the splash up for %s ms', async (_case, splashMs, checkMs, outcome, screenId) => {
   jest.mocked(isUserLoggedIn).mockImplementation(() => later(checkMs, outcome));
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await start();
   await advance(splashMs - 1);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await advance(1);
   expect(screen.queryByTestId('splash-screen')).toBeNull();
   expect(screen.getByTestId(screenId)).toBeTruthy();
+  expect(logged.mock.calls).toEqual(
+    outcome instanceof Error ? [['Reading the stored session failed', outcome]] : [],
+  );
 });
 
 test('a restored session sends its stored token with every request', async () => {

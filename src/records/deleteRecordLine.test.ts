@@ -121,9 +121,11 @@ test('a line that is gone already gives the warning', async () => {
 
 test('a failed write gives the warning, not the success', async () => {
   await create(db, VACCINATION_REPORT, line(1, NEW));
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(lineWrites, 'removeRecordLine').mockRejectedValueOnce(new Error('disk I/O error'));
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const failure = new Error('disk I/O error');
+  jest.spyOn(lineWrites, 'removeRecordLine').mockRejectedValueOnce(failure);
   const alerts = await deleteAnswering(1, 'confirm');
   expect(alerts[1]).toMatchObject(WARNING_ALERT);
   expect((await stored(1))?.localStatus).toBe(NEW);
+  expect(logged).toHaveBeenCalledWith(`Deleting line 1 of ${VACCINATION_REPORT} failed`, failure);
 });

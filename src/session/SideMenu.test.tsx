@@ -17,7 +17,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: jest.fn() }),
 }));
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+// The menu slides on timers: fake ones, run to their end inside act, let every slide finish in the test.
+const settle = () => act(() => jest.runAllTimersAsync());
 const logout = jest.fn(async () => undefined);
 
 /** The sync stand-in: reports the states, then ends as `end` says once `finish` is called. */
@@ -49,9 +50,11 @@ async function openMenu() {
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
+afterEach(() => jest.useRealTimers());
 
 test('the overlay follows the progress; a finished sync with a failed month names it under a warning', async () => {
   let finish: (report: SyncReport) => void = () => undefined;

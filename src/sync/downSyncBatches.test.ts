@@ -23,7 +23,6 @@ beforeEach(async () => {
   await closeDBConnection();
   db = await getDBConnection();
   keyValueStore.values.clear();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => closeDBConnection());
@@ -115,7 +114,11 @@ describe('merging large months in batches', () => {
     const answer = bigMonths((month, n, line) => {
       if (month === 2 && n === 100) line.id = 2100.5;
     });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(store(answer)).rejects.toThrow();
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('MILK_PRODUCTION_REPORT.id must be a whole number, got 2100.5'),
+    );
     expect((await get(db, MONTH).sorted('localId').all()).map((month) => month.id)).toEqual([1, 2]);
     const ids = (await get(db, MILK_PRODUCTION_REPORT).sorted('localId').all()).map((line) => line.id);
     expect(ids).toHaveLength(LINES + 100);

@@ -59,20 +59,22 @@ function wire(fault: Fault | null, at: number): AxiosAdapter {
         break;
     }
     const response = await http(config);
-    const [report] = response.data as Record<string, unknown>[];
+    // The adapter hands on the body as text; axios parses it after the adapter.
+    const [report] = JSON.parse(response.data as string) as Record<string, unknown>[];
+    const answer = (changed: Record<string, unknown>) => ({ ...response, data: JSON.stringify([changed]) });
     switch (fault) {
       case 'drop the answer':
         throw networkError(config);
       case 'garble the answer':
-        return { ...response, data: [{ ...report, year: 26 }] };
+        return answer({ ...report, year: 26 });
       case 'answer about another month':
-        return { ...response, data: [{ ...report, month: report.month === '01' ? '02' : '01' }] };
+        return answer({ ...report, month: report.month === '01' ? '02' : '01' });
       case 'fail the store write': {
         // A value the phone cannot store, on the month's last line: the earlier ones are written first.
         const lists = Object.values(report).filter((value) => Array.isArray(value) && value.length > 0);
         const lines = lists[lists.length - 1] as Record<string, unknown>[];
         lines[lines.length - 1] = { ...lines[lines.length - 1], val_report: { broken: true } };
-        return response;
+        return answer(report);
       }
       default:
         // The app is stopped while the answer is on its way: the sync never goes on.
@@ -173,6 +175,11 @@ const FAULTS: Fault[] = [
   'fail the store write',
   'stop the sync',
 ];
+/** Why the app could not store the answer, as it logs it, for the faults that reach its store. */
+const UNSTORED: Partial<Record<Fault, RegExp>> = {
+  'garble the answer': /does not match its format at "\/0\/year" \(type\)/,
+  'fail the store write': /\.val_report must be text, got \{"broken":true\}/,
+};
 const POSITIONS: [string, number][] = [
   ['first', 0],
   ['middle', 1],
@@ -186,14 +193,21 @@ describe.each(FAULTS)('%s', (fault) => {
       await changeThreeMonths();
       api.defaults.adapter = wire(fault, at);
       const dispatch = jest.fn();
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const faulty = sync('en')(dispatch).catch((error: Error) => error.message);
       if (fault !== 'stop the sync') {
         const outcome = await faulty;
         if (fault === 'answer 401') expect(outcome).toBe(UNAUTHORIZED);
-        if (fault.startsWith('drop')) expect(outcome).toBe(NO_INTERNET_CONNECTION);
+        else if (fault.startsWith('drop')) expect(outcome).toBe(NO_INTERNET_CONNECTION);
+        else expect(outcome).toEqual({ type: 'SYNC_COMPLETED', failed: [expect.any(String)] });
       } else {
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
+      const unstored = UNSTORED[fault];
+      expect(logged.mock.calls).toEqual(
+        unstored ? [['A month answer could not be stored:', expect.stringMatching(unstored)]] : [],
+      );
+      logged.mockRestore();
       await changeAgain();
       const expected = await phoneView();
 

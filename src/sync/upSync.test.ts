@@ -29,7 +29,6 @@ beforeEach(async () => {
   keyValueStore.values.clear();
   await setUserId(USER_ID);
   await setCurrentFarmId(FARM);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => closeDBConnection());

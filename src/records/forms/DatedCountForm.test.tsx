@@ -192,7 +192,7 @@ test('the disease form in Tamil marks its date required; the breeding form in Si
   await open(DiseaseForm, 'ADD_DISEASES', { year: '2024', month: '03', type: 'create' }, 'ta');
   expect(screen.getByText('நோய்களை சேர்')).toBeOnTheScreen();
   expect(screen.getByText('திகதி *')).toBeOnTheScreen();
-  screen.unmount();
+  await screen.unmount();
   await open(BreedingForm, 'ADD_BREEDING', { year: '2024', month: '03', type: 'create' }, 'si');
   expect(screen.getByText('අභිජනනයන් ඇතුළත් කරන්න')).toBeOnTheScreen();
   expect(screen.getByText('දිනය')).toBeOnTheScreen();

@@ -1,8 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../app/AuthContext';
 import { LanguageProvider } from '../../app/i18n';
 import { KitGallery } from './KitGallery';
+
+// The stack and the side menu move on timers: fake ones, run to their end inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 test('the gallery draws its headers, whose side menu opens from the hamburger', async () => {
   await render(
@@ -14,5 +18,6 @@ test('the gallery draws its headers, whose side menu opens from the hamburger', 
   );
   expect(screen.getByTestId('kit-gallery')).toBeOnTheScreen();
   await fireEvent.press(screen.getAllByTestId('header-left-hamburger')[0]);
+  await act(() => jest.runAllTimersAsync());
   expect(screen.getAllByText('Sync').length).toBeGreaterThan(0);
 });
