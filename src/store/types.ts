@@ -1,4 +1,4 @@
-import type { LineValuesOf } from './lineKinds';
+import type { LineTable, LineValuesOf } from './lineKinds';
 import type { NameFields, Trilingual } from '../ui/languages';
 
 export type { Trilingual };
@@ -119,8 +119,11 @@ export interface HerdStructureLine extends LineBase, LineValuesOf<'HURD_STRUCTUR
 export interface DiseaseLine extends LineBase, LineValuesOf<'DISEASE_REPORT'> {}
 export interface VaccinationLine extends LineBase, LineValuesOf<'VACCINATION_REPORT'> {}
 
+/** The row type of each line table: the fields every line carries and the kind's own. */
+type LineRows = { [T in LineTable]: LineBase & LineValuesOf<T> };
+
 /** The row type of every table, by table name. */
-export interface TableRows {
+export interface TableRows extends LineRows {
   USER: UserRow;
   FARM: FarmRow;
   ANIMAL: AnimalRow;
@@ -132,13 +135,6 @@ export interface TableRows {
   VACCINATION: NamedRow;
   BANNER: BannerRow;
   MONTH: MonthRow;
-  MILK_PRODUCTION_REPORT: MilkProductionLine;
-  INCOME_REPORT: MoneyLine;
-  EXPENSE_REPORT: MoneyLine;
-  BREEDING_REPORT: BreedingLine;
-  HURD_STRUCTURE_REPORT: HerdStructureLine;
-  DISEASE_REPORT: DiseaseLine;
-  VACCINATION_REPORT: VaccinationLine;
   IMAGE: ImageRow;
 }
 
