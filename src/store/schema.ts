@@ -1,5 +1,6 @@
 import { LINE_KINDS, LINE_TABLE_NAMES, type LineField, type LineTable } from './lineKinds';
 import type { TableName } from './types';
+import { LANGUAGES, nameFieldOf } from '../ui/languages';
 
 export type FieldType = 'int' | 'text' | 'bool' | 'trilingual' | 'textMap';
 
@@ -27,7 +28,7 @@ const optText: FieldSpec = { type: 'text', optional: true };
 const trilingual: FieldSpec = { type: 'trilingual' };
 const localStatus: FieldSpec = { type: 'text', default: 'NEW' };
 
-const names = { name_en: text, name_si: text, name_ta: text };
+const names = Object.fromEntries(LANGUAGES.map((code) => [nameFieldOf(code), text]));
 const dataSource = (name: TableName, fields: Record<string, FieldSpec>): TableSpec => ({
   name,
   primaryKey: 'id',

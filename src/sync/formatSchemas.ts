@@ -14,6 +14,7 @@ import {
   LINE_KINDS,
   LINE_TABLE_NAMES,
   type LineField,
+  type ReferenceList,
   type LineKey,
   type LineTable,
 } from '../store/lineKinds';
@@ -143,7 +144,7 @@ const monthReport = (farmId: JsonSchema): JsonSchema =>
   });
 
 /** The reference lists of a download. */
-const REFERENCE_LIST_FORMATS: Record<string, JsonSchema> = {
+const REFERENCE_LIST_FORMATS: Record<ReferenceList, JsonSchema> = {
   animals: listOf(animal),
   breedings: listOf(named),
   clinical_signs: listOf(clinicalSign),
