@@ -9,8 +9,12 @@ import { openSqliteStore } from './sqlite';
 import { LINE_KINDS } from '../records/kinds';
 
 const FILE_NAME = 'farm-records.sqlite';
-/** A store as schema version 3 wrote it, with a farmer, a farm and a month holding a line of each kind. */
-const VERSION_3 = path.join(__dirname, 'fixtures', 'schema-3.sql');
+/**
+ * A store as the server of schema version 3 wrote it, with a farmer, a farm and a month holding a
+ * line of each kind: made once by that version and kept as it is, so that later migrations are
+ * tried on real old data.
+ */
+const VERSION_3 = path.join(__dirname, 'fixtures', 'schema-3.sqlite');
 
 let dataDir: string;
 beforeEach(() => {
@@ -38,9 +42,7 @@ test('every migration runs in order on a fresh database, and the line tables hol
 });
 
 test('a database written by an older version is migrated with every record kept', async () => {
-  const old = new Database(path.join(dataDir, FILE_NAME));
-  old.exec(fs.readFileSync(VERSION_3, 'utf8'));
-  old.close();
+  fs.copyFileSync(VERSION_3, path.join(dataDir, FILE_NAME));
 
   const store = openSqliteStore(dataDir);
   try {

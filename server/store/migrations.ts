@@ -18,6 +18,23 @@ const lineTable = (table: string, columns: string) => `
   );
   CREATE INDEX ${table}_report ON ${table}(report_id);`;
 
+/** The line tables of the first schema, each with the columns of its own values. */
+const FIRST_LINE_TABLES: Record<string, string> = {
+  milk_lines: 'date TEXT NOT NULL, milk_1 TEXT, milk_2 TEXT, cows_qty INTEGER, unit_price TEXT',
+  income_lines:
+    'service_id INTEGER NOT NULL REFERENCES incomes(id), uom_id INTEGER NOT NULL REFERENCES uoms(id), price TEXT NOT NULL',
+  expense_lines:
+    'service_id INTEGER NOT NULL REFERENCES expenses(id), uom_id INTEGER NOT NULL REFERENCES uoms(id), price TEXT NOT NULL',
+  breeding_lines:
+    'breeding_id INTEGER NOT NULL REFERENCES breedings(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
+  stockmove_lines: `animal_id INTEGER NOT NULL REFERENCES animals(id), parent_id INTEGER REFERENCES animals(id),
+     date TEXT NOT NULL, qty INTEGER NOT NULL, move TEXT NOT NULL`,
+  clinicalsign_lines:
+    'clinical_sign_id INTEGER NOT NULL REFERENCES clinical_signs(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
+  vaccination_lines:
+    'vaccination_id INTEGER NOT NULL REFERENCES vaccinations(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
+};
+
 /**
  * Schema versions, applied in order; the database records how many it has (PRAGMA user_version).
  * Append new versions, never edit a released one.
@@ -102,43 +119,12 @@ export const MIGRATIONS: string[] = [
     updated_at TEXT NOT NULL,
     UNIQUE (farm_id, year, month)
   );
-  ${lineTable('milk_lines', 'date TEXT NOT NULL, milk_1 TEXT, milk_2 TEXT, cows_qty INTEGER, unit_price TEXT')}
-  ${lineTable(
-    'income_lines',
-    'service_id INTEGER NOT NULL REFERENCES incomes(id), uom_id INTEGER NOT NULL REFERENCES uoms(id), price TEXT NOT NULL',
-  )}
-  ${lineTable(
-    'expense_lines',
-    'service_id INTEGER NOT NULL REFERENCES expenses(id), uom_id INTEGER NOT NULL REFERENCES uoms(id), price TEXT NOT NULL',
-  )}
-  ${lineTable(
-    'breeding_lines',
-    'breeding_id INTEGER NOT NULL REFERENCES breedings(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
-  )}
-  ${lineTable(
-    'stockmove_lines',
-    `animal_id INTEGER NOT NULL REFERENCES animals(id), parent_id INTEGER REFERENCES animals(id),
-     date TEXT NOT NULL, qty INTEGER NOT NULL, move TEXT NOT NULL`,
-  )}
-  ${lineTable(
-    'clinicalsign_lines',
-    'clinical_sign_id INTEGER NOT NULL REFERENCES clinical_signs(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
-  )}
-  ${lineTable(
-    'vaccination_lines',
-    'vaccination_id INTEGER NOT NULL REFERENCES vaccinations(id), date TEXT NOT NULL, qty INTEGER NOT NULL',
-  )}
+  ${Object.entries(FIRST_LINE_TABLES)
+    .map(([table, columns]) => lineTable(table, columns))
+    .join('\n  ')}
   `,
   // The sender and phone local id of each line received from a phone.
-  [
-    'milk_lines',
-    'income_lines',
-    'expense_lines',
-    'breeding_lines',
-    'stockmove_lines',
-    'clinicalsign_lines',
-    'vaccination_lines',
-  ]
+  Object.keys(FIRST_LINE_TABLES)
     .map(
       (table) =>
         `ALTER TABLE ${table} ADD COLUMN sender_id INTEGER; ALTER TABLE ${table} ADD COLUMN sender_local_id INTEGER;`,

@@ -25,42 +25,32 @@ const line = (own: string[], beforeReportId: string[] = []) => [
   ...TAIL,
 ];
 
+const kind = (key: string, own: string[], upload: string[], beforeReportId: string[] = []) => ({
+  key,
+  table: line(own, beforeReportId),
+  upload,
+});
+const money = (key: string) =>
+  kind(key, ['service_id', 'uom_id', 'price', 'type'], ['service_id', 'price', 'uom_id']);
+const datedCount = (key: string, id: string) => kind(key, [id, 'date', 'qty'], [id, 'date', 'qty']);
+
 const KINDS: Record<LineTable, { key: string; table: string[]; upload: string[] }> = {
-  MILK_PRODUCTION_REPORT: {
-    key: 'milkproduction_lines',
-    table: line(['milk_1', 'milk_2', 'cows_qty', 'unit_price'], ['date']),
-    upload: ['date', 'milk_1', 'milk_2', 'unit_price', 'cows_qty'],
-  },
-  INCOME_REPORT: {
-    key: 'income_lines',
-    table: line(['service_id', 'uom_id', 'price', 'type']),
-    upload: ['service_id', 'price', 'uom_id'],
-  },
-  EXPENSE_REPORT: {
-    key: 'expense_lines',
-    table: line(['service_id', 'uom_id', 'price', 'type']),
-    upload: ['service_id', 'price', 'uom_id'],
-  },
-  BREEDING_REPORT: {
-    key: 'breeding_lines',
-    table: line(['breeding_id', 'date', 'qty']),
-    upload: ['breeding_id', 'date', 'qty'],
-  },
-  HURD_STRUCTURE_REPORT: {
-    key: 'stockmove_lines',
-    table: line(['animal_id', 'parent_id', 'date', 'qty', 'move']),
-    upload: ['animal_id', 'date', 'move', 'qty'],
-  },
-  DISEASE_REPORT: {
-    key: 'clinicalsign_lines',
-    table: line(['clinical_sign_id', 'date', 'qty']),
-    upload: ['clinical_sign_id', 'date', 'qty'],
-  },
-  VACCINATION_REPORT: {
-    key: 'vaccination_lines',
-    table: line(['vaccination_id', 'date', 'qty']),
-    upload: ['vaccination_id', 'date', 'qty'],
-  },
+  MILK_PRODUCTION_REPORT: kind(
+    'milkproduction_lines',
+    ['milk_1', 'milk_2', 'cows_qty', 'unit_price'],
+    ['date', 'milk_1', 'milk_2', 'unit_price', 'cows_qty'],
+    ['date'],
+  ),
+  INCOME_REPORT: money('income_lines'),
+  EXPENSE_REPORT: money('expense_lines'),
+  BREEDING_REPORT: datedCount('breeding_lines', 'breeding_id'),
+  HURD_STRUCTURE_REPORT: kind(
+    'stockmove_lines',
+    ['animal_id', 'parent_id', 'date', 'qty', 'move'],
+    ['animal_id', 'date', 'move', 'qty'],
+  ),
+  DISEASE_REPORT: datedCount('clinicalsign_lines', 'clinical_sign_id'),
+  VACCINATION_REPORT: datedCount('vaccination_lines', 'vaccination_id'),
 };
 
 test('the kinds come in upload order', () => {
