@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../../app/i18n';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
+import { CARD_ACTION_LABELS } from './cardActions';
 
 export const DISEASES_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
   ({
@@ -16,8 +17,7 @@ export const DISEASES_DETAILS_PAGE_LABELS = (year?: string, month?: string, lang
     date: { en: 'Date', si: 'දිනය', ta: 'திகதி' },
     number: { en: 'Number', si: 'සංඛ්\u200dයාව', ta: 'இலக்கம்' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
-    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
-    delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
+    ...CARD_ACTION_LABELS,
   }) satisfies LabelTable;
 
 /** The messages under the disease form's fields. */

@@ -2,6 +2,7 @@ import type { LanguageCode } from '../../app/i18n';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { INCOME_FIELD_MESSAGES } from './income';
 import { monthSubTitle } from './subTitle';
+import { CARD_ACTION_LABELS } from './cardActions';
 
 export const EXPENSES_DETAIL_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
   ({
@@ -17,8 +18,7 @@ export const EXPENSES_DETAIL_PAGE_LABELS = (year?: string, month?: string, langu
     cost: { en: 'Cost', si: 'වියදම', ta: 'செலவு' },
     time_period: { en: 'Time Period', si: 'කාල සීමාව', ta: 'நேர இடைவெளி' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
-    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
-    delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
+    ...CARD_ACTION_LABELS,
   }) satisfies LabelTable;
 
 const SELECT_EXPENSE_SOURCE = {

@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../../app/i18n';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
+import { CARD_ACTION_LABELS } from './cardActions';
 
 export const HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS = (
   year?: string,
@@ -35,8 +36,7 @@ export const HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS = (
     stage: { en: 'Stage', si: 'අවධිය', ta: 'படிநிலை' },
     number: { en: 'Number', si: 'සංඛ්\u200dයාව', ta: 'எண்ணிக்கை' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
-    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
-    delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
+    ...CARD_ACTION_LABELS,
   }) satisfies LabelTable;
 
 /** The messages of the herd structure change form, by line field and kind of failure. */

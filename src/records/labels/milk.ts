@@ -2,6 +2,7 @@ import type { LanguageCode } from '../../app/i18n';
 import type { Trilingual } from '../../store/types';
 import type { ErrorMessageTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
+import { CARD_ACTION_LABELS } from './cardActions';
 
 /** The milk production labels of the form, the list and its cards; only sub_title depends on the month. */
 export function MILK_PRODUCTION_DETAIL_PAGE_LABELS(year?: string, month?: string, language?: LanguageCode) {
@@ -37,8 +38,7 @@ export function MILK_PRODUCTION_DETAIL_PAGE_LABELS(year?: string, month?: string
     },
     price: { en: 'Price(Rs./l)', si: 'මිල (රු. ලීටරයට)', ta: 'விலை (ரூ./லீற்றர்)' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
-    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
-    delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
+    ...CARD_ACTION_LABELS,
   } satisfies Record<string, Trilingual>;
 }
 

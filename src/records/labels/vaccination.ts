@@ -2,6 +2,7 @@ import type { LanguageCode } from '../../app/i18n';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { DISEASES_FIELD_MESSAGES } from './disease';
 import { monthSubTitle } from './subTitle';
+import { CARD_ACTION_LABELS } from './cardActions';
 
 export const VACCINATION_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
   ({
@@ -23,8 +24,7 @@ export const VACCINATION_DETAILS_PAGE_LABELS = (year?: string, month?: string, l
     vaccination: { en: 'Vaccination', si: 'එන්නත්කරණය', ta: 'தடுப்பூசி' },
     remark: { en: 'Remark', si: 'සටහන', ta: 'குறிப்பு' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பிக்கவும்' },
-    edit_btn: { en: 'Edit', si: 'සංස්කරණය කරන්න', ta: 'தொகு' },
-    delete_btn: { en: 'Delete', si: 'මකා දමන්න', ta: 'அழி' },
+    ...CARD_ACTION_LABELS,
   }) satisfies LabelTable;
 
 /** The messages under the vaccination form's fields; the count speaks as on the disease form. */

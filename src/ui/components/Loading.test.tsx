@@ -16,6 +16,8 @@ const Below = () => <Loading show message="reading the months" />;
 const Above = () => <Text>the form</Text>;
 
 test('the loading of a screen beneath the one in view stays hidden until that screen is back in view', async () => {
+  // The stack's card animations run on timers: run them to their end inside act.
+  jest.useFakeTimers();
   // As an address rebuilds them after a reload: the form on top of the screens on the way to it.
   const navigation = createRef<NavigationContainerRef<ParamListBase>>();
   await render(
@@ -33,6 +35,10 @@ test('the loading of a screen beneath the one in view stays hidden until that sc
   // On the web a modal is drawn over the page whatever hides its screen, so hidden elements count too.
   expect(screen.queryByText('reading the months', { includeHiddenElements: true })).toBeNull();
 
-  await act(async () => navigation.current!.goBack());
+  await act(async () => {
+    navigation.current!.goBack();
+    await jest.runAllTimersAsync();
+  });
   expect(await screen.findByText('reading the months')).toBeOnTheScreen();
+  jest.useRealTimers();
 });
