@@ -31,6 +31,13 @@ export const slideFromRight = ({ current, layouts }: StackCardInterpolationProps
   },
 });
 
+/**
+ * Each screen is held to the window and scrolls its own body below a fixed header, as on a phone. On
+ * the web the stack would otherwise let a card that fills the page grow with its content and leave
+ * the scrolling to the document, whose body never scrolls.
+ */
+const windowBoundCard = { flex: 1, overflow: 'hidden' } as const;
+
 export function Navigator() {
   const { authContext, isAuth, splashLoading } = useAuth();
   const { language, dispatch } = useI18n();
@@ -61,6 +68,7 @@ export function Navigator() {
             headerShown: false,
             gestureDirection: 'horizontal',
             cardStyleInterpolator: slideFromRight,
+            cardStyle: windowBoundCard,
           }}
         >
           {screens.map((name) => (

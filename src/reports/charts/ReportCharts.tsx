@@ -94,11 +94,11 @@ export function CurrentYearMilkChart() {
       description={describePoints(graph.data, graph.labels)}
       testID="current-year-milk-chart"
     >
+      {/* Its own strip is left scrollable, as the line charts' are (see SeriesLineChart). */}
       <BarChart
         data={points(graph.data, graph.labels)}
         width={chartWidth(CURRENT_YEAR_WINDOWS) - VALUE_AXIS_WIDTH}
         height={CHART_HEIGHT}
-        disableScroll
         barWidth={slot * 0.6}
         spacing={slot * 0.4}
         labelWidth={slot}

@@ -26,11 +26,12 @@ export function SeriesLineChart({
 }) {
   const spacing = slotWidth(windows, data.length);
   return (
+    // The chart's own strip is left scrollable: a disabled one would, on the web, keep a finger on the
+    // chart from scrolling the page.
     <LineChart
       data={points(data, labels)}
       width={chartWidth(windows) - VALUE_AXIS_WIDTH}
       height={CHART_HEIGHT}
-      disableScroll
       spacing={spacing}
       initialSpacing={EDGE_SPACING}
       endSpacing={EDGE_SPACING}
