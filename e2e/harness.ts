@@ -113,6 +113,8 @@ export interface OpenOptions {
   /** Preferences (keys and their JSON texts) stored before the page loads. */
   storage?: Record<string, string>;
   hash?: string;
+  /** A phone's touch screen: the person scrolls and presses with a finger. */
+  touch?: boolean;
 }
 
 /** Opens the app in a new browser context (its own storage), with a phone-sized window. */
@@ -122,6 +124,8 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     permissions: ['notifications'],
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   if (options.storage) {
     // A text script: a function would arrive in the page with the test transpiler's helpers missing.
