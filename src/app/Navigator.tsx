@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { getLanguage } from '../session/preferences';
 import { LanguageScope } from '../ui';
+import { classes } from '../ui/theme';
 import { useAuth } from './AuthContext';
 import { useDocumentLanguage } from './documentLanguage';
 import { useI18n } from './i18n';
@@ -30,13 +31,6 @@ export const slideFromRight = ({ current, layouts }: StackCardInterpolationProps
     ],
   },
 });
-
-/**
- * Each screen is held to the window and scrolls its own body below a fixed header, as on a phone. On
- * the web the stack would otherwise let a card that fills the page grow with its content and leave
- * the scrolling to the document, whose body never scrolls.
- */
-const windowBoundCard = { flex: 1, overflow: 'hidden' } as const;
 
 export function Navigator() {
   const { authContext, isAuth, splashLoading } = useAuth();
@@ -68,7 +62,7 @@ export function Navigator() {
             headerShown: false,
             gestureDirection: 'horizontal',
             cardStyleInterpolator: slideFromRight,
-            cardStyle: windowBoundCard,
+            cardStyle: classes.windowBoundCard,
           }}
         >
           {screens.map((name) => (
