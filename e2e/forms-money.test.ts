@@ -22,6 +22,7 @@ import {
   storedSession,
   submitEntry,
 } from './journeys';
+import { enter, press, scrollAndPress } from './person';
 
 const ARTIFACTS = artifactsFolder('forms-money');
 const stack = setUpStack();
@@ -71,7 +72,7 @@ async function submitLine(
     await openDropdown(page, `${prefix}-source`);
     await pick(page, `${prefix}-source`, line.source);
   }
-  await page.getByTestId(`${prefix}-amount`).fill(line.amount);
+  await enter(page.getByTestId(`${prefix}-amount`), line.amount);
   await openDropdown(page, `${prefix}-period`);
   await pick(page, `${prefix}-period`, 'Per week');
   await submitEntry(page, list);
@@ -80,7 +81,7 @@ async function submitLine(
 async function editCard(page: Page, list: ListName, form: FormName, prefix: string, source: string) {
   const card = cardOf(page, list, source);
   await expect(card.getByText('Synced').isVisible()).resolves.toBe(true);
-  await card.getByTestId(/-edit$/).click();
+  await scrollAndPress(card.getByTestId(/-edit$/));
   await screen(page, form).waitFor();
   // The source of a stored line cannot be changed.
   await screen(page, form).getByText(source, { exact: true }).waitFor();
@@ -102,7 +103,7 @@ test('income: a used source is not offered again, and the add control goes once 
   // A downloaded line, edited, is pending with its new amount; deleted, it frees its source.
   await editCard(page, 'INCOME_DETAILS', 'ADD_INCOME', 'income', 'Sale of cow dung');
   await deleteCard(cardOf(page, 'INCOME_DETAILS', 'Sale of cow dung'));
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_INCOME').waitFor();
   await expect(screen(page, 'ADD_INCOME').getByText('Income Details').isVisible()).resolves.toBe(true);
   const offered = await openDropdown(page, 'income-source');
@@ -116,7 +117,7 @@ test('income: a used source is not offered again, and the add control goes once 
   // The source just used is offered no more; the others are used one by one.
   let free = INCOME_SOURCES.filter((source) => source !== 'Sale of cow dung' && !kept.includes(source));
   while (free.length > 0) {
-    await page.getByTestId('record-list-add').click();
+    await press(page.getByTestId('record-list-add'));
     await screen(page, 'ADD_INCOME').waitFor();
     expect(await openDropdown(page, 'income-source')).toEqual(free);
     await pick(page, 'income-source', free[0]);
@@ -154,7 +155,7 @@ test('expenses: a line is added, a downloaded one edited and another deleted', a
   // Every demo month buys concentrate feed and fodder grass.
   expect(downloaded).toEqual(expect.arrayContaining(['Concentrate feed', 'Fodder grass']));
 
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_EXPENSES').waitFor();
   await expect(screen(page, 'ADD_EXPENSES').getByText('Expenses Details').isVisible()).resolves.toBe(true);
   const offered = await openDropdown(page, 'expense-source');
@@ -181,14 +182,14 @@ describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
       ['EXPENSES_DETAILS', 'ADD_EXPENSES', 'expense'],
     ] as const) {
       await openList(page, list);
-      await page.getByTestId('record-list-add').click();
+      await press(page.getByTestId('record-list-add'));
       await screen(page, form).waitFor();
       const [first] = await openDropdown(page, `${prefix}-source`);
       await check(`${prefix}-form`);
       await pick(page, `${prefix}-source`, first);
-      await page.getByTestId('header-left-back').last().click();
+      await press(page.getByTestId('header-left-back').last());
       await screen(page, list).waitFor();
-      await page.getByTestId('header-left-back').last().click();
+      await press(page.getByTestId('header-left-back').last());
       await screen(page, 'CREATE_RECORD').waitFor();
     }
     await page.context().close();

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { enter, press } from './person';
 
 export const ROOT = path.resolve(__dirname, '..');
 /**
@@ -149,9 +150,9 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 /** Fills and sends the login form once the login screen shows. */
 export async function logIn(page: Page, username = DEMO_USERNAME, password = DEMO_PASSWORD): Promise<void> {
   await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
+  await enter(page.getByTestId('login-username'), username);
+  await enter(page.getByTestId('login-password'), password);
+  await press(page.getByTestId('login-button'));
 }
 
 /** Milliseconds from a page's navigation start, as the page measures it. */

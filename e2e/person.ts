@@ -23,7 +23,7 @@ type Reach = { at: Point } | { problem: string; centre?: Point };
 const WHEEL_STEP = 300;
 const SWIPE_STEP = 400;
 const SWIPE_MOVES = 10;
-const MAX_GESTURES = 40;
+const MAX_GESTURES = 80;
 // A list still loading does not move yet: a few still gestures, a moment apart, before giving up.
 const MAX_STILL_GESTURES = 3;
 
@@ -99,12 +99,6 @@ export async function press(target: Locator, timeout = 10_000): Promise<void> {
       );
     await page.waitForTimeout(100);
   }
-}
-
-/** Fills a field as a person does: pressing it first, then typing. */
-export async function enter(field: Locator, text: string): Promise<void> {
-  await press(field);
-  await field.fill(text);
 }
 
 /** The scroll offsets of every scrolling box under that point, which a gesture there would change. */
@@ -183,29 +177,32 @@ export async function scrollBy(page: Page, dy: number, over?: Locator): Promise<
 
 /**
  * Scrolls like a person, with the page's wheel or finger over `over` (or the middle of the window),
- * until the target is fully in view and on top at its centre. Fails when the screen stops moving or
- * after a bounded number of gestures. A target that is not drawn yet (a long list draws its rows as
- * they come near) lies further on.
+ * until the target is fully in view and on top at its centre. A target that is not drawn yet (a long
+ * list draws its rows only as they come near) is looked for further down, then back up. Fails when
+ * the screen stops moving or after a bounded number of gestures.
  */
 export async function scrollTo(target: Locator, over?: Locator): Promise<void> {
   const page = target.page();
   const way = await wayOf(page);
   const step = way === 'touch' ? SWIPE_STEP : WHEEL_STEP;
   const view = page.viewportSize()!;
+  let seeking = 1;
   let still = 0;
   for (let gesture = 0; gesture < MAX_GESTURES; gesture += 1) {
     const found = await reach(target);
     if ('at' in found) return;
-    const centre = found.centre;
     // Towards the target, by no more than brings it to the middle of the window.
-    const towards = centre ? centre.y - view.height / 2 : step;
+    const towards = found.centre ? found.centre.y - view.height / 2 : seeking * step;
     const dy = Math.sign(towards || 1) * Math.min(step, Math.max(Math.abs(towards), 60));
     if (await scrollBy(page, dy, over)) still = 0;
-    else if (++still === MAX_STILL_GESTURES)
+    else if (++still < MAX_STILL_GESTURES) await page.waitForTimeout(500);
+    else if (!found.centre && seeking === 1) {
+      seeking = -1;
+      still = 0;
+    } else
       throw new Error(
         `${target} stays out of reach: it ${found.problem}, and the screen does not move under the ${way}`,
       );
-    else await page.waitForTimeout(500);
   }
   throw new Error(`${target} is still out of reach after ${MAX_GESTURES} gestures of the ${way}`);
 }
@@ -214,4 +211,10 @@ export async function scrollTo(target: Locator, over?: Locator): Promise<void> {
 export async function scrollAndPress(target: Locator, over?: Locator): Promise<void> {
   await scrollTo(target, over);
   await press(target);
+}
+
+/** Fills a field as a person does: scrolling to it and pressing it first, then typing. */
+export async function enter(field: Locator, text: string): Promise<void> {
+  await scrollAndPress(field);
+  await field.fill(text);
 }
