@@ -20,6 +20,7 @@ import {
   signedIn,
   signIn,
 } from './journeys';
+import { press } from './person';
 
 const stack = setUpStack();
 
@@ -101,7 +102,7 @@ async function expectAccessible(page: Page, name: string): Promise<number> {
 
 /** Presses the back arrow of the screen on top and waits for the screen beneath. */
 async function goBack(page: Page, to: string): Promise<void> {
-  await page.getByRole('button', { name: CONTROL_LABELS.back.en }).click();
+  await press(page.getByRole('button', { name: CONTROL_LABELS.back.en }));
   await screen(page, to).waitFor();
 }
 
@@ -140,7 +141,7 @@ test('the login, Home, Reports, Profile and a record list pass axe, each with on
 test.each(FORMS)('the entry form that the add control of %s opens (%s) passes axe', async (list, form) => {
   const page = await signedIn(stack.browser, stack.server.url);
   await openRecordList(page, list, lastYear, lastMonth);
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, form).waitFor();
   await expectAccessible(page, form);
   await page.context().close();
@@ -155,7 +156,7 @@ test('the picture-only controls are named in the current language', async () => 
 
   await openRecordList(page, MILK_LIST, lastYear, lastMonth);
   await button(CONTROL_LABELS.back.ta).waitFor();
-  await button(CONTROL_LABELS.add.ta).click();
+  await press(button(CONTROL_LABELS.add.ta));
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
   // The date field's button tells its label and date before what it does.
   const date = page.getByTestId('milk-date');

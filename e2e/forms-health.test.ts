@@ -23,6 +23,7 @@ import {
   signedIn,
   submitEntry,
 } from './journeys';
+import { enter, press, scrollAndPress } from './person';
 
 const ARTIFACTS = artifactsFolder('forms-health');
 const stack = setUpStack();
@@ -112,7 +113,7 @@ const KINDS: [string, Kind][] = [
       prefix: 'vaccination',
       served: { name: 'Brucellosis', ...SERVED.vaccination_lines },
       added: 'Lumpy skin disease',
-      extra: (page) => page.getByTestId('vaccination-remark').fill('whole herd'),
+      extra: (page) => enter(page.getByTestId('vaccination-remark'), 'whole herd'),
     },
   ],
 ];
@@ -131,13 +132,13 @@ test.each(KINDS)('%s: add a line, edit a downloaded one, delete one', async (_na
   const downloaded = await settledCount(lines);
 
   // Add: Submit waits for a choice and a whole count.
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, kind.form).waitFor();
   const submit = page.getByTestId('entry-submit');
   await choose(page, `${kind.prefix}-choice`, kind.added);
-  await page.getByTestId(`${kind.prefix}-count`).fill('2.5');
+  await enter(page.getByTestId(`${kind.prefix}-count`), '2.5');
   await expect(submit.isDisabled()).resolves.toBe(true);
-  await page.getByTestId(`${kind.prefix}-count`).fill('3');
+  await enter(page.getByTestId(`${kind.prefix}-count`), '3');
   await pickDate(page, `${kind.prefix}-date`, day(9));
   await kind.extra?.(page);
   await expect(submit.isEnabled()).resolves.toBe(true);
@@ -147,11 +148,11 @@ test.each(KINDS)('%s: add a line, edit a downloaded one, delete one', async (_na
   await expectCardCount(lines, downloaded + 1);
 
   // Edit the downloaded line: it turns pending with the new count.
-  await servedCard.getByTestId(/-edit$/).click();
+  await scrollAndPress(servedCard.getByTestId(/-edit$/));
   await screen(page, kind.form).waitFor();
   const count = page.getByTestId(`${kind.prefix}-count`);
   await expect(count.inputValue()).resolves.toBe(kind.served.qty);
-  await count.fill('11');
+  await enter(count, '11');
   await submitEntry(page, kind.list);
   await servedCard.getByText('Pending').waitFor();
   await expect(servedCard.innerText()).resolves.toContain('11');
@@ -182,7 +183,7 @@ test('the disease form and card show the clinical sign’s picture', async () =>
   await served.waitFor();
   await expect(drawnPicture(served.getByTestId(/-picture$/))).resolves.toBe(true);
 
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_DISEASES').waitFor();
   await expect(page.getByTestId('disease-picture').count()).resolves.toBe(0);
   await choose(page, 'disease-choice', 'Fever');
@@ -209,11 +210,11 @@ describe.each<[LanguageCode, string, string, string]>([
     await openRecordList(page, listName, lastYear, lastMonth);
     await cards(page, listName).first().waitFor();
     await check(`${prefix}-list`);
-    await page.getByTestId('record-list-add').click();
+    await press(page.getByTestId('record-list-add'));
     await screen(page, formName).waitFor();
     // An emptied count shows its message in the farmer's language.
-    await page.getByTestId(`${prefix}-count`).fill('4');
-    await page.getByTestId(`${prefix}-count`).fill('');
+    await enter(page.getByTestId(`${prefix}-count`), '4');
+    await enter(page.getByTestId(`${prefix}-count`), '');
     await check(`${prefix}-form`);
     await page.context().close();
   });

@@ -25,6 +25,7 @@ import {
   storedSession,
   submitEntry,
 } from './journeys';
+import { enter, press, scrollAndPress } from './person';
 
 const ARTIFACTS = artifactsFolder('forms-herd');
 const stack = setUpStack();
@@ -63,13 +64,13 @@ test('a farmer adds a transfer, edits a downloaded herd line and deletes one', a
   const downloaded = await settledCount(cards(page, LIST));
 
   // A new line: the activity list waits for an animal and follows it.
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, FORM).waitFor();
-  await page.getByTestId('herd-activity').click();
+  await press(page.getByTestId('herd-activity'));
   expect(await page.getByTestId('herd-activity flatlist').count()).toBe(0);
   await choose(page, 'herd-animal', 'Female calf');
   await choose(page, 'herd-activity', 'Birth');
-  await page.getByTestId('herd-number').fill('2');
+  await enter(page.getByTestId('herd-number'), '2');
   await submitIs(page, true);
 
   // A heifer is never born: the activity is cleared and must be chosen again.
@@ -97,10 +98,10 @@ test('a farmer adds a transfer, edits a downloaded herd line and deletes one', a
   const synced = cards(page, LIST).filter({ hasText: 'Synced' }).first();
   const testID = (await synced.getAttribute('data-testid')) as string;
   const edited = screen(page, LIST).getByTestId(testID);
-  await edited.getByTestId(`${testID}-edit`).click();
+  await scrollAndPress(edited.getByTestId(`${testID}-edit`));
   await screen(page, FORM).waitFor();
   await expect(page.getByTestId('herd-number').inputValue()).resolves.toMatch(/^\d+$/);
-  await page.getByTestId('herd-number').fill('7');
+  await enter(page.getByTestId('herd-number'), '7');
   await submitEntry(page, LIST);
   await edited.getByText('Pending').waitFor();
   await expect(edited.getByTestId(`${testID}-number`).innerText()).resolves.toBe('7');
@@ -127,7 +128,7 @@ describe.each<[LanguageCode, string, string]>([
 ])('in %s', (language, heifer, femaleCalf) => {
   test('the herd form draws every letter, the parent under Stage included', async () => {
     const page = await onHerdList(language);
-    await page.getByTestId('record-list-add').click();
+    await press(page.getByTestId('record-list-add'));
     await screen(page, FORM).waitFor();
     await choose(page, 'herd-animal', heifer);
     await choose(page, 'herd-activity', ACTIVITY_TYPES[TRANSFERRED][LANGUAGE_CODE_MAPPING(language)]);

@@ -23,6 +23,7 @@ import {
   storedSession,
   submitEntry,
 } from './journeys';
+import { enter, press, scrollAndPress } from './person';
 
 const ARTIFACTS = artifactsFolder('forms-money');
 const stack = setUpStack();
@@ -72,7 +73,7 @@ async function submitLine(
     await openDropdown(page, `${prefix}-source`);
     await pick(page, `${prefix}-source`, line.source);
   }
-  await page.getByTestId(`${prefix}-amount`).fill(line.amount);
+  await enter(page.getByTestId(`${prefix}-amount`), line.amount);
   await openDropdown(page, `${prefix}-period`);
   await pick(page, `${prefix}-period`, 'Per week');
   await submitEntry(page, list);
@@ -81,7 +82,7 @@ async function submitLine(
 async function editCard(page: Page, list: ListName, form: FormName, prefix: string, source: string) {
   const card = cardOf(page, list, source);
   await expect(card.getByText('Synced').isVisible()).resolves.toBe(true);
-  await card.getByTestId(/-edit$/).click();
+  await scrollAndPress(card.getByTestId(/-edit$/));
   await screen(page, form).waitFor();
   // The source of a stored line cannot be changed.
   await screen(page, form).getByText(source, { exact: true }).waitFor();
@@ -103,7 +104,7 @@ test('income: a used source is not offered again, and the add control goes once 
   // A downloaded line, edited, is pending with its new amount; deleted, it frees its source.
   await editCard(page, 'INCOME_DETAILS', 'ADD_INCOME', 'income', 'Sale of cow dung');
   await deleteCard(cardOf(page, 'INCOME_DETAILS', 'Sale of cow dung'));
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_INCOME').waitFor();
   await expect(screen(page, 'ADD_INCOME').getByText('Income Details').isVisible()).resolves.toBe(true);
   const offered = await openDropdown(page, 'income-source');
@@ -117,7 +118,7 @@ test('income: a used source is not offered again, and the add control goes once 
   // The source just used is offered no more; the others are used one by one.
   let free = INCOME_SOURCES.filter((source) => source !== 'Sale of cow dung' && !kept.includes(source));
   while (free.length > 0) {
-    await page.getByTestId('record-list-add').click();
+    await press(page.getByTestId('record-list-add'));
     await screen(page, 'ADD_INCOME').waitFor();
     expect(await openDropdown(page, 'income-source')).toEqual(free);
     await pick(page, 'income-source', free[0]);
@@ -155,7 +156,7 @@ test('expenses: a line is added, a downloaded one edited and another deleted', a
   // Every demo month buys concentrate feed and fodder grass.
   expect(downloaded).toEqual(expect.arrayContaining(['Concentrate feed', 'Fodder grass']));
 
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_EXPENSES').waitFor();
   await expect(screen(page, 'ADD_EXPENSES').getByText('Expenses Details').isVisible()).resolves.toBe(true);
   const offered = await openDropdown(page, 'expense-source');
@@ -184,7 +185,7 @@ test('an amount that is no number keeps its message after the finger leaves it, 
   await signIn(page);
   await openMonth(page, lastYear, lastMonth);
   await openList(page, 'INCOME_DETAILS');
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_INCOME').waitFor();
   for (const typed of ['12,5', '']) {
     const amount = await centreOf(page, 'income-amount');
@@ -208,7 +209,7 @@ test('an amount that is no number keeps its message after the finger leaves it, 
 test('a reload on a form shows the form without the loading of the screens on the way to it', async () => {
   const page = await onLastMonth();
   await openList(page, 'INCOME_DETAILS');
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_INCOME').waitFor();
   // Every frame after the reload is watched for a loading text until the form has stood a while.
   await page.addInitScript({
@@ -238,14 +239,14 @@ describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
       ['EXPENSES_DETAILS', 'ADD_EXPENSES', 'expense'],
     ] as const) {
       await openList(page, list);
-      await page.getByTestId('record-list-add').click();
+      await press(page.getByTestId('record-list-add'));
       await screen(page, form).waitFor();
       const [first] = await openDropdown(page, `${prefix}-source`);
       await check(`${prefix}-form`);
       await pick(page, `${prefix}-source`, first);
-      await page.getByTestId('header-left-back').last().click();
+      await press(page.getByTestId('header-left-back').last());
       await screen(page, list).waitFor();
-      await page.getByTestId('header-left-back').last().click();
+      await press(page.getByTestId('header-left-back').last());
       await screen(page, 'CREATE_RECORD').waitFor();
     }
     await page.context().close();

@@ -17,6 +17,7 @@ import {
 } from '../src/ui/texts';
 import { textsDrawnAsBoxes } from './glyphs';
 import { openApp, ROOT, setUpStack } from './harness';
+import { enter, press, scrollAndPress } from './person';
 
 /** Screenshots a person can look at; git ignores the folder. */
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'gallery');
@@ -58,37 +59,34 @@ describe.each<LanguageCode>(['en', 'si', 'ta'])('the kit gallery in %s', (langua
 
     // A required drop-down opened with nothing chosen shows its message over the open list.
     const dropdown = page.getByTestId('gallery-required-dropdown');
-    await dropdown.scrollIntoViewIfNeeded();
-    await dropdown.click();
+    await scrollAndPress(dropdown);
     const message = page.getByTestId('gallery-dropdowns').getByText(add_all_fields[language]);
     await message.waitFor();
     const list = page.getByTestId('gallery-required-dropdown flatlist');
     await list.getByText(MONTHS.FEBRUARY[language], { exact: true }).waitFor();
     await shot(page, `dropdown-${language}`);
     expect(await textsDrawnAsBoxes(page)).toEqual([]);
-    await list.getByText(MONTHS.FEBRUARY[language], { exact: true }).click();
+    await press(list.getByText(MONTHS.FEBRUARY[language], { exact: true }));
     await message.waitFor({ state: 'detached' });
 
     const date = page.getByTestId('gallery-date');
-    await date.scrollIntoViewIfNeeded();
-    await date.click();
+    await scrollAndPress(date);
     await page.getByTestId('date-picker-input').waitFor();
     await shot(page, `date-picker-${language}`);
-    await page.getByTestId('date-picker-cancel').click();
+    await press(page.getByTestId('date-picker-cancel'));
 
-    await page.getByTestId('gallery-alert-cancel').scrollIntoViewIfNeeded();
-    await page.getByTestId('gallery-alert-cancel').click();
+    await scrollAndPress(page.getByTestId('gallery-alert-cancel'));
     await dialog(page).getByText(WARNING[language]).waitFor();
     expect(await dialogButtons(page)).toEqual([cancelBtnTxt[language], confirmTxt[language]]);
     await shot(page, `alert-${language}`);
     expect(await textsDrawnAsBoxes(page)).toEqual([]);
-    await dialog(page).getByRole('button', { name: cancelBtnTxt[language] }).click();
+    await press(dialog(page).getByRole('button', { name: cancelBtnTxt[language] }));
     await dialog(page).waitFor({ state: 'detached' });
 
-    await page.getByTestId('gallery-loading').click();
+    await scrollAndPress(page.getByTestId('gallery-loading'));
     await page.getByTestId('loading-overlay').waitFor();
     await shot(page, `loading-${language}`);
-    await page.getByTestId('loading-overlay').click();
+    await press(page.getByTestId('loading-overlay'));
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await page.context().close();
   });
@@ -103,60 +101,60 @@ describe('the kit in the browser', () => {
 
   test('a required number field shows its message in red and clears it', async () => {
     const field = page.getByTestId('gallery-required-input');
-    await field.fill('12x');
+    await enter(field, '12x');
     const message = field.locator('xpath=../following-sibling::*[1]');
     await message.getByText(valid_input.en).waitFor();
     expect(await message.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(211, 47, 47)');
-    await field.fill('12');
+    await enter(field, '12');
     await message.getByText(valid_input.en).waitFor({ state: 'detached' });
   });
 
   test('the date field confirms a day within its bounds and refuses one outside them', async () => {
-    await page.getByTestId('gallery-date').click();
+    await scrollAndPress(page.getByTestId('gallery-date'));
     const input = page.getByTestId('date-picker-input');
     expect([await input.getAttribute('min'), await input.getAttribute('max')]).toEqual([
       '2024-03-01',
       '2024-03-31',
     ]);
-    await input.fill('2024-04-02');
+    await enter(input, '2024-04-02');
     await expect(page.getByTestId('date-picker-ok').isDisabled()).resolves.toBe(true);
-    await input.fill('2024-03-09');
-    await page.getByTestId('date-picker-ok').click();
+    await enter(input, '2024-03-09');
+    await press(page.getByTestId('date-picker-ok'));
     await input.waitFor({ state: 'detached' });
     await expect(page.getByTestId('gallery-date-text').inputValue()).resolves.toBe('03/09/2024');
   });
 
   test('the alert runs its confirm after closing, and a lone OK dialog follows', async () => {
-    await page.getByTestId('gallery-alert-cancel').click();
-    await dialog(page).getByRole('button', { name: 'Confirm' }).click();
+    await scrollAndPress(page.getByTestId('gallery-alert-cancel'));
+    await press(dialog(page).getByRole('button', { name: 'Confirm' }));
     await dialog(page).getByText(ERROR.en).waitFor();
     expect(await dialogButtons(page)).toEqual(['OK']);
-    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await press(dialog(page).getByRole('button', { name: 'OK' }));
     await dialog(page).waitFor({ state: 'detached' });
   });
 
   test('the password eye shows and hides the text', async () => {
     const password = page.getByTestId('gallery-password');
     expect(await password.getAttribute('type')).toBe('password');
-    await page.getByTestId('gallery-password-visibility').click();
+    await scrollAndPress(page.getByTestId('gallery-password-visibility'));
     expect(await password.getAttribute('type')).not.toBe('password');
   });
 
   test('a record kind card opens its screen with the month and year', async () => {
-    await page.getByRole('button', { name: DRAWER_LABELS.report.en, exact: true }).click();
+    await scrollAndPress(page.getByRole('button', { name: DRAWER_LABELS.report.en, exact: true }));
     const params = page.getByTestId('gallery-route-params');
     await params.waitFor();
     expect(JSON.parse(await params.innerText())).toEqual({ month: '03', year: '2024' });
-    await page.getByTestId('gallery-navigated').getByTestId('header-left-back').click();
+    await press(page.getByTestId('gallery-navigated').getByTestId('header-left-back'));
     await params.waitFor({ state: 'detached' });
   });
 
   test('switching to Tamil on the gallery redraws it in readable Tamil, loading message included', async () => {
-    await page.getByTestId('gallery-language-ta').click();
+    await scrollAndPress(page.getByTestId('gallery-language-ta'));
     await page.getByText(DRAWER_LABELS.report.ta).first().waitFor();
-    await page.getByTestId('gallery-loading').click();
+    await scrollAndPress(page.getByTestId('gallery-loading'));
     await page.getByTestId('loading-overlay').getByText(loading_msg.ta).waitFor();
     expect(await textsDrawnAsBoxes(page)).toEqual([]);
-    await page.getByTestId('loading-overlay').click();
+    await press(page.getByTestId('loading-overlay'));
   });
 });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { enter, press } from './person';
 
 export const ROOT = path.resolve(__dirname, '..');
 /**
@@ -113,7 +114,7 @@ export interface OpenOptions {
   /** Preferences (keys and their JSON texts) stored before the page loads. */
   storage?: Record<string, string>;
   hash?: string;
-  /** A phone's touch screen, for steps a finger takes. */
+  /** A phone's touch screen: the person scrolls and presses with a finger. */
   touch?: boolean;
 }
 
@@ -124,7 +125,8 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     permissions: ['notifications'],
-    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   if (options.storage) {
     // A text script: a function would arrive in the page with the test transpiler's helpers missing.
@@ -148,9 +150,9 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 /** Fills and sends the login form once the login screen shows. */
 export async function logIn(page: Page, username = DEMO_USERNAME, password = DEMO_PASSWORD): Promise<void> {
   await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
+  await enter(page.getByTestId('login-username'), username);
+  await enter(page.getByTestId('login-password'), password);
+  await press(page.getByTestId('login-button'));
 }
 
 /** Milliseconds from a page's navigation start, as the page measures it. */

@@ -10,6 +10,7 @@ import { save_recode } from '../src/ui/texts/messages';
 import { textsDrawnAsBoxes } from './glyphs';
 import { logIn, openApp, ROOT } from './harness';
 import { readLocalDatabase } from './localDatabase';
+import { enter, press, scrollAndPress, scrollBy } from './person';
 import { textsCutOff } from './textFit';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -25,12 +26,15 @@ export const monthDay = (year: string, month: string, day: number): string => `$
 
 export const MILK_LIST = 'MILK_PRODUCTION_DETAILS';
 
+// Most of a window: what a person scrolls to look further down a list.
+const SCROLL_DOWN = 600;
+
 export const dialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Waits for the alert with that message and presses its button with that text. */
 export async function answerAlert(page: Page, message: string, button = 'OK'): Promise<void> {
   await dialog(page).getByText(message).waitFor();
-  await dialog(page).getByRole('button', { name: button }).click();
+  await press(dialog(page).getByRole('button', { name: button }));
   await dialog(page).waitFor({ state: 'detached' });
 }
 
@@ -60,8 +64,8 @@ export async function openFromMenu(
   entry: keyof typeof DRAWER_LABELS,
   name: string,
 ): Promise<void> {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId(`side-menu-${entry}`).click();
+  await press(page.getByTestId('header-left-hamburger').last());
+  await press(page.getByTestId(`side-menu-${entry}`));
   await screen(page, name).waitFor();
   // The menu slides out over the new screen before it is gone.
   await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
@@ -72,21 +76,22 @@ export const openFarmDetails = (page: Page): Promise<void> => openFromMenu(page,
 
 /** From the farm details to the farm's records. */
 export async function openFarmRecords(page: Page): Promise<void> {
-  await page.getByTestId('farm-records-button').click();
+  await press(page.getByTestId('farm-records-button'));
   await screen(page, 'FARM_RECORDS').waitFor();
 }
 
 export async function chooseYear(page: Page, year: string): Promise<void> {
   const picker = page.getByTestId('farm-records-year');
   if ((await picker.innerText()).includes(year)) return;
-  await picker.click();
-  await page.getByTestId('farm-records-year flatlist').getByText(year, { exact: true }).click();
+  await press(picker);
+  const list = page.getByTestId('farm-records-year flatlist');
+  await scrollAndPress(list.getByText(year, { exact: true }), list);
 }
 
 /** From the farm records to that month's create-record screen. */
 export async function chooseMonth(page: Page, year: string, month: string): Promise<void> {
   await chooseYear(page, year);
-  await page.getByTestId(`month-card-${month}`).click();
+  await scrollAndPress(page.getByTestId(`month-card-${month}`));
   await screen(page, 'CREATE_RECORD').waitFor();
 }
 
@@ -99,7 +104,7 @@ export async function openMonth(page: Page, year: string, month: string): Promis
 
 /** From a create-record screen to the list of one kind of line (its screen name). */
 export async function chooseKind(page: Page, list: string): Promise<void> {
-  await page.getByTestId(`record-kind-${list}`).click();
+  await scrollAndPress(page.getByTestId(`record-kind-${list}`));
   await screen(page, list).waitFor();
 }
 
@@ -112,20 +117,26 @@ export async function openRecordList(page: Page, list: string, year: string, mon
 export const cards = (page: Page, list: string) => screen(page, list).getByTestId(/^record-card-\d+$/);
 export const cardOf = (page: Page, list: string, text: string) => cards(page, list).filter({ hasText: text });
 
-/** Waits for the list to show that many cards: a long list draws its cards in batches. */
+/**
+ * Waits for the list to show that many cards, scrolling down it as a person would while it shows
+ * fewer: a long list draws its cards in batches, and only as they come near.
+ */
 export async function expectCardCount(list: Locator, expected: number): Promise<void> {
-  for (let tries = 0; tries < 40 && (await list.count()) !== expected; tries += 1)
+  for (let tries = 0; tries < 40 && (await list.count()) !== expected; tries += 1) {
+    if ((await list.count()) < expected) await scrollBy(list.page(), SCROLL_DOWN);
     await list.page().waitForTimeout(250);
+  }
   expect(await list.count()).toBe(expected);
 }
 
-/** The number of cards once the list has stopped drawing more (unchanged for a second). */
+/** The number of cards once the list has stopped drawing more (unchanged for a second), scrolled down to its end. */
 export async function settledCount(list: Locator): Promise<number> {
   let last = -1;
   for (let tries = 0; tries < 20; tries += 1) {
     const now = await list.count();
     if (now === last && now > 0) return now;
     last = now;
+    if (now > 0) await scrollBy(list.page(), SCROLL_DOWN);
     await list.page().waitForTimeout(1000);
   }
   return last;
@@ -133,7 +144,7 @@ export async function settledCount(list: Locator): Promise<number> {
 
 /** Submits the open entry form and waits, past the saved alert in that language, to be back on that list. */
 export async function submitEntry(page: Page, list: string, language: LanguageCode = 'en'): Promise<void> {
-  await page.getByTestId('entry-submit').click();
+  await scrollAndPress(page.getByTestId('entry-submit'));
   await answerAlert(page, save_recode[language]);
   await screen(page, list).waitFor();
 }
@@ -141,7 +152,7 @@ export async function submitEntry(page: Page, list: string, language: LanguageCo
 /** Deletes the card's line, confirming, and waits for the card to go. */
 export async function deleteCard(card: Locator): Promise<void> {
   const page = card.page();
-  await card.getByTestId(/-delete$/).click();
+  await scrollAndPress(card.getByTestId(/-delete$/));
   await answerAlert(page, 'Are you sure you want to delete the record?', 'Confirm');
   await answerAlert(page, 'Record has been deleted successfully!');
   await card.waitFor({ state: 'detached' });
@@ -149,7 +160,7 @@ export async function deleteCard(card: Locator): Promise<void> {
 
 /** Opens the drop-down with that testID and gives its entries' testIDs (their labels), the list left open. */
 export async function openDropdown(page: Page, testID: string): Promise<string[]> {
-  await page.getByTestId(testID).click();
+  await scrollAndPress(page.getByTestId(testID));
   const list = page.getByTestId(`${testID} flatlist`);
   await list.waitFor();
   return list
@@ -159,21 +170,22 @@ export async function openDropdown(page: Page, testID: string): Promise<string[]
 
 /** Picks the entry with that label from the open drop-down with that testID and waits for it to close. */
 export async function pick(page: Page, testID: string, label: string): Promise<void> {
-  await page.getByTestId(`${testID} flatlist`).getByText(label, { exact: true }).click();
+  const list = page.getByTestId(`${testID} flatlist`);
+  await scrollAndPress(list.getByText(label, { exact: true }), list);
   await page.getByTestId(`${testID} flatlist`).waitFor({ state: 'detached' });
 }
 
 /** Chooses the entry with that label from the drop-down with that testID. */
 export async function choose(page: Page, testID: string, label: string): Promise<void> {
-  await page.getByTestId(testID).click();
+  await scrollAndPress(page.getByTestId(testID));
   await pick(page, testID, label);
 }
 
 /** Sets the date field with that testID to a "YYYY-MM-DD" day through its picker. */
 export async function pickDate(page: Page, testID: string, date: string): Promise<void> {
-  await page.getByTestId(testID).click();
-  await page.getByTestId('date-picker-input').fill(date);
-  await page.getByTestId('date-picker-ok').click();
+  await scrollAndPress(page.getByTestId(testID));
+  await enter(page.getByTestId('date-picker-input'), date);
+  await press(page.getByTestId('date-picker-ok'));
   await page.getByTestId('date-picker-input').waitFor({ state: 'detached' });
 }
 

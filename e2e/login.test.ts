@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERNAME, logIn, openApp, setUpStack } from './harness';
 import { readLocalDatabase } from './localDatabase';
+import { press } from './person';
 
 const SESSION_KEYS = ['@username', '@token', '@userId', '@farmId', '@language'];
 
@@ -101,8 +102,8 @@ test('signing out from the side menu ends the session here and on the server', a
   const token = JSON.parse((await storedSession(page))['@token']);
   const logoutRequest = page.waitForRequest((request) => request.url().endsWith('/api/logout'));
 
-  await page.getByTestId('header-left-hamburger').click();
-  await page.getByText('Sign Out').click();
+  await press(page.getByTestId('header-left-hamburger'));
+  await press(page.getByText('Sign Out'));
 
   expect((await (await logoutRequest).allHeaders()).authorization).toBe(`Bearer ${token}`);
   await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
@@ -130,7 +131,7 @@ test.each([
   expect(await alert.getAttribute('aria-label')).toBe('Error');
   expect(await alert.textContent()).toContain(message);
   expect(await storedSession(page)).toEqual({});
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await press(alert.getByRole('button', { name: 'OK' }));
   await expect(page.getByTestId('screen-Login').isVisible()).resolves.toBe(true);
   await page.context().close();
 });
@@ -187,10 +188,10 @@ test('a second login after a failed download sends no bearer header', async () =
   await logIn(page, DEMO_USERNAME, DEMO_PASSWORD);
   const alert = page.getByRole('alertdialog');
   await alert.waitFor({ timeout: 15_000 });
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await press(alert.getByRole('button', { name: 'OK' }));
 
   const second = page.waitForRequest((request) => request.url().endsWith('/api/login'));
-  await page.getByTestId('login-button').click();
+  await press(page.getByTestId('login-button'));
   expect((await (await second).allHeaders()).authorization).toBeUndefined();
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
   await page.context().close();

@@ -5,6 +5,7 @@ import { PROFILE_PAGE_LABELS } from '../src/session/profileLabels';
 import { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
 import { DEMO_PASSWORD, DEMO_USERNAME, logIn, openApp, setUpStack, startServer } from './harness';
 import { dialog, lastMonth, lastYear, MILK_LIST, openFromMenu, openRecordList, screen } from './journeys';
+import { enter, press } from './person';
 
 const stack = setUpStack();
 
@@ -14,7 +15,7 @@ const CURRENT_YEAR_MILK_SI = 'මෙම වර්ෂයේ කිරි නි�
 
 async function answerAlert(page: Page, message: string): Promise<void> {
   await dialog(page).getByText(message).waitFor({ timeout: 15_000 });
-  await dialog(page).getByRole('button').click();
+  await press(dialog(page).getByRole('button'));
   await dialog(page).waitFor({ state: 'detached' });
 }
 
@@ -24,9 +25,9 @@ const openMilkList = (page: Page) => openRecordList(page, MILK_LIST, lastYear, l
 async function changeLanguage(page: Page, label: string): Promise<void> {
   await openFromMenu(page, 'settings', 'PROFILE');
   await page.getByTestId('profile-save').waitFor();
-  await page.getByTestId('profile-language').click();
-  await page.getByTestId('profile-language flatlist').getByText(label, { exact: true }).click();
-  await page.getByTestId('profile-save').click();
+  await press(page.getByTestId('profile-language'));
+  await press(page.getByTestId('profile-language flatlist').getByText(label, { exact: true }));
+  await press(page.getByTestId('profile-save'));
 }
 
 const documentLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
@@ -46,8 +47,8 @@ test('Enter in the password field logs in, and the busy state tells that the far
     await route.continue();
   });
   await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
-  await page.getByTestId('login-username').fill(DEMO_USERNAME);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await enter(page.getByTestId('login-username'), DEMO_USERNAME);
+  await enter(page.getByTestId('login-password'), DEMO_PASSWORD);
   await page.getByTestId('login-password').press('Enter');
   await page.getByTestId('login-step').filter({ hasText: 'Downloading…' }).waitFor({ timeout: 15_000 });
   release();
@@ -78,7 +79,7 @@ test('each screen has its address: Back returns from a record list to its month,
   // The header's own Back after a reload goes the same way.
   await page.reload();
   await screen(page, 'CREATE_RECORD').waitFor({ timeout: 15_000 });
-  await page.getByTestId('header-left-back').last().click();
+  await press(page.getByTestId('header-left-back').last());
   await screen(page, 'FARM_RECORDS').waitFor();
   await page.context().close();
 });
@@ -113,9 +114,9 @@ test('Sinhala switches the open dashboard, the menu and a record list at once, a
   // The dashboard stayed open below the profile.
   await page.goBack();
   await screen(page, 'Home').getByText(CURRENT_YEAR_MILK_SI).waitFor({ timeout: 15_000 });
-  await page.getByTestId('header-left-hamburger').click();
+  await press(page.getByTestId('header-left-hamburger'));
   await page.getByTestId('side-menu-settings').getByText(DRAWER_LABELS.settings.si).waitFor();
-  await page.getByTestId('side-menu-backdrop').click();
+  await press(page.getByTestId('side-menu-backdrop'));
   await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
   await openMilkList(page);
   await screen(page, 'MILK_PRODUCTION_DETAILS').getByText(milkTitle.si, { exact: true }).waitFor();

@@ -15,6 +15,7 @@ import {
   signedIn,
   submitEntry,
 } from './journeys';
+import { enter, press, scrollAndPress } from './person';
 
 const ARTIFACTS = artifactsFolder('readability');
 const stack = setUpStack();
@@ -30,7 +31,7 @@ const textBoxes = (block: Locator) =>
 
 /** Goes back with the header's arrow until that screen shows. */
 async function backTo(page: Page, name: string): Promise<void> {
-  await page.getByTestId('header-left-back').last().click();
+  await press(page.getByTestId('header-left-back').last());
   await screen(page, name).waitFor();
 }
 
@@ -72,7 +73,7 @@ describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
     await openFarmDetails(page);
     await check('farm-details');
     await openFarmRecords(page);
-    await page.getByTestId('farm-records-add').click();
+    await scrollAndPress(page.getByTestId('farm-records-add'));
     await screen(page, 'CREATE_RECORD').waitFor();
     const kinds = await page
       .getByTestId(/^record-kind-/)
@@ -81,17 +82,17 @@ describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
       );
     expect(kinds).toHaveLength(7);
     for (const list of kinds) {
-      await page.getByTestId(`record-kind-${list}`).click();
+      await scrollAndPress(page.getByTestId(`record-kind-${list}`));
       await screen(page, list).waitFor();
-      await page.getByTestId('record-list-add').click();
+      await press(page.getByTestId('record-list-add'));
       const form = page.locator('[data-testid^="screen-ADD_"]').last();
       await form.waitFor();
       const name = (await form.getAttribute('data-testid'))!.replace('screen-', '');
       await check(name);
       if (list === MILK_LIST) {
         // Binary sums of these leave a tail: 0.1 + 0.2 is 0.30000000000000004.
-        await page.getByTestId('milk-morning').fill('0.1');
-        await page.getByTestId('milk-evening').fill('0.2');
+        await enter(page.getByTestId('milk-morning'), '0.1');
+        await enter(page.getByTestId('milk-evening'), '0.2');
         await submitEntry(page, MILK_LIST, language);
       } else {
         await backTo(page, list);

@@ -28,6 +28,7 @@ import {
   thisMonth,
   thisYear,
 } from './journeys';
+import { enter, press, scrollAndPress, scrollTo } from './person';
 
 const ARTIFACTS = artifactsFolder('records');
 const stack = setUpStack();
@@ -63,30 +64,31 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   await expectCardCount(cards(page, MILK_LIST), downloaded - 1);
 
   // A new line without a date takes the 1st.
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
-  await page.getByTestId('milk-morning').fill('12');
-  await page.getByTestId('milk-evening').fill('8');
+  await enter(page.getByTestId('milk-morning'), '12');
+  await enter(page.getByTestId('milk-evening'), '8');
   await expect(page.getByTestId('milk-production').inputValue()).resolves.toBe('20');
   await submitEntry(page, MILK_LIST);
   const added = cardOf(page, MILK_LIST, firstDay);
+  await scrollTo(added);
   await added.getByText('Pending').waitFor();
   await expect(added.innerText()).resolves.toContain('20');
 
   // Editing it keeps it pending with the new value.
-  await added.getByTestId(/-edit$/).click();
+  await scrollAndPress(added.getByTestId(/-edit$/));
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
   await expect(page.getByTestId('milk-morning').inputValue()).resolves.toBe('12');
-  await page.getByTestId('milk-evening').fill('9.5');
+  await enter(page.getByTestId('milk-evening'), '9.5');
   await submitEntry(page, MILK_LIST);
   await cardOf(page, MILK_LIST, firstDay).getByText('21.5').waitFor();
 
   // A second line on a day already taken is refused.
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
-  await page.getByTestId('entry-submit').click();
+  await press(page.getByTestId('entry-submit'));
   await answerAlert(page, 'Date already included');
-  await page.getByTestId('header-left-back').last().click();
+  await press(page.getByTestId('header-left-back').last());
   await screen(page, MILK_LIST).waitFor();
   await expectCardCount(cards(page, MILK_LIST), downloaded);
 
@@ -94,6 +96,7 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   await page.reload();
   await screen(page, MILK_LIST).waitFor({ timeout: 15_000 });
   const kept = cardOf(page, MILK_LIST, firstDay);
+  await scrollTo(kept);
   await kept.getByText('Pending').waitFor();
   await expect(kept.innerText()).resolves.toContain('21.5');
   await expectCardCount(cards(page, MILK_LIST), downloaded);
@@ -124,19 +127,19 @@ test('"Add New Record" starts this month, which then shows among the farm record
   await chooseYear(page, thisYear);
   expect(await page.getByTestId(`month-card-${thisMonth}`).count()).toBe(0);
 
-  await page.getByTestId('farm-records-add').click();
+  await press(page.getByTestId('farm-records-add'));
   await screen(page, 'CREATE_RECORD').waitFor();
   await chooseKind(page, MILK_LIST);
   await screen(page, MILK_LIST).getByText('No data').waitFor();
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
-  await page.getByTestId('milk-morning').fill('10');
+  await enter(page.getByTestId('milk-morning'), '10');
   await submitEntry(page, MILK_LIST);
   await cards(page, MILK_LIST).filter({ hasText: 'Pending' }).waitFor();
 
-  await page.getByTestId('header-left-back').last().click();
+  await press(page.getByTestId('header-left-back').last());
   await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId('header-left-back').last().click();
+  await press(page.getByTestId('header-left-back').last());
   await screen(page, 'FARM_RECORDS').waitFor();
   await page.getByTestId(`month-card-${thisMonth}`).waitFor();
   await page.context().close();
@@ -152,13 +155,13 @@ describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
     await chooseYear(page, lastYear);
     await page.getByTestId(`month-card-${lastMonth}`).waitFor();
     await check('farm-records');
-    await page.getByTestId(`month-card-${lastMonth}`).click();
+    await scrollAndPress(page.getByTestId(`month-card-${lastMonth}`));
     await screen(page, 'CREATE_RECORD').waitFor();
     await check('create-record');
     await chooseKind(page, MILK_LIST);
     await cards(page, MILK_LIST).first().waitFor();
     await check('milk-list');
-    await page.getByTestId('record-list-add').click();
+    await press(page.getByTestId('record-list-add'));
     await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
     await check('milk-form');
     await page.context().close();

@@ -7,6 +7,7 @@ import type { LanguageCode } from '../src/app/i18n';
 import { MONTH_NUMBER_TO_TEXT, MONTHS } from '../src/ui/texts';
 import { textsDrawnAsBoxes } from './glyphs';
 import { logIn, openApp, ROOT, setUpStack } from './harness';
+import { enter, press, scrollTo } from './person';
 
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'reports');
 const stack = setUpStack();
@@ -156,7 +157,7 @@ test('Home shows the banner, the farm code, the animal cards and both charts, re
       .getByText(CURRENT_YEAR_MILK_TITLE[language])
       .waitFor();
     await shot(page, `home-${language}`);
-    await home(page).getByTestId('income-chart').scrollIntoViewIfNeeded();
+    await scrollTo(home(page).getByTestId('income-chart'));
     await shot(page, `home-charts-${language}`);
     expect(await textsDrawnAsBoxes(page)).toEqual([]);
   }
@@ -198,8 +199,8 @@ function expectCloseTo(actual: number[], expected: number[]) {
 }
 
 async function openFromMenu(page: Page, entry: string, name: string) {
-  await home(page).getByTestId('header-left-hamburger').click();
-  await page.getByTestId(`side-menu-${entry}`).click();
+  await press(home(page).getByTestId('header-left-hamburger'));
+  await press(page.getByTestId(`side-menu-${entry}`));
   await screen(page, name).waitFor();
   // The menu slides out over the new screen before it is gone.
   await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
@@ -219,8 +220,8 @@ test('picking the other farm changes the farm code, the cards and the charts', a
   const incomeBefore = await chartFigures(page, 'Home', 'income-chart');
 
   const other = download.farms.find((row) => row.id !== first.id)!;
-  await home(page).getByTestId('farm-selector').click();
-  await page.getByTestId('farm-selector flatlist').getByText(other.code, { exact: true }).click();
+  await press(home(page).getByTestId('farm-selector'));
+  await press(page.getByTestId('farm-selector flatlist').getByText(other.code, { exact: true }));
   await farmCode(page).getByText(other.code, { exact: true }).waitFor();
   await expect(storedFarmId(page)).resolves.toBe(String(other.id));
 
@@ -281,19 +282,19 @@ test('a milk line added offline counts in the current-year chart when Home is op
 
   await page.context().setOffline(true);
   await openFromMenu(page, 'my_farm', 'FARM_DETAILS');
-  await page.getByTestId('farm-records-button').click();
+  await press(page.getByTestId('farm-records-button'));
   await screen(page, 'FARM_RECORDS').waitFor();
-  await page.getByTestId('farm-records-add').click();
+  await press(page.getByTestId('farm-records-add'));
   await screen(page, 'CREATE_RECORD').waitFor();
-  await page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS').click();
+  await press(page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS'));
   await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
-  await page.getByTestId('milk-morning').fill('12');
-  await page.getByTestId('milk-evening').fill('8.5');
-  await page.getByTestId('entry-submit').click();
+  await enter(page.getByTestId('milk-morning'), '12');
+  await enter(page.getByTestId('milk-evening'), '8.5');
+  await press(page.getByTestId('entry-submit'));
   await dialog(page).getByText('Record has been saved successfully!').waitFor();
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await press(dialog(page).getByRole('button', { name: 'OK' }));
   await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
 
   await page.context().setOffline(false);

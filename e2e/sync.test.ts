@@ -25,6 +25,7 @@ import {
   type MilkLine,
 } from './journeys';
 import { readLocalDatabase } from './localDatabase';
+import { enter, press, scrollAndPress } from './person';
 
 const lastPrefix = `${lastYear}/${lastMonth} - `;
 const thisPrefix = `${thisYear}/${thisMonth} - `;
@@ -39,19 +40,19 @@ const overlayText = (page: Page, text: string) =>
 async function endAlert(page: Page, title: string, message: string) {
   const alert = page.getByRole('alertdialog', { name: title });
   await alert.getByText(message, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await press(alert.getByRole('button', { name: 'OK' }));
   await dialog(page).waitFor({ state: 'detached' });
 }
 
 async function pressSync(page: Page) {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId('side-menu-sync').click();
+  await press(page.getByTestId('header-left-hamburger').last());
+  await press(page.getByTestId('side-menu-sync'));
 }
 
 /** From a milk list back to the home screen, the way the farmer came. */
 async function backToHome(page: Page) {
   for (const name of ['CREATE_RECORD', 'FARM_RECORDS', 'FARM_DETAILS', 'Home']) {
-    await page.getByTestId('header-left-back').last().click();
+    await press(page.getByTestId('header-left-back').last());
     await screen(page, name).waitFor();
   }
   await page.getByTestId('screen-FARM_DETAILS').waitFor({ state: 'detached' });
@@ -59,15 +60,13 @@ async function backToHome(page: Page) {
 
 async function fillMilkForm(page: Page, morning: string, evening: string) {
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
-  await page.getByTestId('milk-morning').fill(morning);
-  await page.getByTestId('milk-evening').fill(evening);
+  await enter(page.getByTestId('milk-morning'), morning);
+  await enter(page.getByTestId('milk-evening'), evening);
   await submitEntry(page, MILK_LIST);
 }
 
 async function editLine(page: Page, date: string, morning: string, evening: string) {
-  await cardOf(page, MILK_LIST, date)
-    .getByTestId(/-edit$/)
-    .click();
+  await scrollAndPress(cardOf(page, MILK_LIST, date).getByTestId(/-edit$/));
   await fillMilkForm(page, morning, evening);
   await cardOf(page, MILK_LIST, date)
     .getByTestId(/-morning$/)
@@ -87,11 +86,11 @@ async function editLatestMonth(page: Page, morning: string, evening: string) {
 async function startThisMonth(page: Page, morning: string, evening: string, edited: string) {
   await openFarmDetails(page);
   await openFarmRecords(page);
-  await page.getByTestId('farm-records-add').click();
+  await press(page.getByTestId('farm-records-add'));
   await screen(page, 'CREATE_RECORD').waitFor();
   await chooseKind(page, MILK_LIST);
   await screen(page, MILK_LIST).getByText('No data').waitFor();
-  await page.getByTestId('record-list-add').click();
+  await press(page.getByTestId('record-list-add'));
   await fillMilkForm(page, morning, evening);
   const date = await cards(page, MILK_LIST)
     .first()

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { getLanguage } from '../session/preferences';
 import { LanguageScope } from '../ui';
+import { classes } from '../ui/theme';
 import { useAuth } from './AuthContext';
 import { useDocumentLanguage } from './documentLanguage';
 import { useI18n } from './i18n';
@@ -61,6 +62,7 @@ export function Navigator() {
             headerShown: false,
             gestureDirection: 'horizontal',
             cardStyleInterpolator: slideFromRight,
+            cardStyle: classes.windowBoundCard,
           }}
           // Each screen is the page's one main landmark.
           screenLayout={({ children }) => (

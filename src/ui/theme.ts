@@ -40,4 +40,10 @@ export const classes = StyleSheet.create({
   simpleInput: { borderColor: colors.lightGray },
   screenMinHeight: { minHeight: window.height - 80 },
   marginTop: { marginTop: 15 },
+  /**
+   * A stack navigator's card held to the window, so that each screen scrolls its own body below a
+   * fixed header, as on a phone. On the web the stack would otherwise let a card that fills the page
+   * grow with its content and leave the scrolling to the document, whose body never scrolls.
+   */
+  windowBoundCard: { flex: 1, overflow: 'hidden' },
 });

@@ -32,6 +32,8 @@ export function SeriesLineChart({
 }) {
   const spacing = slotWidth(windows, data.length);
   return (
+    // The chart's own strip is left scrollable: a disabled one would, on the web, keep a finger on the
+    // chart from scrolling the page.
     <LineChart
       data={points(data, labels)}
       width={width - VALUE_AXIS_WIDTH}

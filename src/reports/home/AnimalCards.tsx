@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useLanguage } from '../../app/i18n';
@@ -56,25 +56,22 @@ export function AnimalCards() {
       </View>
     );
   }
+  // Laid out in full inside the page: a list that does not scroll itself would, on the web, keep a
+  // finger on the cards from scrolling the page.
   return (
-    <FlatList
-      data={cards}
-      keyExtractor={(card, index) => `${index}-${card.name}`}
-      renderItem={({ item }) => <Card card={item} />}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
-      scrollEnabled={false}
-      style={styles.list}
-      testID={LIST_KEYS.ANIMAL_LIST}
-    />
+    <View style={styles.list} testID={LIST_KEYS.ANIMAL_LIST}>
+      {cards.map((card, index) => (
+        <Card key={`${index}-${card.name}`} card={card} />
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   spinner: { height: sizes.height / 3, alignItems: 'center', justifyContent: 'center' },
-  list: { marginTop: 15 },
-  row: { justifyContent: 'space-between', marginBottom: 14 },
+  list: { marginTop: 15, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   card: {
+    marginBottom: 14,
     width: sizes.halfWidthForCards,
     minHeight: sizes.height * 0.16,
     backgroundColor: colors.white,

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Animated } from 'react-native';
 
 import { getBannerImages } from '../../records/lookups';
 import { sizes } from '../../ui/theme';
@@ -7,18 +7,19 @@ import { Banner, SLIDE_MS } from './Banner';
 
 jest.mock('../../records/lookups', () => ({ getBannerImages: jest.fn() }));
 
-let scrolled: jest.SpyInstance;
+let shifted: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
-  scrolled.mockClear();
+  shifted = jest.spyOn(Animated, 'timing');
+  shifted.mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-const positions = () => scrolled.mock.calls.map(([to]) => to.x);
+/** The strip's left edge, as far left of the box as each move takes it. */
+const positions = () => shifted.mock.calls.map(([, to]) => -to.toValue);
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 test('the slides move on every 4 seconds and start again after the last', async () => {

@@ -1,11 +1,12 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { getBannerImages } from '../../records/lookups';
 import { images } from '../../ui';
 import { sizes } from '../../ui/theme';
 
 export const SLIDE_MS = 4000;
+const SHIFT_MS = 400;
 const DEFAULT_SLIDES: ImageSourcePropType[] = [images.slider1, images.slider2];
 
 /** The active banners' pictures, the two default slides when there are none, no slide when they can't be read. */
@@ -23,7 +24,7 @@ export function Banner() {
   const [slides, setSlides] = useState<ImageSourcePropType[]>([]);
   const [width, setWidth] = useState(sizes.width);
   const [index, setIndex] = useState(0);
-  const strip = useRef<ScrollView>(null);
+  const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let active = true;
@@ -41,8 +42,8 @@ export function Banner() {
   }, [slides.length]);
 
   useEffect(() => {
-    strip.current?.scrollTo({ x: index * width, animated: true });
-  }, [index, width]);
+    Animated.timing(offset, { toValue: -index * width, duration: SHIFT_MS, useNativeDriver: false }).start();
+  }, [offset, index, width]);
 
   return (
     <View
@@ -50,13 +51,9 @@ export function Banner() {
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID="home-banner"
     >
-      <ScrollView
-        ref={strip}
-        horizontal
-        pagingEnabled
-        scrollEnabled={false}
-        showsHorizontalScrollIndicator={false}
-      >
+      {/* A strip moved by hand, not a scroll view: one that may not scroll would, on the web, keep a
+          finger on the banner from scrolling the page. */}
+      <Animated.View style={[styles.strip, { transform: [{ translateX: offset }] }]}>
         {slides.map((source, position) => (
           <Image
             key={position}
@@ -66,12 +63,13 @@ export function Banner() {
             testID={`home-banner-slide-${position}`}
           />
         ))}
-      </ScrollView>
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { height: sizes.height * 0.29, width: '100%', borderRadius: 20, overflow: 'hidden' },
+  strip: { flexDirection: 'row', height: '100%' },
   slide: { height: '100%' },
 });

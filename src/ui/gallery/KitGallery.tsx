@@ -74,7 +74,7 @@ export function KitGallery() {
   return (
     <Provider store={store}>
       <NavigationContainer documentTitle={{ enabled: false }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: classes.windowBoundCard }}>
           <Stack.Screen name="KIT_GALLERY" component={GalleryScreen} />
           <Stack.Screen name="INCOME_DETAILS" component={NavigatedScreen} />
         </Stack.Navigator>
