@@ -20,13 +20,14 @@ const SKIPPED_PARENTS = new Set(['TEXTAREA', 'INPUT', 'SCRIPT', 'STYLE']);
 /**
  * Texts of the page whose Sinhala or Tamil letters were drawn with a font that lacks the script: the
  * empty boxes. Chromium reports the fonts that drew each text node; fonts without the script may
- * draw no more glyphs than the node has other characters. A text cut off with an ellipsis reports
- * glyphs that are never drawn, so it is left out.
+ * draw no more glyphs than the node has other characters. A text cut off with an ellipsis, at the end
+ * of its line or of its last line, reports glyphs that are never drawn, so it is left out.
  */
 export async function textsDrawnAsBoxes(page: Page): Promise<string[]> {
   await page.evaluate(() => {
     for (const element of Array.from(document.body.querySelectorAll('*'))) {
-      element.toggleAttribute('data-cut', element.scrollWidth > element.clientWidth);
+      const cut = element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
+      element.toggleAttribute('data-cut', cut);
     }
   });
   const cdp = await page.context().newCDPSession(page);

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../ui';
 import { classes, colors, sizes } from '../../ui/theme';
+import { letKeyboardScroll } from './keyboardScroll';
 
 interface ChartCardProps {
   title: string;
@@ -17,12 +18,16 @@ interface ChartCardProps {
 export function ChartCard({ title, description, children, testID }: ChartCardProps) {
   // The window's width stands in until the first layout gives the card's own.
   const [width, setWidth] = useState(sizes.width);
+  const region = useRef<View>(null);
+  // Drawn anew at each width, the chart's own strip takes focus each time.
+  useEffect(() => letKeyboardScroll(region.current), [width]);
   return (
     <Card style={[classes.marginTop, styles.card]}>
       <Text style={styles.title} testID={`${testID}-title`}>
         {title}
       </Text>
       <View
+        ref={region}
         role="region"
         accessibilityLabel={description}
         testID={testID}
