@@ -9,6 +9,9 @@ import {
   getSummaryReport,
 } from '../src/reports/calculations';
 import { amountSql } from '../src/reports/amountSql';
+import { monthCsv } from '../src/reports/monthCsv';
+import { monthReportHtml } from '../src/reports/monthReportHtml';
+import { readSharedMonth } from '../src/reports/monthShare';
 import { getCurrentYear } from '../src/records/ledger';
 import {
   removeCurrentFarmId,
@@ -20,6 +23,8 @@ import {
 } from '../src/session/preferences';
 import {
   ADDED,
+  ANIMAL,
+  BREEDING,
   CLINICAL_SIGN,
   closeDBConnection,
   create,
@@ -33,10 +38,12 @@ import {
   NEW,
   transaction,
   UOM,
+  VACCINATION,
   type Connection,
   type Database,
 } from '../src/store';
 import type { SqlValue } from '../src/store/driver.types';
+import { LINE_TABLE_NAMES, type LineTable } from '../src/store/lineKinds';
 import { medianMs } from './stats';
 import { freshFileDatabase } from './store.bench';
 
@@ -270,9 +277,58 @@ function assertAgree(app: Awaited<ReturnType<typeof allSix>>, sql: Awaited<Retur
   );
 }
 
+/** The month shared: one of next year, so that none of the farm's lines falls in it. */
+const SHARED = { year: String(getCurrentYear() + 1), month: '06' };
+const SHARED_LINES_PER_KIND = 100;
+
+/** A month of the measured farm with 100 lines of each of the seven kinds. */
+async function storeSharedMonth(db: Database, firstLocalId: number) {
+  let localId = firstLocalId;
+  await transaction(db, async (tx) => {
+    await create(tx, BREEDING, named(41, 'ACTIVE'));
+    await create(tx, VACCINATION, named(51, 'ACTIVE'));
+    await create(tx, ANIMAL, { ...named(61, 'ACTIVE'), parent_id: null, stage: '1' });
+    for (const table of LINE_TABLE_NAMES) {
+      for (let i = 0; i < SHARED_LINES_PER_KIND; i += 1) {
+        const date = `${SHARED.year}-${SHARED.month}-${String(1 + (i % 30)).padStart(2, '0')}`;
+        const own: Record<LineTable, Record<string, unknown>> = {
+          MILK_PRODUCTION_REPORT: { date, milk_1: '10.5', milk_2: '6', cows_qty: '5', unit_price: '101.25' },
+          INCOME_REPORT: { service_id: String(INCOME_IDS[i % 6]), uom_id: '2', price: '250', type: null },
+          EXPENSE_REPORT: {
+            service_id: String(EXPENSE_IDS[i % 8]),
+            uom_id: '1',
+            price: '1200.5',
+            type: null,
+          },
+          BREEDING_REPORT: { breeding_id: '41', date, qty: '1' },
+          HURD_STRUCTURE_REPORT: { animal_id: '61', parent_id: null, date, qty: '2', move: 'SOLD' },
+          DISEASE_REPORT: { clinical_sign_id: String(SIGN_IDS[i % 14]), date, qty: '3' },
+          VACCINATION_REPORT: { vaccination_id: '51', date, qty: '4', description: 'සටහන, 🐄' },
+        };
+        await create(tx, table, {
+          ...OWNERS[0],
+          ...SHARED,
+          localId: (localId += 1),
+          status: 'DRAFT',
+          localStatus: i % 3 === 0 ? ADDED : NEW,
+          ...own[table],
+        } as never);
+      }
+    }
+  });
+}
+
+/** Reads the shared month from the database and writes both its printable page and its spreadsheet file. */
+async function buildShare() {
+  const month = await readSharedMonth(SHARED);
+  return { html: monthReportHtml(month, new Date()), csv: monthCsv(month) };
+}
+
 export default async function reportsBench(): Promise<Record<string, number>> {
   const db = await freshFileDatabase();
   const lines = await storeFarms(db);
+  // Local ids of the farm run up to a little over the measured lines of three owners.
+  await storeSharedMonth(db, lines * OWNERS.length * 2);
   await setUserId(USER_ID);
   await setCurrentFarmId(FARM_ID);
   await setLanguage('en');
@@ -284,11 +340,16 @@ export default async function reportsBench(): Promise<Record<string, number>> {
     await medianMs(3, noSetup, async () => void (await bySql(db)));
     const allSixMs = await medianMs(RUNS, noSetup, async () => void (await allSix()));
     const sqlMs = await medianMs(RUNS, noSetup, async () => void (await bySql(db)));
+    const { csv } = await buildShare();
+    assert.equal(csv.trimEnd().split('\r\n').length, 1 + SHARED_LINES_PER_KIND * LINE_TABLE_NAMES.length);
+    await medianMs(3, noSetup, async () => void (await buildShare()));
+    const shareMs = await medianMs(RUNS, noSetup, async () => void (await buildShare()));
     return {
       'reports.farm_lines': lines,
       'reports.all_six_ms': allSixMs,
       'reports.sql_ms': sqlMs,
       'reports.vs_sql_ratio': allSixMs / sqlMs,
+      'reports.share_month_ms': shareMs,
     };
   } finally {
     await removeUserId();

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
+import { ShareMonthButton } from '../reports/ShareMonthButton';
 import { BackHeader, Dropdown, RecordKindCard } from '../ui';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
 import { monthName } from '../ui/texts';
@@ -60,6 +61,11 @@ export function CreateRecordScreen() {
           testID="create-record-month"
         />
         {month ? (
+          <View style={styles.share}>
+            <ShareMonthButton month={{ year: params.year, month }} title="share_month" />
+          </View>
+        ) : null}
+        {month ? (
           <FlatList
             data={kinds}
             keyExtractor={(item) => item.navigate}
@@ -82,5 +88,7 @@ export function CreateRecordScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.drWite },
   body: { padding: sizes.basePadding, alignItems: 'stretch' },
-  kinds: { height: sizes.height - 210 },
+  share: { marginTop: 12 },
+  // The share button above takes its height from the list's, so that the last kind stays in view.
+  kinds: { height: sizes.height - 270 },
 });

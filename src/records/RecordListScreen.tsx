@@ -9,6 +9,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
+import { MonthTotalLine } from '../reports/MonthTotalLine';
 import { BackHeader, colors, Fab, fontSizes, NoData } from '../ui';
 import { getPageLabels } from '../ui/constants';
 import { loading_msg } from '../ui/texts';
@@ -45,6 +46,7 @@ export function RecordListScreen() {
       <Text style={styles.subTitle} testID="record-list-subtitle">
         {labels.sub_title}
       </Text>
+      <MonthTotalLine table={kind.table} year={year} month={month} lines={lines} />
       <FlatList
         data={lines}
         keyExtractor={(_line, index) => String(index)}

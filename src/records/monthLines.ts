@@ -8,6 +8,24 @@ export type RecordLine = Row<RecordTable>;
 export const LISTENER_FAILED =
   "Unable to update the tasks' state, an exception was thrown within the change listener: ";
 
+/** The current user's lines of the table for one month of the current farm, those marked DELETED left out. */
+async function monthQuery<T extends RecordTable>(table: T, year: string, month: string) {
+  const db = await getDBConnection();
+  const farmId = await getCurrentFarmId();
+  const userId = await getUserId();
+  return get(db, table).filtered({
+    user_id: userId,
+    farm_id: String(farmId),
+    year,
+    month,
+    localStatus: { not: DELETED },
+  } as never);
+}
+
+/** The month's lines of the table, as its list shows them. */
+export const readMonthLines = async <T extends RecordTable>(table: T, year: string, month: string) =>
+  (await monthQuery(table, year, month)).all();
+
 /**
  * Shows the current user's lines of the table for one month of the current farm, then again after
  * every committed change of them; lines marked DELETED are left out. Resolves once listening, with
@@ -19,16 +37,7 @@ export async function watchMonthLines<T extends RecordTable>(
   month: string,
   show: (lines: Row<T>[]) => void,
 ): Promise<() => void> {
-  const db = await getDBConnection();
-  const farmId = await getCurrentFarmId();
-  const userId = await getUserId();
-  const lines = get(db, table).filtered({
-    user_id: userId,
-    farm_id: String(farmId),
-    year,
-    month,
-    localStatus: { not: DELETED },
-  } as never);
+  const lines = await monthQuery(table, year, month);
   // Listening starts before the first read, so that no change can fall between the two.
   let stop = () => {};
   try {

@@ -10,14 +10,8 @@ import { milkProductionCard } from './cards/milkProductionCard';
 import { expenseCard, incomeCard } from './cards/moneyCards';
 import type { CardDescription } from './cards/types';
 import { vaccinationCard } from './cards/vaccinationCard';
-import { BREEDING_DETAILS_PAGE_LABELS } from './labels/breeding';
-import { DISEASES_DETAILS_PAGE_LABELS } from './labels/disease';
-import { EXPENSES_DETAIL_PAGE_LABELS } from './labels/expense';
-import { HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS } from './labels/herdStructure';
-import { INCOME_DETAILS_PAGE_LABELS } from './labels/income';
 import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
-import { MILK_PRODUCTION_DETAIL_PAGE_LABELS } from './labels/milk';
-import { VACCINATION_DETAILS_PAGE_LABELS } from './labels/vaccination';
+import { LINE_LABELS } from './lineLabels';
 
 /** How the one list screen and the one card shape serve a kind of record line. */
 export interface RecordKind {
@@ -40,63 +34,52 @@ export interface RecordKind {
 const KINDS_BY_TABLE = {
   MILK_PRODUCTION_REPORT: {
     list: SCREENS.MILK_PRODUCTION_DETAILS,
-    labels: MILK_PRODUCTION_DETAIL_PAGE_LABELS,
     card: milkProductionCard,
-    kindLabel: 'milk_production_details',
     entryScreen: SCREENS.ADD_MILK_PRODUCTION,
     addType: ACTION_TYPES.CREATE,
   },
   INCOME_REPORT: {
     list: SCREENS.INCOME_DETAILS,
-    labels: INCOME_DETAILS_PAGE_LABELS,
     card: incomeCard,
-    kindLabel: 'income',
     entryScreen: SCREENS.ADD_INCOME,
     oneLinePerSource: INCOME,
   },
   EXPENSE_REPORT: {
     list: SCREENS.EXPENSES_DETAILS,
-    labels: EXPENSES_DETAIL_PAGE_LABELS,
     card: expenseCard,
-    kindLabel: 'expenses',
     entryScreen: SCREENS.ADD_EXPENSES,
     addType: ACTION_TYPES.CREATE,
     oneLinePerSource: EXPENSE,
   },
   BREEDING_REPORT: {
     list: SCREENS.BREEDING_DETAILS,
-    labels: BREEDING_DETAILS_PAGE_LABELS,
     card: breedingCard,
-    kindLabel: 'breeding',
     entryScreen: SCREENS.ADD_BREEDING,
     addType: ACTION_TYPES.CREATE,
   },
   HURD_STRUCTURE_REPORT: {
     list: SCREENS.HERD_STRUCTURE_CHANGE_DETAILS,
-    labels: HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS,
     card: herdStructureCard,
-    kindLabel: 'herd_structure_change',
     entryScreen: SCREENS.ADD_HERD_STRUCTURE_CHANGE,
     reloadOnFocus: true,
   },
   DISEASE_REPORT: {
     list: SCREENS.DISEASES_DETAILS,
-    labels: DISEASES_DETAILS_PAGE_LABELS,
     card: diseaseCard,
-    kindLabel: 'diseases',
     entryScreen: SCREENS.ADD_DISEASES,
     addType: ACTION_TYPES.CREATE,
   },
   VACCINATION_REPORT: {
     list: SCREENS.VACCINATION_DETAILS,
-    labels: VACCINATION_DETAILS_PAGE_LABELS,
     card: vaccinationCard,
-    kindLabel: 'vaccination',
     entryScreen: SCREENS.ADD_VACCINATION,
     addType: ACTION_TYPES.CREATE,
     reloadOnFocus: true,
   },
-} as const satisfies Record<RecordTable, Omit<RecordKind, 'table'> & { list: ScreenName }>;
+} as const satisfies Record<
+  RecordTable,
+  Omit<RecordKind, 'table' | 'labels' | 'kindLabel'> & { list: ScreenName }
+>;
 
 type KindsByTable = typeof KINDS_BY_TABLE;
 export type RecordListScreenName = KindsByTable[RecordTable]['list'];
@@ -105,6 +88,7 @@ export type RecordListScreenName = KindsByTable[RecordTable]['list'];
 export const RECORD_KINDS = Object.fromEntries(
   (Object.keys(KINDS_BY_TABLE) as RecordTable[]).map((table) => {
     const { list, ...kind } = KINDS_BY_TABLE[table];
-    return [list, { ...kind, table }];
+    const { labels, kindLabel } = LINE_LABELS[table];
+    return [list, { ...kind, labels, kindLabel, table }];
   }),
 ) as unknown as Record<RecordListScreenName, RecordKind>;

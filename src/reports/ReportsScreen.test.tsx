@@ -26,6 +26,8 @@ jest.mock('./calculations', () => ({
   getExpenseGraph: jest.fn(),
   getDiseaseSituationGraph: jest.fn(),
   getSummaryReport: jest.fn(),
+  // No month with milk: the screen offers nothing to share.
+  getReportMonth: jest.fn(async () => null),
 }));
 jest.mock('../session/SideMenu', () => ({ SideMenu: () => null }));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };

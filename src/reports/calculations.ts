@@ -21,9 +21,12 @@ import {
   amountsBySource,
   amountTotal,
   casesBySign,
+  countTotal,
   latestMonth,
   litresByMonth,
   milkSums,
+  milkTotal,
+  type CountTable,
   type LineScope,
   type MoneyTable,
 } from './lineSums';
@@ -183,23 +186,18 @@ const summaryTables = (part: SummaryPart) =>
     (table) => SUMMARY_PARTS[table] === part,
   ) as MoneyTable[];
 
-/** The latest month with milk lines, counting income and expense lines of every source. */
-export async function getSummaryReport(): Promise<SummaryReport> {
-  const language = await getStoredLanguage();
-  const conn = await getDBConnection();
-  const scope = await lineScope(getCurrentYear());
-  const title = REPORT_TEXTS.summary[language];
-  const month = await latestMonth(conn, MILK_PRODUCTION_REPORT, scope);
-  if (month === null) {
-    return {
-      monthly_milk_production: 0,
-      monthly_income: 0,
-      monthly_expense: 0,
-      monthly_profit: 0,
-      cop: 0,
-      title,
-    };
-  }
+type SummaryFigures = Omit<SummaryReport, 'title'>;
+
+const NO_FIGURES: SummaryFigures = {
+  monthly_milk_production: 0,
+  monthly_income: 0,
+  monthly_expense: 0,
+  monthly_profit: 0,
+  cop: 0,
+};
+
+/** The summary figures of one month, counting income and expense lines of every source. */
+async function summaryFigures(conn: Connection, scope: LineScope, month: string): Promise<SummaryFigures> {
   const milk = await milkValue(conn, scope, month);
   const total = async (part: SummaryPart) => {
     let sum = 0;
@@ -214,6 +212,71 @@ export async function getSummaryReport(): Promise<SummaryReport> {
     monthly_expense: expense,
     monthly_profit: income - expense,
     cop: milk.litres === 0 ? 0 : rounded(expense / milk.litres, 2),
-    title: `${title} / ${monthName(month, language)}`,
   };
+}
+
+/** A month of a year, as month rows and lines name it. */
+export interface YearMonth {
+  year: string;
+  month: string;
+}
+
+/** The month the summary shows: the latest month of the current year with milk lines, or null. */
+export async function getReportMonth(): Promise<YearMonth | null> {
+  const scope = await lineScope(getCurrentYear());
+  const month = await latestMonth(await getDBConnection(), MILK_PRODUCTION_REPORT, scope);
+  return month === null ? null : { year: scope.year, month };
+}
+
+/** The latest month with milk lines, counting income and expense lines of every source. */
+export async function getSummaryReport(): Promise<SummaryReport> {
+  const language = await getStoredLanguage();
+  const title = REPORT_TEXTS.summary[language];
+  const shown = await getReportMonth();
+  if (shown === null) return { ...NO_FIGURES, title };
+  return {
+    ...(await getMonthSummary(shown)),
+    title: `${title} / ${monthName(shown.month, language)}`,
+  };
+}
+
+/** The summary figures of any month of the current farm, as the summary card counts them. */
+export async function getMonthSummary({ year, month }: YearMonth): Promise<SummaryFigures> {
+  return summaryFigures(await getDBConnection(), await lineScope(Number(year)), month);
+}
+
+/** What a month's lines of one kind add up to, as the list of the kind shows it. */
+export type MonthTotal =
+  | { kind: 'milk'; litres: number; income: number }
+  | { kind: 'money'; amount: number }
+  | { kind: 'animals'; count: number };
+
+const moneyTotal = (table: MoneyTable) => async (conn: Connection, scope: LineScope, month: string) =>
+  ({ kind: 'money', amount: await amountTotal(conn, table, scope, month) }) as const;
+const animalTotal = (table: CountTable) => async (conn: Connection, scope: LineScope, month: string) =>
+  ({ kind: 'animals', count: await countTotal(conn, table, scope, month) }) as const;
+
+/** How each kind of line is totalled; keyed by every kind, so that a new kind must say how. */
+const MONTH_TOTALS: Record<
+  LineTable,
+  (conn: Connection, scope: LineScope, month: string) => Promise<MonthTotal>
+> = {
+  MILK_PRODUCTION_REPORT: async (conn, scope, month) => ({
+    kind: 'milk',
+    ...(await milkTotal(conn, scope, month)),
+  }),
+  INCOME_REPORT: moneyTotal(INCOME_REPORT),
+  EXPENSE_REPORT: moneyTotal(EXPENSE_REPORT),
+  BREEDING_REPORT: animalTotal('BREEDING_REPORT'),
+  HURD_STRUCTURE_REPORT: animalTotal('HURD_STRUCTURE_REPORT'),
+  DISEASE_REPORT: animalTotal('DISEASE_REPORT'),
+  VACCINATION_REPORT: animalTotal('VACCINATION_REPORT'),
+};
+
+/**
+ * The month's total of one kind over the current farm's live lines, pending ones included: milk in
+ * litres and at each line's price, money with the monthly factors of its units, animals counted gross.
+ */
+export async function getMonthTotal(table: LineTable, { year, month }: YearMonth): Promise<MonthTotal> {
+  return MONTH_TOTALS[table](await getDBConnection(), await lineScope(Number(year)), month);
 }

@@ -3,9 +3,12 @@ import {
   DISEASE_REPORT,
   MILK_PRODUCTION_REPORT,
   UOM,
+  type BREEDING_REPORT,
   type Connection,
   type EXPENSE_REPORT,
+  type HURD_STRUCTURE_REPORT,
   type INCOME_REPORT,
+  type VACCINATION_REPORT,
 } from '../store';
 import type { SqlValue } from '../store/driver.types';
 import { quote } from '../store/rows';
@@ -23,6 +26,9 @@ export interface LineScope {
 }
 
 export type MoneyTable = typeof INCOME_REPORT | typeof EXPENSE_REPORT;
+/** The kinds whose lines count animals in `qty`. */
+export type CountTable =
+  typeof BREEDING_REPORT | typeof HURD_STRUCTURE_REPORT | typeof DISEASE_REPORT | typeof VACCINATION_REPORT;
 
 // The sums run in SQLite over the month-key index, so no line is read into the app.
 const live = (scope: LineScope, alias = '') => ({
@@ -70,6 +76,37 @@ export async function milkSums(conn: Connection, scope: LineScope, month: string
     [...where.params, month],
   );
   return { lines: Number(row.lines), litres: Number(row.litres), prices: Number(row.prices) };
+}
+
+export interface MilkTotal {
+  litres: number;
+  /** Each line's litres at its own price. */
+  income: number;
+}
+
+/** The month's milk as its lines hold it: their litres and their worth, line by line. */
+export async function milkTotal(conn: Connection, scope: LineScope, month: string): Promise<MilkTotal> {
+  const where = live(scope);
+  const [row] = await conn.read(
+    `SELECT TOTAL(${milkLitres}) AS litres, TOTAL((${milkLitres}) * ${amountSql('"unit_price"')}) AS income FROM ${quote(MILK_PRODUCTION_REPORT)} WHERE ${where.sql} AND "month" = ?`,
+    [...where.params, month],
+  );
+  return { litres: Number(row.litres), income: Number(row.income) };
+}
+
+/** The animals in the month's lines of the table, counted gross: the sum of their `qty`. */
+export async function countTotal(
+  conn: Connection,
+  table: CountTable,
+  scope: LineScope,
+  month: string,
+): Promise<number> {
+  const where = live(scope);
+  const [row] = await conn.read(
+    `SELECT TOTAL(${amountSql('"qty"')}) AS animals FROM ${quote(table)} WHERE ${where.sql} AND "month" = ?`,
+    [...where.params, month],
+  );
+  return Number(row.animals);
 }
 
 // The unit is the row whose id is the line's uom_id read as a number, retired or not.

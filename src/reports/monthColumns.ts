@@ -1,0 +1,81 @@
+import type { LanguageCode } from '../app/i18n';
+import { ADD_NEW_RECODE_PAGE_LABELS } from '../records/labels/months';
+import { LINE_LABELS } from '../records/lineLabels';
+import type { RecordLine } from '../records/monthLines';
+import { ACTIVITY_TYPES, NEW } from '../store/constants';
+import { LINE_KINDS, type LineField, type LineTable, type LineValue } from '../store/lineKinds';
+import { nameFieldOf, type Trilingual } from '../ui/languages';
+import { SYNCED_PENDING_STATUS, SYNCED_STATUS } from '../ui/texts';
+import type { ReferenceNames } from './monthShare';
+import { money } from './shareLabels';
+
+/** A field of a kind of line that the farmer sees, with its label in every language. */
+export interface FieldColumn {
+  table: LineTable;
+  field: string;
+  value: LineValue;
+  label: Trilingual;
+}
+
+/** The kind's name among a month's kinds. */
+export const kindName = (table: LineTable): Trilingual =>
+  ADD_NEW_RECODE_PAGE_LABELS[LINE_LABELS[table].kindLabel];
+
+const labelsOf = (table: LineTable) => LINE_LABELS[table].labels();
+
+/** Every line carries a remark; only the vaccination form lets the farmer write it. */
+export const REMARK_LABEL: Trilingual = LINE_LABELS.VACCINATION_REPORT.labels().remark;
+export const DATE_LABEL: Trilingual = labelsOf('MILK_PRODUCTION_REPORT').date;
+
+/** The kind's fields that the farmer sees, in the order its table holds them. */
+export function kindFields(table: LineTable): FieldColumn[] {
+  const labels = labelsOf(table);
+  const keys = LINE_LABELS[table].fields as Readonly<Record<string, string | null>>;
+  return Object.entries(LINE_KINDS[table].fields as Record<string, LineField>).flatMap(
+    ([field, { value }]) => {
+      const key = keys[field];
+      return key === null ? [] : [{ table, field, value, label: labels[key] }];
+    },
+  );
+}
+
+export const hasDate = (table: LineTable): boolean =>
+  kindFields(table).some((column) => column.value.type === 'date');
+
+const stored = (line: RecordLine, field: string): string => {
+  const value = (line as unknown as Record<string, unknown>)[field];
+  return value === null || value === undefined ? '' : String(value);
+};
+
+/** The field as stored, references by their name in the language (the stored id when it names no row). */
+export function storedCell(
+  column: FieldColumn,
+  line: RecordLine,
+  names: ReferenceNames,
+  language: LanguageCode,
+): string {
+  const value = stored(line, column.field);
+  const { value: kind } = column;
+  if (value === '') return value;
+  if (kind.type === 'reference') return names[kind.list].get(value) ?? value;
+  if (kind.type === 'grewOutOf') return names.animals.get(value) ?? value;
+  if (kind.type === 'move') return ACTIVITY_TYPES[value]?.[nameFieldOf(language)] ?? value;
+  return value;
+}
+
+/** The field as a page shows it: money in the app's format with the currency, the rest as stored. */
+export function shownCell(
+  column: FieldColumn,
+  line: RecordLine,
+  names: ReferenceNames,
+  language: LanguageCode,
+): string {
+  const cell = storedCell(column, line, names, language);
+  return column.value.type === 'money' && cell !== '' ? money(Number(cell), language) : cell;
+}
+
+export const remarkOf = (line: RecordLine): string => stored(line, 'description');
+
+/** The badge text of the line's card: sent, or waiting to be sent. */
+export const syncText = (line: RecordLine): Trilingual =>
+  line.localStatus === NEW ? SYNCED_STATUS : SYNCED_PENDING_STATUS;

@@ -1,0 +1,56 @@
+import { SHARE_TEXTS, bilingual } from './shareLabels';
+import {
+  DATE_LABEL,
+  kindFields,
+  kindName,
+  REMARK_LABEL,
+  remarkOf,
+  storedCell,
+  syncText,
+  type FieldColumn,
+} from './monthColumns';
+import type { SharedMonth } from './monthShare';
+import type { Trilingual } from '../ui/languages';
+import { LANGUAGES } from '../ui/languages';
+
+/** Spreadsheet programs read a file as UTF-8 only when it starts with the byte-order mark. */
+const BYTE_ORDER_MARK = '\uFEFF';
+const NEEDS_QUOTES = /[",\r\n]|^\s|\s$/;
+
+const cell = (text: string) => (NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
+
+/** Each language's text of the kind's name, a colon and the field's label. */
+const fieldHeading = ({ table, label }: FieldColumn): Trilingual =>
+  Object.fromEntries(
+    LANGUAGES.map((code) => [code, `${kindName(table)[code]}: ${label[code]}`]),
+  ) as Trilingual;
+
+/**
+ * The month as one table: a row per line with its kind, its date where the kind has one, every
+ * field of the kinds (each kind's own columns, the others left empty) as stored, its remark and
+ * whether it has been sent. Headings are in English and the farmer's language.
+ */
+export function monthCsv(month: SharedMonth): string {
+  const { language, names } = month;
+  const fields = month.kinds.flatMap(({ table }) =>
+    kindFields(table).filter((column) => column.value.type !== 'date'),
+  );
+  const headings = [
+    SHARE_TEXTS.kind,
+    DATE_LABEL,
+    ...fields.map(fieldHeading),
+    REMARK_LABEL,
+    SHARE_TEXTS.sync_status,
+  ];
+  const rows = month.kinds.flatMap(({ table, lines }) =>
+    lines.map((line) => [
+      kindName(table)[language],
+      String((line as { date?: string }).date ?? ''),
+      ...fields.map((column) => (column.table === table ? storedCell(column, line, names, language) : '')),
+      remarkOf(line),
+      syncText(line)[language],
+    ]),
+  );
+  const table = [headings.map((heading) => bilingual(heading, language)), ...rows];
+  return BYTE_ORDER_MARK + table.map((row) => row.map(cell).join(',')).join('\r\n') + '\r\n';
+}

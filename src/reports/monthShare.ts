@@ -1,0 +1,64 @@
+import type { LanguageCode } from '../app/i18n';
+import { readMonthLines, type RecordLine } from '../records/monthLines';
+import { getStoredLanguage } from '../session/preferences';
+import { get, getDBConnection, type FarmRow, type NamedRow } from '../store';
+import { LINE_TABLE_NAMES, REFERENCE_LISTS, type LineTable, type ReferenceList } from '../store/lineKinds';
+import { getFarmDetails } from '../sync/downSync';
+import { nameFieldOf } from '../ui/languages';
+import { getMonthSummary, getMonthTotal, type MonthTotal, type YearMonth } from './calculations';
+
+/** The names of a reference list's rows, retired ones included, in the farmer's language, by id as lines store it. */
+export type ReferenceNames = Readonly<Record<ReferenceList, ReadonlyMap<string, string>>>;
+
+export interface KindLines {
+  table: LineTable;
+  lines: readonly RecordLine[];
+  total: MonthTotal;
+}
+
+/** Everything a shared month shows, read from the local database alone. */
+export interface SharedMonth extends YearMonth {
+  language: LanguageCode;
+  farm: FarmRow | null;
+  summary: Awaited<ReturnType<typeof getMonthSummary>>;
+  /** The seven kinds in the order a month lists them. */
+  kinds: readonly KindLines[];
+  names: ReferenceNames;
+}
+
+async function referenceNames(language: LanguageCode): Promise<ReferenceNames> {
+  const db = await getDBConnection();
+  const field = nameFieldOf(language);
+  const lists = Object.entries(REFERENCE_LISTS) as [ReferenceList, (typeof REFERENCE_LISTS)[ReferenceList]][];
+  const named = await Promise.all(
+    lists.map(async ([list, table]) => {
+      const rows = (await get(db, table).all()) as NamedRow[];
+      return [list, new Map(rows.map((row) => [String(row.id), row[field]]))] as const;
+    }),
+  );
+  return Object.fromEntries(named) as unknown as ReferenceNames;
+}
+
+/** The current farm's month: its lines of every kind with their totals, the summary, the farm and the names. */
+export async function readSharedMonth(when: YearMonth): Promise<SharedMonth> {
+  const language = await getStoredLanguage();
+  const kinds = await Promise.all(
+    LINE_TABLE_NAMES.map(async (table) => ({
+      table,
+      lines: await readMonthLines(table, when.year, when.month),
+      total: await getMonthTotal(table, when),
+    })),
+  );
+  return {
+    ...when,
+    language,
+    farm: await getFarmDetails(),
+    summary: await getMonthSummary(when),
+    kinds,
+    names: await referenceNames(language),
+  };
+}
+
+/** The file name of a shared month: the farm code, the year and the month of two digits. */
+export const sharedFileName = (month: SharedMonth, extension: 'csv' | 'pdf'): string =>
+  `${month.farm?.code ?? 'farm'}-${month.year}-${month.month}.${extension}`;
