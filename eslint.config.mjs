@@ -35,6 +35,25 @@ export default tseslint.config(
     },
   },
   {
+    // The reports read the records' ledger and lookups; the record screens are handed the reports'
+    // parts by the screen registry, so that the two folders never import each other.
+    files: ['src/records/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+reports(/|$)',
+              message: 'src/reports imports src/records: hand the screen what it needs from src/app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

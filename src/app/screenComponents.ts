@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { FarmDetailsScreen } from '../farm/FarmDetailsScreen';
 import { CreateRecordScreen } from '../records/CreateRecordScreen';
@@ -11,11 +11,17 @@ import { ExpenseForm, IncomeForm } from '../records/forms/MoneyForm';
 import { VaccinationForm } from '../records/forms/VaccinationForm';
 import { RecordListScreen } from '../records/RecordListScreen';
 import { HomeScreen } from '../reports/HomeScreen';
+import { MonthTotalLine } from '../reports/MonthTotalLine';
 import { ReportsScreen } from '../reports/ReportsScreen';
+import { ShareThisMonth } from '../reports/ShareMonthButton';
 import { LoginScreen } from '../session/LoginScreen';
 import { ProfileScreen } from '../session/ProfileScreen';
 import { SyncingScreen } from '../sync/SyncingScreen';
 import { SCREENS, type StackScreenName } from './screens';
+
+// The month screens show the reports' totals and sharing, which they are handed here rather than import.
+const MonthRecords = () => createElement(CreateRecordScreen, { shareMonth: ShareThisMonth });
+const RecordList = () => createElement(RecordListScreen, { totalLine: MonthTotalLine });
 
 /** The component registered under each screen of the stack; the splash screen stands outside it. */
 export const SCREEN_COMPONENTS: Record<StackScreenName, ComponentType> = {
@@ -26,14 +32,14 @@ export const SCREEN_COMPONENTS: Record<StackScreenName, ComponentType> = {
   [SCREENS.SYNCING]: SyncingScreen,
   [SCREENS.FARM_DETAILS]: FarmDetailsScreen,
   [SCREENS.FARM_RECORDS]: FarmRecordsScreen,
-  [SCREENS.CREATE_RECORD]: CreateRecordScreen,
-  [SCREENS.MILK_PRODUCTION_DETAILS]: RecordListScreen,
-  [SCREENS.INCOME_DETAILS]: RecordListScreen,
-  [SCREENS.EXPENSES_DETAILS]: RecordListScreen,
-  [SCREENS.BREEDING_DETAILS]: RecordListScreen,
-  [SCREENS.HERD_STRUCTURE_CHANGE_DETAILS]: RecordListScreen,
-  [SCREENS.DISEASES_DETAILS]: RecordListScreen,
-  [SCREENS.VACCINATION_DETAILS]: RecordListScreen,
+  [SCREENS.CREATE_RECORD]: MonthRecords,
+  [SCREENS.MILK_PRODUCTION_DETAILS]: RecordList,
+  [SCREENS.INCOME_DETAILS]: RecordList,
+  [SCREENS.EXPENSES_DETAILS]: RecordList,
+  [SCREENS.BREEDING_DETAILS]: RecordList,
+  [SCREENS.HERD_STRUCTURE_CHANGE_DETAILS]: RecordList,
+  [SCREENS.DISEASES_DETAILS]: RecordList,
+  [SCREENS.VACCINATION_DETAILS]: RecordList,
   [SCREENS.ADD_MILK_PRODUCTION]: MilkProductionForm,
   [SCREENS.ADD_INCOME]: IncomeForm,
   [SCREENS.ADD_EXPENSES]: ExpenseForm,

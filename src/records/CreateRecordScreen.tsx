@@ -1,9 +1,8 @@
 import { useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
-import { ShareMonthButton } from '../reports/ShareMonthButton';
 import { BackHeader, Dropdown, RecordKindCard } from '../ui';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
 import { monthName } from '../ui/texts';
@@ -25,8 +24,11 @@ function monthCodes(params: CreateRecordParams): string[] {
   return params.month ? [params.month] : [];
 }
 
+/** A control that shares a month of the current farm. */
+export type ShareMonthComponent = ComponentType<{ month: { year: string; month: string } }>;
+
 /** Fixes the month (or lets the farmer choose a month without records) and offers the seven kinds. */
-export function CreateRecordScreen() {
+export function CreateRecordScreen({ shareMonth: ShareMonth }: { shareMonth?: ShareMonthComponent }) {
   const route = useRoute<RouteProp<ParamListBase>>();
   const params = route.params as CreateRecordParams;
   const language = useLanguage();
@@ -60,9 +62,9 @@ export function CreateRecordScreen() {
           disabled={params.type !== ACTION_TYPES.CREATE}
           testID="create-record-month"
         />
-        {month ? (
+        {month && ShareMonth ? (
           <View style={styles.share}>
-            <ShareMonthButton month={{ year: params.year, month }} title="share_month" />
+            <ShareMonth month={{ year: params.year, month }} />
           </View>
         ) : null}
         {month ? (

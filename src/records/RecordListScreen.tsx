@@ -5,11 +5,11 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
-import { MonthTotalLine } from '../reports/MonthTotalLine';
+import type { LineTable } from '../store/lineKinds';
 import { BackHeader, colors, Fab, fontSizes, NoData } from '../ui';
 import { getPageLabels } from '../ui/constants';
 import { loading_msg } from '../ui/texts';
@@ -18,13 +18,21 @@ import { RECORD_KINDS, type RecordKind, type RecordListScreenName } from './reco
 import { useAddAvailable } from './useAddAvailable';
 import { useMonthLines } from './useMonthLines';
 
+/** Shows the month's total of the kind; counted again whenever the shown lines change. */
+export type MonthTotalComponent = ComponentType<{
+  table: LineTable;
+  year: string;
+  month: string;
+  lines: readonly unknown[];
+}>;
+
 export interface RecordListParams {
   year: string;
   month: string;
 }
 
 /** The lines of one kind for one farm month, a card each, with the add control of the kind. */
-export function RecordListScreen() {
+export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTotalComponent }) {
   const route = useRoute<RouteProp<Record<RecordListScreenName, RecordListParams>, RecordListScreenName>>();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const kind: RecordKind = RECORD_KINDS[route.name];
@@ -46,7 +54,7 @@ export function RecordListScreen() {
       <Text style={styles.subTitle} testID="record-list-subtitle">
         {labels.sub_title}
       </Text>
-      <MonthTotalLine table={kind.table} year={year} month={month} lines={lines} />
+      {TotalLine ? <TotalLine table={kind.table} year={year} month={month} lines={lines} /> : null}
       <FlatList
         data={lines}
         keyExtractor={(_line, index) => String(index)}

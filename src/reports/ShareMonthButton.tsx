@@ -15,6 +15,11 @@ interface ShareMonthButtonProps {
   title: 'share_month' | 'share_report';
 }
 
+/** "Share this month", for a month's own screen. */
+export const ShareThisMonth = ({ month }: { month: YearMonth }) => (
+  <ShareMonthButton month={month} title="share_month" />
+);
+
 /** A button that offers the month as a printable report or as a spreadsheet file. */
 export function ShareMonthButton({ month, title }: ShareMonthButtonProps) {
   const language = useLanguage();

@@ -17,7 +17,14 @@ import { LANGUAGES } from '../ui/languages';
 const BYTE_ORDER_MARK = '\uFEFF';
 const NEEDS_QUOTES = /[",\r\n]|^\s|\s$/;
 
-const cell = (text: string) => (NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
+// A spreadsheet runs a cell that starts like a formula: such a text (a remark, a name) is kept as
+// text by a leading apostrophe. The numbers the file holds never start so.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+function cell(stored: string): string {
+  const text = FORMULA_START.test(stored) ? `'${stored}` : stored;
+  return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
 
 /** Each language's text of the kind's name, a colon and the field's label. */
 const fieldHeading = ({ table, label }: FieldColumn): Trilingual =>

@@ -260,6 +260,23 @@ describe('the month as a spreadsheet file', () => {
     expect(cell(vaccination, 'Income: Price')).toBe('');
     expect(rows.flat()).not.toContain('9999');
   });
+
+  test.each(['=HYPERLINK("http://x.example","pay")', '+1+2', '-3', '@SUM(A1)'])(
+    'a remark %p that a spreadsheet would run as a formula stays text',
+    async (remark) => {
+      await line(BREEDING_REPORT, '03', {
+        breeding_id: '41',
+        date: `${YEAR}-03-11`,
+        qty: '1',
+        description: remark,
+      });
+      await shareMonthCsv(MARCH);
+      const [header, ...rows] = parse(shared[0].text, { bom: true }) as string[][];
+      const remarks = rows.map((row) => row[columnOf(header, 'Remark')]);
+      expect(remarks).toContain(`'${remark}`);
+      expect(remarks).not.toContain(remark);
+    },
+  );
 });
 
 describe('the month as a printable page', () => {

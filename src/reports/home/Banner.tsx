@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { getBannerImages } from '../../records/lookups';
@@ -41,8 +41,13 @@ export function Banner() {
     return () => clearInterval(timer);
   }, [slides.length]);
 
+  // The strip moves only when its place changes: no animation runs while it stands.
+  const place = useRef(0);
   useEffect(() => {
-    Animated.timing(offset, { toValue: -index * width, duration: SHIFT_MS, useNativeDriver: false }).start();
+    const target = -index * width;
+    if (target === place.current) return;
+    place.current = target;
+    Animated.timing(offset, { toValue: target, duration: SHIFT_MS, useNativeDriver: false }).start();
   }, [offset, index, width]);
 
   return (
