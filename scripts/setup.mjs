@@ -36,6 +36,10 @@ const SYSTEM_PACKAGES = [
   },
   // Sinhala and Tamil glyphs, which the end-to-end tests check the browser draws.
   { name: 'fonts-noto-core', present: () => dpkgInstalled('fonts-noto-core') },
+  // The emoji a remark may hold, drawn in the month's printable report.
+  { name: 'fonts-noto-color-emoji', present: () => dpkgInstalled('fonts-noto-color-emoji') },
+  // pdftotext, which reads the printable report's PDF back.
+  { name: 'poppler-utils', present: () => onPath('pdftotext') },
 ];
 
 function run(command, args, env = {}) {
