@@ -34,6 +34,8 @@ export interface RecordKind {
   oneLinePerSource?: typeof INCOME | typeof EXPENSE;
   /** Lines are read again whenever the screen gains or loses focus. */
   reloadOnFocus?: boolean;
+  /** The label under which the kind's form shows each field of the line. */
+  fieldLabels: Readonly<Record<string, string>>;
 }
 
 /** The seven kinds by their table, in the order a month offers them; every kind of line needs one. */
@@ -45,6 +47,13 @@ const KINDS_BY_TABLE = {
     kindLabel: 'milk_production_details',
     entryScreen: SCREENS.ADD_MILK_PRODUCTION,
     addType: ACTION_TYPES.CREATE,
+    fieldLabels: {
+      date: 'date',
+      milk_1: 'morning',
+      milk_2: 'evening',
+      unit_price: 'price',
+      cows_qty: 'cows_milk',
+    },
   },
   INCOME_REPORT: {
     list: SCREENS.INCOME_DETAILS,
@@ -53,6 +62,7 @@ const KINDS_BY_TABLE = {
     kindLabel: 'income',
     entryScreen: SCREENS.ADD_INCOME,
     oneLinePerSource: INCOME,
+    fieldLabels: { service_id: 'source_of_income', price: 'price', uom_id: 'time_period' },
   },
   EXPENSE_REPORT: {
     list: SCREENS.EXPENSES_DETAILS,
@@ -62,6 +72,7 @@ const KINDS_BY_TABLE = {
     entryScreen: SCREENS.ADD_EXPENSES,
     addType: ACTION_TYPES.CREATE,
     oneLinePerSource: EXPENSE,
+    fieldLabels: { service_id: 'source_of_expense', price: 'cost', uom_id: 'time_period' },
   },
   BREEDING_REPORT: {
     list: SCREENS.BREEDING_DETAILS,
@@ -70,6 +81,7 @@ const KINDS_BY_TABLE = {
     kindLabel: 'breeding',
     entryScreen: SCREENS.ADD_BREEDING,
     addType: ACTION_TYPES.CREATE,
+    fieldLabels: { breeding_id: 'al', date: 'date', qty: 'time_period' },
   },
   HURD_STRUCTURE_REPORT: {
     list: SCREENS.HERD_STRUCTURE_CHANGE_DETAILS,
@@ -78,6 +90,7 @@ const KINDS_BY_TABLE = {
     kindLabel: 'herd_structure_change',
     entryScreen: SCREENS.ADD_HERD_STRUCTURE_CHANGE,
     reloadOnFocus: true,
+    fieldLabels: { animal_id: 'animal', date: 'date', move: 'activity', qty: 'number' },
   },
   DISEASE_REPORT: {
     list: SCREENS.DISEASES_DETAILS,
@@ -86,6 +99,7 @@ const KINDS_BY_TABLE = {
     kindLabel: 'diseases',
     entryScreen: SCREENS.ADD_DISEASES,
     addType: ACTION_TYPES.CREATE,
+    fieldLabels: { clinical_sign_id: 'clinical_signs', date: 'date', qty: 'number' },
   },
   VACCINATION_REPORT: {
     list: SCREENS.VACCINATION_DETAILS,
@@ -95,11 +109,15 @@ const KINDS_BY_TABLE = {
     entryScreen: SCREENS.ADD_VACCINATION,
     addType: ACTION_TYPES.CREATE,
     reloadOnFocus: true,
+    fieldLabels: { vaccination_id: 'vaccination', date: 'date', qty: 'number', description: 'remark' },
   },
 } as const satisfies Record<RecordTable, Omit<RecordKind, 'table'> & { list: ScreenName }>;
 
 type KindsByTable = typeof KINDS_BY_TABLE;
 export type RecordListScreenName = KindsByTable[RecordTable]['list'];
+
+/** The kind of the lines of a table. */
+export const recordKindOf = (table: RecordTable): RecordKind => ({ ...KINDS_BY_TABLE[table], table });
 
 /** The seven kinds by the name of their list screen, in the order a month offers them. */
 export const RECORD_KINDS = Object.fromEntries(
