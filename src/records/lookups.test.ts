@@ -68,8 +68,8 @@ describe('getDataSource', () => {
   });
 
   test.each([
-    ['2', ['Local bull', 'Imported', 'Sexed semen']],
-    [2, ['Local bull', 'Imported', 'Sexed semen']],
+    ['2', ['Imported', 'Local bull', 'Sexed semen']],
+    [2, ['Imported', 'Local bull', 'Sexed semen']],
     ['5', ['Local bull', 'Sexed semen']],
     ['', ['Local bull', 'Sexed semen']],
   ])('an edited line naming %p keeps its entry among the choices, retired or not', async (kept, names) => {
