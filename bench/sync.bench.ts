@@ -62,7 +62,7 @@ export default async function syncBench(): Promise<Record<string, number>> {
         row = await pendingMonth(db, userId, farmId, String(run).padStart(2, '0'));
       },
       async () => {
-        if ((await syncMonth(db, userId, row, () => undefined)) !== 'synced') throw new Error('not synced');
+        if (!(await syncMonth(db, userId, row, () => undefined)).synced) throw new Error('not synced');
       },
     );
     return { 'sync.month_upload_ms': uploadMs };

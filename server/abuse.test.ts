@@ -45,7 +45,7 @@ describe('number texts made to be slow to check', () => {
     expect(answer.status).toBe(422);
     expect(answer.body).toMatchObject({
       error: 'INVALID_UPLOAD',
-      errors: [{ kind, line: '1', field, message: expect.stringMatching(/^must be/) }],
+      errors: [{ kind, line: '1', field, code: 'NOT_A_NUMBER', message: expect.stringMatching(/^must be/) }],
     });
   });
 });
@@ -134,9 +134,15 @@ describe('refusals never echo much of what was sent', () => {
       kind: 'income_lines',
       line: short,
       field: 'act',
+      code: 'INVALID_LINE',
       message: expect.any(String),
     });
-    expect(body.errors[1]).toEqual({ kind: 'income_lines', field: 'act', message: expect.any(String) });
+    expect(body.errors[1]).toEqual({
+      kind: 'income_lines',
+      field: 'act',
+      code: 'INVALID_LINE',
+      message: expect.any(String),
+    });
   });
 });
 

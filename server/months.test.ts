@@ -286,58 +286,72 @@ describe('invalid uploads change nothing', () => {
     description: null,
   };
 
-  test.each<[string, LineKey, () => object, string]>([
+  test.each<[string, LineKey, () => object, string, string]>([
     [
       'milk with a yield that is no number',
       'milkproduction_lines',
       () => ({ ...may.milkproduction_lines[0], act: '2', milk_1: 'lots' }),
       'milk_1',
+      'NOT_A_NUMBER',
     ],
     [
       'milk dated in another month',
       'milkproduction_lines',
       () => ({ id: null, act: '1', date: '2026-06-01', milk_1: '1' }),
       'date',
+      'NOT_IN_MONTH',
     ],
     [
       'an income without amount',
       'income_lines',
       () => ({ id: null, act: '1', service_id: '2', uom_id: '2', price: null }),
       'price',
+      'REQUIRED',
     ],
     [
       'an expense of an unknown source',
       'expense_lines',
       () => ({ id: null, act: '1', service_id: '42', uom_id: '1', price: '5' }),
       'service_id',
+      'UNKNOWN_REFERENCE',
     ],
     [
       'a breeding service no longer in use',
       'breeding_lines',
       () => ({ ...good, breeding_id: '4' }),
       'breeding_id',
+      'RETIRED_REFERENCE',
     ],
     [
       'a herd change of an unknown kind',
       'stockmove_lines',
       () => ({ id: null, act: '1', animal_id: '3', date: '2026-05-02', qty: '1', move: 'STOLEN' }),
       'move',
+      'UNKNOWN_MOVE',
     ],
     [
       'a disease count of a half',
       'clinicalsign_lines',
       () => ({ id: null, act: '1', clinical_sign_id: '2', date: '2026-05-02', qty: '0.5' }),
       'qty',
+      'NOT_A_NUMBER',
     ],
     [
       'a vaccination on the 32nd',
       'vaccination_lines',
       () => ({ id: null, act: '1', vaccination_id: '1', date: '2026-05-32', qty: '3' }),
       'date',
+      'NOT_A_DATE',
     ],
-    ['a deletion of a line of another month', 'income_lines', () => ({ id: 1, act: '4' }), 'id'],
-    ['an unknown action', 'income_lines', () => ({ id: null, act: '7' }), 'act'],
-  ])('%s is answered 422 naming the line and field', async (_name, kind, bad, field) => {
+    [
+      'a deletion of a line of another month',
+      'income_lines',
+      () => ({ id: 1, act: '4' }),
+      'id',
+      'INVALID_LINE',
+    ],
+    ['an unknown action', 'income_lines', () => ({ id: null, act: '7' }), 'act', 'INVALID_LINE'],
+  ])('%s is answered 422 naming the line, field and fault', async (_name, kind, bad, field, code) => {
     const deleteFirstMilkLine = { ...may.milkproduction_lines[1], localId: 51, act: '4' };
     const body = monthUpload('2026', '05', {
       breeding_lines: { 50: good },
@@ -349,7 +363,7 @@ describe('invalid uploads change nothing', () => {
     expect(answer.body).toEqual({
       error: 'INVALID_UPLOAD',
       message: expect.any(String),
-      errors: [{ kind, line: '77', field, message: expect.any(String) }],
+      errors: [{ kind, line: '77', field, code, message: expect.any(String) }],
     });
     expect(await downloaded(1, '2026', '05')).toEqual(may);
   });

@@ -51,6 +51,7 @@ describe('a month holds a bounded number of lines of each kind', () => {
       {
         kind: 'clinicalsign_lines',
         field: 'clinicalsign_lines',
+        code: 'TOO_MANY_LINES',
         message: expect.stringContaining('at most'),
       },
     ]);

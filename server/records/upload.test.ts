@@ -93,7 +93,7 @@ describe('reading number texts as typed on the phone', () => {
 
   test('a blank value is null when optional and an error when required', () => {
     expect(readLitres('  ', false)).toEqual({ value: null });
-    expect(readMoney(null, true)).toEqual({ error: 'is required' });
+    expect(readMoney(null, true)).toEqual({ error: 'is required', code: 'REQUIRED' });
   });
 });
 
@@ -119,7 +119,15 @@ describe('readUpload', () => {
   test('names the line by the key it was sent under', () => {
     const read = readUpload({ year: '2026', month: '06', breeding_lines: { 17: { act: '0' } } });
     expect(read).toEqual({
-      errors: [{ kind: 'breeding_lines', line: '17', field: 'act', message: 'must be "1", "2", "3" or "4"' }],
+      errors: [
+        {
+          kind: 'breeding_lines',
+          line: '17',
+          field: 'act',
+          code: 'INVALID_LINE',
+          message: 'must be "1", "2", "3" or "4"',
+        },
+      ],
     });
   });
 });
@@ -227,6 +235,76 @@ describe('planUpload: line values', () => {
   ])('refuses %s', (_name, kind, line, field) => {
     const result = plan(upload({ [kind]: { 9: line } }), null, 'create');
     expect(result).toEqual({ errors: [expect.objectContaining({ kind, line: '9', field })] });
+  });
+
+  describe('a reference entry retired after the line was made', () => {
+    // Income source 5 is retired; June holds an income line that names it, made while it was in use.
+    const withRetired = () => {
+      const month = june();
+      month.lines.income_lines = [stored(30, { service_id: '5', uom_id: '4', price: '9.00' })];
+      return month;
+    };
+    const income = (extra: object) => ({ id: 30, localId: 3, act: '2', uom_id: '4', price: '12', ...extra });
+
+    test('an edit that keeps it is stored', () => {
+      const result = plan(
+        upload({ income_lines: { 3: income({ service_id: '5' }) } }),
+        withRetired(),
+        'edit',
+      );
+      expect(result).toMatchObject({
+        changes: { edit: [{ kind: 'income_lines', id: 30, values: { service_id: '5', price: '12.00' } }] },
+      });
+    });
+
+    test.each([
+      [
+        'an edit that names it in place of another',
+        june(),
+        {
+          clinicalsign_lines: {
+            2: { id: 20, localId: 2, act: '2', clinical_sign_id: '1', date: '2026-06-02', qty: '1' },
+          },
+          income_lines: { 4: { act: '1', service_id: '5', uom_id: '4', price: '1' } },
+        },
+        '4',
+      ],
+      [
+        'a new line that names it',
+        withRetired(),
+        {
+          income_lines: {
+            3: income({ service_id: '5' }),
+            4: { act: '1', service_id: '5', uom_id: '4', price: '1' },
+          },
+        },
+        '4',
+      ],
+    ])('%s is refused as a retired reference', (_name, current, lines, line) => {
+      const result = plan(upload(lines), current, 'edit');
+      expect(result).toEqual({
+        errors: [
+          {
+            kind: 'income_lines',
+            line,
+            field: 'service_id',
+            code: 'RETIRED_REFERENCE',
+            message: 'names an entry that is no longer in use',
+          },
+        ],
+      });
+    });
+
+    test('an edit that moves the line to it from another entry is refused', () => {
+      const month = june();
+      month.lines.income_lines = [stored(31, { service_id: '2', uom_id: '4', price: '9.00' })];
+      const result = plan(
+        upload({ income_lines: { 3: income({ id: 31, service_id: '5' }) } }),
+        month,
+        'edit',
+      );
+      expect(result).toEqual({ errors: [expect.objectContaining({ line: '3', code: 'RETIRED_REFERENCE' })] });
+    });
   });
 
   test('reports every bad field of every line at once', () => {

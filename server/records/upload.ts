@@ -10,6 +10,7 @@ import {
   type LineKey,
 } from './kinds';
 import type { LineValue } from '../../src/store/lineKinds';
+import type { RefusalCode } from '../../src/store/refusals';
 import {
   readCount,
   readDate,
@@ -18,6 +19,7 @@ import {
   readLitres,
   readMoney,
   readReference,
+  type Fault,
   type Read,
 } from './values';
 import type {
@@ -30,11 +32,15 @@ import type {
   StoredLine,
 } from '../store/types';
 
-/** One thing wrong with an upload: the line (its kind and the key it was sent under) and the field. */
+/**
+ * One thing wrong with an upload: the line (its kind and the key it was sent under), the field,
+ * and the kind of fault, by its code and in an English sentence.
+ */
 export interface UploadError {
   kind?: LineKey;
   line?: string;
   field: string;
+  code: RefusalCode;
   message: string;
 }
 
@@ -80,38 +86,46 @@ function localIdOf(raw: unknown): number | null {
 
 /** Checks the frame of an upload: the month, and lines that are objects with an action code and an id. */
 export function readUpload(body: unknown): { upload: Upload } | { errors: UploadError[] } {
-  if (!isObject(body)) return { errors: [{ field: 'body', message: 'must be an object' }] };
+  const month = (field: string, message: string): UploadError => ({ field, code: 'INVALID_MONTH', message });
+  if (!isObject(body)) return { errors: [month('body', 'must be an object')] };
   const errors: UploadError[] = [];
   if (typeof body.year !== 'string' || !/^\d{4}$/.test(body.year)) {
-    errors.push({ field: 'year', message: 'must be four digits' });
+    errors.push(month('year', 'must be four digits'));
   } else if (Number(body.year) < FIRST_YEAR || Number(body.year) > LAST_YEAR) {
-    errors.push({ field: 'year', message: `must lie from ${FIRST_YEAR} to ${LAST_YEAR}` });
+    errors.push(month('year', `must lie from ${FIRST_YEAR} to ${LAST_YEAR}`));
   }
   if (typeof body.month !== 'string' || !/^(0[1-9]|1[0-2])$/.test(body.month)) {
-    errors.push({ field: 'month', message: 'must be two digits from 01 to 12' });
+    errors.push(month('month', 'must be two digits from 01 to 12'));
   }
   const lines: UploadLine[] = [];
   for (const kind of LINE_KEYS) {
     const map = body[kind];
     if (map === undefined || map === null) continue;
     if (!isObject(map)) {
-      errors.push({ kind, field: kind, message: 'must be an object of lines' });
+      errors.push({ kind, field: kind, code: 'INVALID_LINE', message: 'must be an object of lines' });
       continue;
     }
     const entries = Object.entries(map);
     if (entries.length > UPLOAD_LINE_CAP) {
-      errors.push({ kind, field: kind, message: `must hold at most ${UPLOAD_LINE_CAP} lines` });
+      errors.push({
+        kind,
+        field: kind,
+        code: 'TOO_MANY_LINES',
+        message: `must hold at most ${UPLOAD_LINE_CAP} lines`,
+      });
       continue;
     }
     for (const [key, raw] of entries) {
+      const invalid = (field: string, message: string) =>
+        errors.push({ kind, line: key, field, code: 'INVALID_LINE', message });
       if (!isObject(raw)) {
-        errors.push({ kind, line: key, field: 'line', message: 'must be an object' });
+        invalid('line', 'must be an object');
         continue;
       }
       const act = typeof raw.act === 'string' && ACTS.includes(raw.act) ? (raw.act as Act) : null;
       const id = readLineId(raw.id);
-      if (!act) errors.push({ kind, line: key, field: 'act', message: 'must be "1", "2", "3" or "4"' });
-      if ('error' in id) errors.push({ kind, line: key, field: 'id', message: id.error });
+      if (!act) invalid('act', 'must be "1", "2", "3" or "4"');
+      if ('error' in id) invalid('id', id.error);
       if (act && 'value' in id) {
         lines.push({ kind, key, act, id: id.value, localId: localIdOf(raw.localId), raw });
       }
@@ -121,17 +135,24 @@ export function readUpload(body: unknown): { upload: Upload } | { errors: Upload
   return { upload: { year: body.year as string, month: body.month as string, lines } };
 }
 
-type FieldReader = (raw: unknown, refs: ReferenceData, year: string, month: string) => Read;
+/** Reads a field of a line; `kept` is the field's value in the stored line that an edit rewrites. */
+type FieldReader = (
+  raw: unknown,
+  refs: ReferenceData,
+  year: string,
+  month: string,
+  kept?: string | null,
+) => Read;
 
 const dateField: FieldReader = (raw, _refs, year, month) => readDate(raw, year, month);
 const reference =
   (list: keyof ReferenceData): FieldReader =>
-  (raw, refs) =>
-    readReference(raw, refs[list]);
+  (raw, refs, _year, _month, kept) =>
+    readReference(raw, refs[list], kept);
 const moveField: FieldReader = (raw) =>
   typeof raw === 'string' && (MOVE_CODES as readonly string[]).includes(raw)
     ? { value: raw }
-    : { error: `must be one of ${MOVE_CODES.join(', ')}` };
+    : { error: `must be one of ${MOVE_CODES.join(', ')}`, code: 'UNKNOWN_MOVE' };
 
 /** How a value of that kind is read; the category a transfer grew out of is set, not read. */
 function fieldReader(value: LineValue): FieldReader | undefined {
@@ -172,23 +193,27 @@ interface LineContent {
   values: LineValues;
 }
 
-/** Reads the values of an added or edited line; a transfer also gets the category it grew out of. */
+/**
+ * Reads the values of an added or edited line (with the stored line it rewrites); a transfer also
+ * gets the category it grew out of.
+ */
 function readLine(
   line: UploadLine,
   refs: ReferenceData,
   upload: Upload,
+  stored?: StoredLine,
 ): { content: LineContent } | { errors: UploadError[] } {
   const errors: UploadError[] = [];
-  const fail = (field: string, message: string) =>
-    errors.push({ kind: line.kind, line: line.key, field, message });
+  const fail = (field: string, { error, code }: Fault) =>
+    errors.push({ kind: line.kind, line: line.key, field, code, message: error });
   const values: LineValues = {};
   for (const [field, read] of Object.entries(FIELD_READERS[line.kind])) {
-    const result = read(line.raw[field], refs, upload.year, upload.month);
-    if ('error' in result) fail(field, result.error);
+    const result = read(line.raw[field], refs, upload.year, upload.month, stored?.values[field]);
+    if ('error' in result) fail(field, result);
     else values[field] = result.value;
   }
   const description = readDescription(line.raw.description);
-  if ('error' in description) fail('description', description.error);
+  if ('error' in description) fail('description', description);
   if (line.kind === 'stockmove_lines' && errors.length === 0) {
     // The phone keeps a chosen activity when the farmer picks another category, even one that
     // does not offer it; such a line is the farmer's record all the same, so it is not refused.
@@ -250,7 +275,11 @@ export function planUpload(
   if (path === 'edit' && current) {
     for (const field of ['year', 'month'] as const) {
       if (upload[field] !== current[field]) {
-        errors.push({ field, message: `does not match the month being edited (${current[field]})` });
+        errors.push({
+          field,
+          code: 'INVALID_MONTH',
+          message: `does not match the month being edited (${current[field]})`,
+        });
       }
     }
   }
@@ -292,7 +321,7 @@ export function planUpload(
   const named = new Set<string>();
   for (const line of upload.lines) {
     const fail = (field: string, message: string) =>
-      errors.push({ kind: line.kind, line: line.key, field, message });
+      errors.push({ kind: line.kind, line: line.key, field, code: 'INVALID_LINE', message });
     if (path === 'create' && line.act !== ADD) continue;
     if (line.act !== ADD) {
       if (line.id === null) {
@@ -317,7 +346,12 @@ export function planUpload(
         continue;
       }
     }
-    const read = readLine(line, refs, upload);
+    const read = readLine(
+      line,
+      refs,
+      upload,
+      line.act === EDIT ? storedByName.get(nameOf(line.kind, line.id!)) : undefined,
+    );
     if ('errors' in read) {
       errors.push(...read.errors);
       continue;
@@ -366,6 +400,7 @@ function overCap(current: MonthReport | null, changes: MonthChanges): UploadErro
   return LINE_KEYS.filter(grows).map((kind) => ({
     kind,
     field: kind,
+    code: 'TOO_MANY_LINES' as const,
     message: `a month holds at most ${MONTH_LINE_CAP} lines of this kind`,
   }));
 }

@@ -1,12 +1,20 @@
-import { amountBelow, LINE_LIMITS } from '../../src/store/lineKinds';
+import { amountBelow, LINE_LIMITS, mayName } from '../../src/store/lineKinds';
+import type { RefusalCode } from '../../src/store/refusals';
 
 /**
  * Readers of the values of uploaded lines. Phones send what the farmer typed ("12", " 8.5",
  * "250"); each reader accepts the forms a number can reasonably take and gives back the one text
- * form that answers carry ("12.0", "8.5", "250.00"), or says what is wrong. Their bounds are the
- * line limits the phone's fields check too.
+ * form that answers carry ("12.0", "8.5", "250.00"), or says what is wrong, in a sentence and by
+ * the code of its kind of fault. Their bounds are the line limits the phone's fields check too.
  */
-export type Read = { value: string | null } | { error: string };
+export type Read = { value: string | null } | Fault;
+export interface Fault {
+  error: string;
+  code: RefusalCode;
+}
+
+const fault = (code: RefusalCode, error: string): Fault => ({ error, code });
+const REQUIRED = fault('REQUIRED', 'is required');
 
 // Each part of these patterns can match a text in one way only, so a test takes time linear in
 // its length: "\d+\.?\d*" would try every split of a long run of digits before giving up.
@@ -28,13 +36,14 @@ function readNumber(raw: unknown, pattern: RegExp): number | undefined {
 
 function reader(pattern: RegExp, describe: string, below: number, write: (n: number) => string) {
   return (raw: unknown, required: boolean): Read => {
-    if (isBlank(raw)) return required ? { error: 'is required' } : { value: null };
+    if (isBlank(raw)) return required ? REQUIRED : { value: null };
     const number = readNumber(raw, pattern);
-    if (number === undefined || number < 0) return { error: `must be ${describe}` };
-    if (pattern === WHOLE && !Number.isInteger(number)) return { error: `must be ${describe}` };
+    const notANumber = fault('NOT_A_NUMBER', `must be ${describe}`);
+    if (number === undefined || number < 0) return notANumber;
+    if (pattern === WHOLE && !Number.isInteger(number)) return notANumber;
     // Checked on the stored form: 999999999.9999 litres round up to the limit.
     const value = number < below ? write(number) : undefined;
-    if (value === undefined || Number(value) >= below) return { error: 'is too large' };
+    if (value === undefined || Number(value) >= below) return fault('TOO_LARGE', 'is too large');
     return { value };
   };
 }
@@ -53,25 +62,32 @@ export const readLitres = reader(DECIMAL, 'a quantity of 0 or more', amountBelow
 
 /** A real calendar date "YYYY-MM-DD" inside the given month. */
 export function readDate(raw: unknown, year: string, month: string): Read {
-  if (isBlank(raw)) return { error: 'is required' };
+  if (isBlank(raw)) return REQUIRED;
   if (typeof raw !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(raw))
-    return { error: 'must be a date YYYY-MM-DD' };
+    return fault('NOT_A_DATE', 'must be a date YYYY-MM-DD');
   const [y, m, d] = raw.split('-').map(Number);
   const date = new Date(Date.UTC(y, m - 1, d));
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) {
-    return { error: 'is not a calendar date' };
+    return fault('NOT_A_DATE', 'is not a calendar date');
   }
-  if (raw.slice(0, 7) !== `${year}-${month}`) return { error: `must lie in ${year}-${month}` };
+  if (raw.slice(0, 7) !== `${year}-${month}`) return fault('NOT_IN_MONTH', `must lie in ${year}-${month}`);
   return { value: raw };
 }
 
-/** The id of one of the given rows that is in use ("ACTIVE"), as text. */
-export function readReference(raw: unknown, rows: readonly { id: number; status: string }[]): Read {
-  if (isBlank(raw)) return { error: 'is required' };
+/**
+ * The id of one of the given rows, as text: one in use, or the one the stored line already names
+ * (`kept`), so that an edit may keep an entry retired after the line was made.
+ */
+export function readReference(
+  raw: unknown,
+  rows: readonly { id: number; status: string }[],
+  kept?: string | null,
+): Read {
+  if (isBlank(raw)) return REQUIRED;
   const id = readNumber(raw, WHOLE);
   const row = id === undefined ? undefined : rows.find((candidate) => candidate.id === id);
-  if (!row) return { error: 'names no known entry' };
-  if (row.status !== 'ACTIVE') return { error: 'names an entry that is no longer in use' };
+  if (!row) return fault('UNKNOWN_REFERENCE', 'names no known entry');
+  if (!mayName(row, kept)) return fault('RETIRED_REFERENCE', 'names an entry that is no longer in use');
   return { value: String(row.id) };
 }
 
@@ -84,18 +100,21 @@ const HIDDEN_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u20
 /** A free remark; blank means none. */
 export function readDescription(raw: unknown): Read {
   if (isBlank(raw)) return { value: null };
-  if (typeof raw !== 'string') return { error: 'must be text' };
-  if (LONE_SURROGATE.test(raw)) return { error: 'must be valid text' };
-  if (HIDDEN_CONTROL.test(raw)) return { error: 'must not hold control or direction-override characters' };
+  if (typeof raw !== 'string') return fault('NOT_TEXT', 'must be text');
+  if (LONE_SURROGATE.test(raw)) return fault('NOT_TEXT', 'must be valid text');
+  if (HIDDEN_CONTROL.test(raw))
+    return fault('NOT_TEXT', 'must not hold control or direction-override characters');
   const trimmed = raw.trim();
   if (trimmed.length > LINE_LIMITS.remarkLength)
-    return { error: `must be at most ${LINE_LIMITS.remarkLength} characters` };
+    return fault('TOO_LONG', `must be at most ${LINE_LIMITS.remarkLength} characters`);
   return { value: trimmed };
 }
 
 /** A line's server id: absent, or a whole number. */
-export function readLineId(raw: unknown): { value: number | null } | { error: string } {
+export function readLineId(raw: unknown): { value: number | null } | Fault {
   if (isBlank(raw)) return { value: null };
   const id = readNumber(raw, WHOLE);
-  return id !== undefined && Number.isSafeInteger(id) ? { value: id } : { error: 'must be a line id' };
+  return id !== undefined && Number.isSafeInteger(id)
+    ? { value: id }
+    : fault('INVALID_LINE', 'must be a line id');
 }

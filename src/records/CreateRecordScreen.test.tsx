@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Alert, View } from 'react-native';
 
 import { I18nContext, type LanguageCode } from '../app/i18n';
+import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { closeDBConnection, create, EDITED, getDBConnection, MONTH, NEW, removeAll } from '../store';
+import { discardMonthChanges } from '../sync/discardMonth';
 import { CreateRecordScreen, type CreateRecordParams } from './CreateRecordScreen';
 
+jest.mock('../store/driver', () => jest.requireActual('../store/driver.node'));
+jest.mock('../sync/discardMonth', () => ({ discardMonthChanges: jest.fn(async () => undefined) }));
 jest.mock('../session/SideMenu', () => ({ SideMenu: () => null }));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 const mockRoute: { name: string; params?: CreateRecordParams } = { name: 'CREATE_RECORD' };
@@ -47,7 +52,14 @@ async function offered(): Promise<string[]> {
   return names.map((node) => node.props.children);
 }
 
-beforeEach(() => {
+beforeAll(async () => {
+  await setUserId(7);
+  await setCurrentFarmId(3);
+});
+afterAll(() => closeDBConnection());
+
+beforeEach(async () => {
+  await removeAll(await getDBConnection(), MONTH);
   jest.clearAllMocks();
   // Only the clock is fixed: mid-June 2024.
   jest.useFakeTimers({
@@ -120,5 +132,53 @@ describe('a fixed month', () => {
     expect(screen.getByText('මාසය තෝරා ගන්න')).toBeOnTheScreen();
     expect(screen.getByText('අප්\u200dරේල්')).toBeOnTheScreen();
     expect(screen.getByText('ගව රැලේ සංයුතිය වෙනස් වීම්')).toBeOnTheScreen();
+  });
+});
+
+describe('a month the server closed', () => {
+  const closedMonth = async (localStatus: string) =>
+    create(await getDBConnection(), MONTH, {
+      user_id: 7,
+      farm_id: '3',
+      year: '2023',
+      month: '03',
+      localId: 1,
+      localStatus,
+      id: 40,
+      status: 'DONE',
+    });
+
+  test('says it is closed; without unsent changes there is nothing to discard', async () => {
+    await closedMonth(NEW);
+    await open({ year: '2023', month: '03' });
+    expect(screen.getByTestId('month-closed')).toHaveTextContent(
+      'This month is closed: its records can no longer be changed.',
+    );
+    expect(screen.queryByTestId('discard-month-changes')).toBeNull();
+  });
+
+  test('with unsent changes offers to discard them, which is done only once confirmed', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await closedMonth(EDITED);
+    await open({ year: '2023', month: '03' });
+    await fireEvent.press(screen.getByTestId('discard-month-changes'));
+    expect(alert).toHaveBeenCalledWith(
+      'Confirmation Required!',
+      'Your changes to this month that were not synced will be lost, and the month is taken again from the server.',
+      [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Confirm' })],
+    );
+    expect(discardMonthChanges).not.toHaveBeenCalled();
+    await act(async () => alert.mock.calls[0][2]![1].onPress!());
+    expect(discardMonthChanges).toHaveBeenCalledWith('2023', '03');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Info',
+      'Your changes were discarded: the month is as the server holds it.',
+      expect.anything(),
+    );
+  });
+
+  test('an open month says nothing of closing', async () => {
+    await open({ year: '2023', month: '04' });
+    expect(screen.queryByTestId('month-closed')).toBeNull();
   });
 });

@@ -2,15 +2,31 @@ import { useRoute, type ParamListBase, type RouteProp } from '@react-navigation/
 import { useMemo, useState, type ComponentType } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../app/i18n';
-import { BackHeader, Dropdown, RecordKindCard } from '../ui';
+import { useLanguage, type LanguageCode } from '../app/i18n';
+import { failureMessageKey } from '../sync/codes';
+import { discardMonthChanges } from '../sync/discardMonth';
+import { BackHeader, Button, Dropdown, RecordKindCard } from '../ui';
+import { CustomAlert } from '../ui/CustomAlert';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
-import { monthName } from '../ui/texts';
+import {
+  cancelBtnTxt,
+  confirmation_required,
+  confirmTxt,
+  DISCARD_CONFIRM,
+  DISCARD_DONE,
+  DISCARD_MONTH_CHANGES,
+  ERROR,
+  INFO,
+  MESSAGES,
+  monthName,
+} from '../ui/texts';
 import { colors, sizes } from '../ui/theme';
 import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
 import { getCurrentMonth, getCurrentYear } from './ledger';
 import { freeMonths } from './monthChoices';
 import { RECORD_KINDS, type RecordListScreenName } from './recordKinds';
+import { MonthClosedNotice } from './RecordListScreen';
+import { useMonthState } from './useMonthState';
 
 /** Either a fixed month, or `type` "create" with the months the year already has. */
 export type CreateRecordParams =
@@ -47,6 +63,7 @@ export function CreateRecordScreen({ shareMonth: ShareMonth }: { shareMonth?: Sh
     [labels],
   );
   const [month, setMonth] = useState<string>(codes[0] ?? '');
+  const { closed, pending } = useMonthState(params.year, month);
 
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
@@ -67,6 +84,14 @@ export function CreateRecordScreen({ shareMonth: ShareMonth }: { shareMonth?: Sh
             <ShareMonth month={{ year: params.year, month }} />
           </View>
         ) : null}
+        {closed ? <MonthClosedNotice /> : null}
+        {closed && pending ? (
+          <Button
+            title={DISCARD_MONTH_CHANGES[language]}
+            onPress={() => askDiscard(params.year, month, language)}
+            testID="discard-month-changes"
+          />
+        ) : null}
         {month ? (
           <FlatList
             data={kinds}
@@ -85,6 +110,30 @@ export function CreateRecordScreen({ shareMonth: ShareMonth }: { shareMonth?: Sh
       </View>
     </View>
   );
+}
+
+/**
+ * After a confirmation, drops the month's unsent changes and takes it again from the server; the
+ * farmer hears how it went.
+ */
+function askDiscard(year: string, month: string, language: LanguageCode) {
+  const discard = async () => {
+    try {
+      await discardMonthChanges(year, month);
+      CustomAlert({ title: INFO[language], subtitle: DISCARD_DONE[language] });
+    } catch (error) {
+      console.error(`Discarding the changes of ${year}-${month} failed`, error);
+      CustomAlert({ title: ERROR[language], subtitle: MESSAGES[failureMessageKey(error)][language] });
+    }
+  };
+  CustomAlert({
+    title: confirmation_required[language],
+    subtitle: DISCARD_CONFIRM[language],
+    isCancelEnable: true,
+    cancelText: cancelBtnTxt[language],
+    confirmationText: confirmTxt[language],
+    onConfirm: () => void discard(),
+  });
 }
 
 const styles = StyleSheet.create({

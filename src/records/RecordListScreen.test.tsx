@@ -6,11 +6,13 @@ import {
   ADDED,
   closeDBConnection,
   create,
+  DISEASE_REPORT,
   getDBConnection,
   HURD_STRUCTURE_REPORT,
   INCOME,
   INCOME_REPORT,
   MILK_PRODUCTION_REPORT,
+  MONTH,
   NEW,
   removeAll,
   Results,
@@ -66,11 +68,12 @@ const named = (id: number, en: string) => ({
   status: ACTIVE,
 });
 
-// Every listener the screens start, and how many are still listening.
+// Every listener the screens start on their lines, and how many are still listening.
 let listening = 0;
 const addListener = Results.prototype.addListener;
 jest.spyOn(Results.prototype, 'addListener').mockImplementation(function (this: Results<never>, listener) {
   const stop = addListener.call(this, listener);
+  if (this.table === MONTH) return stop;
   listening += 1;
   return () => {
     listening -= 1;
@@ -216,4 +219,25 @@ test('herd structure: each focus reads afresh, with at most one listener; blur e
   expect(listening).toBe(1);
   expect(cards()).toHaveLength(2);
   await view.unmount();
+});
+
+test('a month the server closed says so, offers no add control and no Edit or Delete on any card', async () => {
+  const db = await getDBConnection();
+  await create(db, MONTH, { ...key, localId: 1, localStatus: NEW, id: 40, status: 'DONE' });
+  await create(db, DISEASE_REPORT, {
+    ...key,
+    localStatus: NEW,
+    localId: 1,
+    clinical_sign_id: '1',
+    date: '2024-03-02',
+    qty: '1',
+  });
+  await open('DISEASES_DETAILS');
+  expect(screen.getByTestId('month-closed')).toHaveTextContent(
+    'This month is closed: its records can no longer be changed.',
+  );
+  expect(cards()).toHaveLength(1);
+  expect(addControl()).toBeNull();
+  expect(screen.queryByTestId('record-card-0-edit')).toBeNull();
+  expect(screen.queryByTestId('record-card-0-delete')).toBeNull();
 });

@@ -12,11 +12,12 @@ import { useLanguage } from '../app/i18n';
 import type { LineTable } from '../store/lineKinds';
 import { BackHeader, colors, Fab, fontSizes, NoData } from '../ui';
 import { getPageLabels } from '../ui/constants';
-import { loading_msg } from '../ui/texts';
+import { loading_msg, MONTH_CLOSED_NOTICE } from '../ui/texts';
 import { RecordEntryCard } from './cards/RecordEntryCard';
 import { RECORD_KINDS, type RecordKind, type RecordListScreenName } from './recordKinds';
 import { useAddAvailable } from './useAddAvailable';
 import { useMonthLines } from './useMonthLines';
+import { useMonthState } from './useMonthState';
 
 /** Shows the month's total of the kind; counted again whenever the shown lines change. */
 export type MonthTotalComponent = ComponentType<{
@@ -44,6 +45,7 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
   );
   const { lines, loading } = useMonthLines(kind.table, year, month, kind.reloadOnFocus);
   const addAvailable = useAddAvailable(kind.oneLinePerSource, lines);
+  const { closed } = useMonthState(year, month);
 
   const add = () =>
     navigation.navigate(kind.entryScreen, { ...(kind.addType && { type: kind.addType }), year, month });
@@ -55,6 +57,7 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
         {labels.sub_title}
       </Text>
       {TotalLine ? <TotalLine table={kind.table} year={year} month={month} lines={lines} /> : null}
+      {closed ? <MonthClosedNotice /> : null}
       <FlatList
         data={lines}
         keyExtractor={(_line, index) => String(index)}
@@ -68,6 +71,7 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
             table={kind.table}
             entryScreen={kind.entryScreen}
             card={kind.card}
+            closed={closed}
           />
         )}
         ItemSeparatorComponent={Gap}
@@ -85,12 +89,22 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
         contentContainerStyle={styles.list}
         testID="record-list"
       />
-      {addAvailable ? <Fab onPress={add} testID="record-list-add" /> : null}
+      {addAvailable && !closed ? <Fab onPress={add} testID="record-list-add" /> : null}
     </View>
   );
 }
 
 const Gap = () => <View style={styles.gap} />;
+
+/** Says that the server has closed the month, so that its records are shown for reading only. */
+export function MonthClosedNotice() {
+  const language = useLanguage();
+  return (
+    <Text style={styles.closed} role="status" testID="month-closed">
+      {MONTH_CLOSED_NOTICE[language]}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.drWite },
@@ -105,4 +119,12 @@ const styles = StyleSheet.create({
   // Room below the last card for the floating add control.
   list: { paddingHorizontal: 16, paddingBottom: 100 },
   gap: { height: 12 },
+  closed: {
+    textAlign: 'center',
+    fontSize: fontSizes.size14,
+    fontWeight: '600',
+    color: colors.red,
+    marginHorizontal: 16,
+    marginBottom: 12,
+  },
 });

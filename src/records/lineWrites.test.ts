@@ -127,6 +127,34 @@ describe('saveRecordLine', () => {
   });
 });
 
+describe('a line the server refused', () => {
+  const mark = { has_val_errors: true, val_report: '{"field":"milk_1","code":"TOO_LARGE"}' };
+
+  test('loses its mark once mended, whatever the copy the form was opened with', async () => {
+    await storedMonth(EDITED);
+    await storedLine(EDITED, 4, mark);
+    await saveRecordLine(
+      MILK_PRODUCTION_REPORT,
+      { ...milk, ...mark, localId: 4, milk_1: '15' },
+      'edit',
+      '2024',
+      '03',
+    );
+    expect(await lines()).toEqual([
+      expect.objectContaining({ milk_1: '15', has_val_errors: false, val_report: null }),
+    ]);
+  });
+
+  test('loses its mark once deleted', async () => {
+    await storedMonth(EDITED);
+    await storedLine(NEW, 4, mark);
+    await removeRecordLine(MILK_PRODUCTION_REPORT, 4, '2024', '03');
+    expect(await lines()).toEqual([
+      expect.objectContaining({ localStatus: DELETED, has_val_errors: false, val_report: null }),
+    ]);
+  });
+});
+
 describe('removeRecordLine', () => {
   test('a line never sent is removed and its month left alone', async () => {
     await storedMonth(NEW);

@@ -12,6 +12,7 @@ import {
   type RecordInput,
 } from '../store';
 import type { RecordTable } from '../sync/api';
+import { NO_MARK } from '../sync/refusals';
 import { DRAFT } from '../ui/constants';
 import { currentMonthKey, ensureMonthRow, markMonthEdited } from './ledger';
 
@@ -45,8 +46,10 @@ export async function saveRecordLine(
     // The stored status counts, not the one of the copy the form was opened with.
     const current = stored?.localStatus ?? line.localStatus;
     await markMonthEdited(tx, key);
+    // A mended line is sent again as it now is: the server's earlier refusal no longer holds.
     await update(tx, table, {
       ...line,
+      ...NO_MARK,
       localId,
       localStatus: current === NEW ? EDITED : current,
     } as RecordInput<RecordTable>);
@@ -73,7 +76,7 @@ export async function removeRecordLine(
       await remove(tx, table, line);
       return 'removed';
     }
-    await update(tx, table, { localId: line.localId, localStatus: DELETED });
+    await update(tx, table, { localId: line.localId, localStatus: DELETED, ...NO_MARK });
     await markMonthEdited(tx, key);
     return 'marked';
   });

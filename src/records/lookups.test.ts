@@ -67,6 +67,15 @@ describe('getDataSource', () => {
     expect(rows[0]).toMatchObject({ id: 5, name_en: 'Local bull', status: 'ACTIVE' });
   });
 
+  test.each([
+    ['2', ['Imported', 'Local bull', 'Sexed semen']],
+    [2, ['Imported', 'Local bull', 'Sexed semen']],
+    ['5', ['Local bull', 'Sexed semen']],
+    ['', ['Local bull', 'Sexed semen']],
+  ])('an edited line naming %p keeps its entry among the choices, retired or not', async (kept, names) => {
+    expect((await getDataSource(BREEDING, kept)).map((row) => row.name)).toEqual(names);
+  });
+
   test.each([BANNER, MONTH] as const)('refuses %s as an unknown data source', async (table) => {
     await expect(getDataSource(table)).rejects.toThrow('Unknown Data Source');
   });

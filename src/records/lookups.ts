@@ -23,6 +23,7 @@ import {
   type TableName,
   type VaccinationLine,
 } from '../store';
+import { mayName } from '../store/lineKinds';
 import { ACTIVE, failure, INTERNAL_ERROR, UNKNOWN_DATASOURCE } from '../sync/codes';
 import { LANGUAGE_CODE_MAPPING } from '../ui/constants';
 import { LKR, PriceFormatter } from './formats';
@@ -67,8 +68,14 @@ const textOf = (row: unknown, field: string): string | undefined => {
   return typeof value === 'string' ? value : undefined;
 };
 
-/** The table's ACTIVE rows in stored order, each with its name in the stored language. */
-export async function getDataSource<T extends TableName>(table: T): Promise<DataSourceItem<T>[]> {
+/**
+ * The rows a line may name, in stored order, each with its name in the stored language: those in
+ * use, and the one the edited line already names (`kept`), even if it was retired since.
+ */
+export async function getDataSource<T extends TableName>(
+  table: T,
+  kept?: unknown,
+): Promise<DataSourceItem<T>[]> {
   const nameField = await nameFieldNow();
   if (!isDataSource(table)) throw failure(UNKNOWN_DATASOURCE);
   let rows: Row<T>[];
@@ -78,7 +85,7 @@ export async function getDataSource<T extends TableName>(table: T): Promise<Data
     throw failure(INTERNAL_ERROR);
   }
   return rows
-    .filter((row) => (row as { status?: unknown }).status === ACTIVE)
+    .filter((row) => mayName(row as unknown as { id: number; status: string }, kept))
     .map((row) => ({ ...row, name: textOf(row, nameField) as string }));
 }
 

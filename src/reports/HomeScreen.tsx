@@ -2,8 +2,10 @@ import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
+import { refusalText } from '../records/refusalText';
 import { SideMenu } from '../session/SideMenu';
 import { AppHeader } from '../ui';
+import type { SideMenuControl } from '../ui/components/AppHeader';
 import { DRAWER_LABELS } from '../ui/texts';
 import { colors } from '../ui/theme';
 import { Charts } from './charts';
@@ -11,6 +13,9 @@ import { AnimalCards } from './home/AnimalCards';
 import { Banner } from './home/Banner';
 import { FarmCodeBar } from './home/FarmCodeBar';
 import { FarmSelector } from './home/FarmSelector';
+
+/** The side menu, naming the reasons of refused months by the labels of the record forms. */
+const HomeSideMenu = (control: SideMenuControl) => <SideMenu {...control} describeRefusal={refusalText} />;
 
 /** The first screen of a farmer: the farm choice for every screen, and an overview of the chosen farm. */
 export function HomeScreen() {
@@ -24,7 +29,7 @@ export function HomeScreen() {
           leftIcon: { enable: true, variant: 'hamburger' },
           rightIcon: { enable: false, variant: 'toolbar' },
         }}
-        sideMenu={SideMenu}
+        sideMenu={HomeSideMenu}
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.body}>
         <FarmSelector />

@@ -7,10 +7,12 @@ import { I18nContext } from '../app/i18n';
 import { SYNC_COMPLETED, SYNC_IN_PROGRESS } from '../app/reducers';
 import { _configureStore } from '../app/store';
 import { UNAUTHORIZED } from '../sync/codes';
-import { sync, type SyncDispatch, type SyncReport } from '../sync/upSync';
+import { pendingMonths, sync, type SyncDispatch, type SyncReport } from '../sync/upSync';
 import { SideMenu } from './SideMenu';
 
-jest.mock('../sync/upSync', () => ({ sync: jest.fn() }));
+jest.mock('../sync/upSync', () => ({ sync: jest.fn(), pendingMonths: jest.fn(async () => []) }));
+jest.mock('../store', () => ({ getDBConnection: jest.fn(async () => ({})) }));
+jest.mock('./preferences', () => ({ getUserId: jest.fn(async () => 7) }));
 jest.mock('./auth', () => ({ getProfileDetails: jest.fn(async () => null) }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -39,7 +41,11 @@ async function openMenu() {
     <Provider store={store}>
       <AuthContext.Provider value={auth}>
         <I18nContext.Provider value={{ language: { language: 'en' }, dispatch: jest.fn() }}>
-          <SideMenu isOpen setOpen={jest.fn()} />
+          <SideMenu
+            isOpen
+            setOpen={jest.fn()}
+            describeRefusal={(refusal, language) => `${language}: ${refusal?.code}`}
+          />
         </I18nContext.Provider>
       </AuthContext.Provider>
     </Provider>,
@@ -67,7 +73,7 @@ test('the overlay follows the progress; a finished sync with a failed month name
   await settle();
   expect(screen.getByText('2026/06 - Syncing data ...')).toBeOnTheScreen();
 
-  await act(async () => finish({ type: SYNC_COMPLETED, failed: ['2026/06 - '] }));
+  await act(async () => finish({ type: SYNC_COMPLETED, failed: [{ prefix: '2026/06 - ' }] }));
   await settle();
   expect(alertSpy).toHaveBeenCalledWith('Warning', '2026/06 - Failed to sync', expect.anything());
   expect(store.getState().syncing.type).toBe('DEFAULT');
@@ -92,4 +98,48 @@ test('a sync refused with 401 shows "Unauthorized!" and signs the farmer out', a
   await settle();
   expect(alertSpy).toHaveBeenCalledWith('Error', 'Unauthorized!', expect.anything());
   expect(logout).toHaveBeenCalledTimes(1);
+});
+
+test('the end alert names each refused month with the reason the server gave', async () => {
+  syncThat([], async () => ({
+    type: SYNC_COMPLETED,
+    failed: [{ prefix: '2026/05 - ', refusal: { code: 'MONTH_CLOSED' } }, { prefix: '2026/06 - ' }],
+  }));
+  await openMenu();
+  await fireEvent.press(screen.getByTestId('side-menu-sync'));
+  await settle();
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Warning',
+    '2026/05 - en: MONTH_CLOSED\n2026/06 - Failed to sync',
+    expect.anything(),
+  );
+});
+
+describe('signing out', () => {
+  const pressSignOut = async () => {
+    await openMenu();
+    await fireEvent.press(screen.getByTestId('side-menu-sing_out'));
+    await settle();
+  };
+
+  test('with nothing to send signs out at once', async () => {
+    await pressSignOut();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  test('with unsent months asks first, saying how many; Cancel keeps the session, Sign Out ends it', async () => {
+    jest.mocked(pendingMonths).mockResolvedValue([{}, {}] as never);
+    await pressSignOut();
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Confirmation Required!',
+      'Months not yet synced: 2. Sign out anyway? Your changes stay on this phone and go with the next sync.',
+      [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Sign Out' })],
+    );
+    expect(logout).not.toHaveBeenCalled();
+    const [, , buttons] = alertSpy.mock.calls[0];
+    await act(async () => buttons[1].onPress());
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
 });

@@ -19,22 +19,42 @@ import { useLanguage } from '../app/i18n';
 import { DEFAULT, RELOAD_DATA, type RootState } from '../app/reducers';
 import { SCREENS, type ScreenName } from '../app/screens';
 import type { AppDispatch } from '../app/store';
-import type { UserRow } from '../store';
-import { endedUnauthorized, syncEndAlert, type SyncEnd } from '../sync/syncEndAlert';
-import { sync } from '../sync/upSync';
+import { getDBConnection, type UserRow } from '../store';
+import { endedUnauthorized, syncEndAlert, type RefusalDescriber, type SyncEnd } from '../sync/syncEndAlert';
+import { pendingMonths, sync } from '../sync/upSync';
 import { CustomAlert } from '../ui/CustomAlert';
 import { Loading } from '../ui/components/Loading';
 import { getPageLabels } from '../ui/constants';
 import { icons, images } from '../ui/pictures';
-import { DRAWER_LABELS, signing_out } from '../ui/texts';
+import {
+  cancelBtnTxt,
+  confirmation_required,
+  DRAWER_LABELS,
+  fillIn,
+  SIGN_OUT_UNSYNCED,
+  signing_out,
+} from '../ui/texts';
 import { classes, colors, fontSizes, sizes } from '../ui/theme';
 import { getProfileDetails } from './auth';
+import { getUserId } from './preferences';
 
 const SLIDE_MS = 500;
 
 export interface SideMenuProps {
   isOpen: boolean;
   setOpen: (open: boolean) => void;
+  /** Names why the server refused a month, for the alert at the end of a sync. */
+  describeRefusal: RefusalDescriber;
+}
+
+/** The months of the signed-in farmer that wait to be sent; none when they cannot be read. */
+async function unsentMonthCount(): Promise<number> {
+  try {
+    return (await pendingMonths(await getDBConnection(), Number(await getUserId()))).length;
+  } catch (error) {
+    console.error('Reading the months to send failed', error);
+    return 0;
+  }
 }
 
 interface Entry {
@@ -107,7 +127,7 @@ function MenuRow({ id, label, icon, onPress, accent = false }: MenuRowProps) {
 }
 
 /** The way to the farmer's places and out of the session; slides in from the left. */
-export function SideMenu({ isOpen, setOpen }: SideMenuProps) {
+export function SideMenu({ isOpen, setOpen, describeRefusal }: SideMenuProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { authContext } = useAuth();
   const language = useLanguage();
@@ -150,6 +170,20 @@ export function SideMenu({ isOpen, setOpen }: SideMenuProps) {
     setSigningOut(false);
   };
 
+  // Signing out keeps every unsent change on the phone, but the farmer is told of them first.
+  const askSignOut = async () => {
+    const unsent = await unsentMonthCount();
+    if (unsent === 0) return signOut();
+    CustomAlert({
+      title: confirmation_required[language],
+      subtitle: fillIn(SIGN_OUT_UNSYNCED[language], { count: String(unsent) }),
+      isCancelEnable: true,
+      cancelText: cancelBtnTxt[language],
+      confirmationText: labels.sing_out,
+      onConfirm: () => void signOut(),
+    });
+  };
+
   // The alert comes from the sync's own end, not from the state it left behind, which DEFAULT clears at once.
   const runSync = async () => {
     if (syncRunning.current) return;
@@ -167,7 +201,7 @@ export function SideMenu({ isOpen, setOpen }: SideMenuProps) {
     dispatch({ type: DEFAULT });
     dispatch({ type: RELOAD_DATA });
     syncRunning.current = false;
-    CustomAlert(syncEndAlert(end, language));
+    CustomAlert(syncEndAlert(end, language, describeRefusal));
     if (endedUnauthorized(end)) await signOut();
   };
 
@@ -192,7 +226,12 @@ export function SideMenu({ isOpen, setOpen }: SideMenuProps) {
             ))}
             <View style={styles.divider} />
             <MenuRow id="sync" label={labels.sync} icon={icons.sync} onPress={() => void runSync()} accent />
-            <MenuRow id="sing_out" label={labels.sing_out} icon={icons.logOut} onPress={signOut} />
+            <MenuRow
+              id="sing_out"
+              label={labels.sing_out}
+              icon={icons.logOut}
+              onPress={() => void askSignOut()}
+            />
           </ScrollView>
         </Animated.View>
       </Modal>

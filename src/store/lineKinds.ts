@@ -27,7 +27,17 @@ export const LINE_LIMITS = {
   below: { litres: 1e9, money: 1e9, count: 1e9 } satisfies Record<Amount, number>,
   /** Characters of a remark. */
   remarkLength: 500,
+  /**
+   * The status of a reference entry that a line may newly name. An edit may keep the entry its
+   * line already names, even one retired since the line was made.
+   */
+  referenceInUse: 'ACTIVE',
 } as const;
+
+/** Whether a line may name that reference entry: one in use, or the one the line already names. */
+export const mayName = (entry: { id: number | string; status: string }, kept?: unknown): boolean =>
+  entry.status === LINE_LIMITS.referenceInUse ||
+  (kept !== undefined && kept !== null && kept !== '' && String(entry.id) === String(kept).trim());
 
 /** What a field holds, which says how the server reads it and how answers are checked. */
 export type LineValue =

@@ -84,7 +84,7 @@ const percentOf = ({ progress }: AxiosProgressEvent) =>
   progress === undefined ? undefined : Math.min(100, Math.round(progress * 100));
 
 /** GET "getalldata", validated; the first element of the answer, if it has one. */
-async function download(config?: AxiosRequestConfig): Promise<Download | undefined> {
+export async function download(config?: AxiosRequestConfig): Promise<Download | undefined> {
   let answer: unknown;
   try {
     answer = (await api.get(DOWNLOAD_API, config)).data;

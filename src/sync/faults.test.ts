@@ -199,7 +199,7 @@ describe.each(FAULTS)('%s', (fault) => {
         const outcome = await faulty;
         if (fault === 'answer 401') expect(outcome).toBe(UNAUTHORIZED);
         else if (fault.startsWith('drop')) expect(outcome).toBe(NO_INTERNET_CONNECTION);
-        else expect(outcome).toEqual({ type: 'SYNC_COMPLETED', failed: [expect.any(String)] });
+        else expect(outcome).toEqual({ type: 'SYNC_COMPLETED', failed: [{ prefix: expect.any(String) }] });
       } else {
         await new Promise((resolve) => setTimeout(resolve, 200));
       }

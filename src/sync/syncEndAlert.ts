@@ -11,23 +11,29 @@ import {
   WARNING,
 } from '../ui/texts';
 import { CONNECTION_FAILURE_MESSAGES, failureCode, failureMessageKey, UNAUTHORIZED } from './codes';
+import type { MonthRefusal } from './refusals';
 import type { SyncReport } from './upSync';
+
+/** Says in that language why the server refused a month (undefined: it gave no reason). */
+export type RefusalDescriber = (refusal: MonthRefusal | undefined, language: LanguageCode) => string;
 
 /** How a sync ended: the report of one that ran to its end, or the failure it stopped with. */
 export type SyncEnd = { report: SyncReport } | { error: unknown };
 
 /**
- * The alert that tells the farmer how a sync ended. A month that was not stored is named, so that
- * a partly failed sync is never reported as a plain success.
+ * The alert that tells the farmer how a sync ended. A month that was not stored is named with the
+ * reason the server gave, so that a partly failed sync is never reported as a plain success.
  */
-export function syncEndAlert(end: SyncEnd, language: LanguageCode): AlertOptions {
+export function syncEndAlert(end: SyncEnd, language: LanguageCode, describe: RefusalDescriber): AlertOptions {
   if ('report' in end) {
     const { type, failed } = end.report;
     if (type === UP_TO_DATE) return { title: INFO[language], subtitle: up_to_date[language] };
     if (failed.length === 0) {
       return { title: INFO[language], subtitle: sync_process_successfully_completed[language] };
     }
-    const lines = failed.map((prefix) => `${prefix}${failed_to_sync[language]}`);
+    const lines = failed.map(({ prefix, refusal }) =>
+      refusal ? `${prefix}${describe(refusal, language)}` : `${prefix}${failed_to_sync[language]}`,
+    );
     return { title: WARNING[language], subtitle: lines.join('\n') };
   }
   const key = failureMessageKey(end.error, CONNECTION_FAILURE_MESSAGES);

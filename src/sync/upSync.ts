@@ -30,14 +30,21 @@ import {
 import { failure, NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
 import { localLine, updateFarm } from './downSync';
 import { validateMonthAnswer, type MonthReport, type ServerRecord } from './formats';
+import { readRefusal, storeRefusal, type MonthRefusal } from './refusals';
 
 export type SyncDispatch = (action: AppAction) => unknown;
+
+/** A month that was not stored: its prefix ("2026/06 - ") and, when the server refused it, why. */
+export interface FailedMonth {
+  prefix: string;
+  refusal?: MonthRefusal;
+}
 
 /** How a sync that ran to its end went: whether there was anything to send, and the months that failed. */
 export interface SyncReport {
   type: typeof SYNC_COMPLETED | typeof UP_TO_DATE;
-  /** The month prefixes ("2026/06 - ") of the months that were not stored, in sending order. */
-  failed: string[];
+  /** The months that were not stored, in sending order. */
+  failed: FailedMonth[];
 }
 
 export const monthPrefix = (year: string, month: string): string => `${year}/${month} - `;
@@ -96,6 +103,7 @@ export async function updateMonthlyReports(answer: MonthReport[]): Promise<void>
       updated_at: report.updated_at as string | null,
       localStatus: NEW,
       id: report.id,
+      status: report.status,
     });
     for (const table of RECORD_SCHEMAS) {
       await get(tx, table).filtered(key).deleteAll();
@@ -108,9 +116,15 @@ export async function updateMonthlyReports(answer: MonthReport[]): Promise<void>
   });
 }
 
-type MonthOutcome = 'synced' | 'failed';
+type MonthOutcome = { synced: true } | { synced: false; refusal?: MonthRefusal };
 
-/** Sends one month and stores the answer; stops the whole sync on 401 and on a missing connection. */
+const FAILED: MonthOutcome = { synced: false };
+
+/**
+ * Sends one month and stores the answer; stops the whole sync on 401 and on a missing connection.
+ * A month the server refused keeps the reason: its refused lines are marked, and a month refused
+ * as closed is closed on the phone.
+ */
 export async function syncMonth(
   conn: Connection,
   userId: number,
@@ -119,8 +133,9 @@ export async function syncMonth(
 ): Promise<MonthOutcome> {
   const isNew = row.localStatus === ADDED;
   let answer: unknown;
+  let upload: MonthUpload | undefined;
   try {
-    const upload = await buildUpload(conn, userId, row);
+    upload = await buildUpload(conn, userId, row);
     const path = isNew ? getCreateApi(row.farm_id) : getEditAPi(row.farm_id, row.id);
     answer = (await api.post(path, upload)).data;
   } catch (error) {
@@ -133,22 +148,29 @@ export async function syncMonth(
       dispatch({ type: NO_INTERNET_CONNECTION, message: 'No internet connection.' });
       throw failure(NO_INTERNET_CONNECTION);
     }
-    return 'failed';
+    const refused = upload && readRefusal(error, upload);
+    if (!refused) return FAILED;
+    try {
+      await storeRefusal(conn, userId, row, refused);
+    } catch (storing) {
+      console.error('A refusal could not be kept:', storing instanceof Error ? storing.message : storing);
+    }
+    return { synced: false, refusal: refused.refusal };
   }
   try {
     const validated = await validateMonthAnswer(answer);
-    if (!namesMonth(validated[0], row)) return 'failed';
+    if (!namesMonth(validated[0], row)) return FAILED;
     await updateMonthlyReports(validated);
-    return 'synced';
+    return { synced: true };
   } catch (error) {
     // The month stays as it was, still pending, and goes again with the next sync.
     console.error('A month answer could not be stored:', error instanceof Error ? error.message : error);
-    return 'failed';
+    return FAILED;
   }
 }
 
 /** The months of the user left to send, over all farms, or of one farm. */
-const pendingMonths = (conn: Connection, userId: number, farmId?: string) =>
+export const pendingMonths = (conn: Connection, userId: number, farmId?: string) =>
   get(conn, MONTH)
     .filtered({ user_id: userId, farm_id: farmId, localStatus: { not: NEW } })
     .all();
@@ -171,13 +193,13 @@ export const sync =
       dispatch({ type: UP_TO_DATE, message: 'Up to date!' });
       return { type: UP_TO_DATE, failed: [] };
     }
-    const failed: string[] = [];
+    const failed: FailedMonth[] = [];
     for (const row of months) {
       const prefix = monthPrefix(row.year, row.month);
       inProgress(`${prefix}${syncing[language]} ...`);
       const outcome = await syncMonth(conn, userId, row, dispatch);
-      if (outcome === 'failed') failed.push(prefix);
-      inProgress(`${prefix}${(outcome === 'synced' ? synced_successfully : failed_to_sync)[language]}`);
+      if (!outcome.synced) failed.push({ prefix, refusal: outcome.refusal });
+      inProgress(`${prefix}${(outcome.synced ? synced_successfully : failed_to_sync)[language]}`);
     }
     try {
       await updateFarm();

@@ -20,6 +20,8 @@ export const ACTION_TYPES = { EDIT: 'edit', CREATE: 'create', DELETE: 'delete' }
 
 /** Status of a month row or record line created on the phone; only such lines may be edited or deleted. */
 export const DRAFT = 'DRAFT';
+/** Status of a month the server has closed: the phone offers it for reading only. */
+export const DONE = 'DONE';
 
 /** The reference-row field holding a name in that language; English for anything unknown. */
 export function LANGUAGE_CODE_MAPPING(code?: string | null): NameField {

@@ -57,7 +57,12 @@ const LINES: Record<RecordListScreenName, Record<string, unknown>> = {
   VACCINATION_DETAILS: { vaccination_id: '1', date: '2024-03-07', qty: '9' },
 };
 
-async function show(name: RecordListScreenName, changes: Record<string, unknown> = {}, index = 0) {
+async function show(
+  name: RecordListScreenName,
+  changes: Record<string, unknown> = {},
+  index = 0,
+  closed = false,
+) {
   const kind = RECORD_KINDS[name];
   const item = { ...base, localId: 1, ...LINES[name], ...changes } as unknown as RecordLine;
   const labels = getPageLabels(kind.labels('2024', '03', 'en'), 'en');
@@ -71,6 +76,7 @@ async function show(name: RecordListScreenName, changes: Record<string, unknown>
       table={kind.table}
       entryScreen={kind.entryScreen}
       card={kind.card}
+      closed={closed}
     />,
   );
   await settle();
@@ -132,6 +138,12 @@ describe('Edit and Delete', () => {
     },
   );
 
+  test.each(kinds)('%s: a line of a closed month offers neither, draft or not', async (name) => {
+    await show(name, {}, 0, true);
+    expect(screen.queryByTestId('record-card-0-edit')).toBeNull();
+    expect(screen.queryByTestId('record-card-0-delete')).toBeNull();
+  });
+
   test('Edit opens the entry screen on the line and its month', async () => {
     const item = await show('INCOME_DETAILS');
     await fireEvent.press(cell('edit'));
@@ -187,6 +199,22 @@ describe('values', () => {
   });
 });
 
+describe('a line the server refused', () => {
+  test.each<[RecordListScreenName, string, string, string]>([
+    ['MILK_PRODUCTION_DETAILS', 'milk_1', 'TOO_LARGE', 'Morning of 2024-03-03 is too large'],
+    ['INCOME_DETAILS', 'service_id', 'RETIRED_REFERENCE', 'Source of income is no longer in use'],
+    ['VACCINATION_DETAILS', 'description', 'TOO_LONG', 'Remark of 2024-03-07 is too long'],
+  ])('%s: its card names the field by its label and the fault', async (name, field, code, reason) => {
+    await show(name, { has_val_errors: true, val_report: JSON.stringify({ field, code }) });
+    expect(cell('refusal')).toHaveTextContent(`Not accepted by the server: ${reason}`);
+  });
+
+  test('a line without a mark shows none', async () => {
+    await show('MILK_PRODUCTION_DETAILS', { has_val_errors: false, val_report: null });
+    expect(screen.queryByTestId('record-card-0-refusal')).toBeNull();
+  });
+});
+
 describe('lookup', () => {
   const labels = { edit_btn: 'Edit', delete_btn: 'Delete' };
   const pending = () => {
@@ -209,6 +237,7 @@ describe('lookup', () => {
     table: INCOME_REPORT,
     entryScreen: 'ADD_INCOME',
     card: description,
+    closed: false,
   });
   const row = (localId: number) => ({ ...base, localId, ...LINES.INCOME_DETAILS }) as unknown as RecordLine;
 

@@ -9,10 +9,12 @@ import type { RecordTable } from '../../sync/api';
 import { Card } from '../../ui/components/Layout';
 import { ACTION_TYPES, DRAFT } from '../../ui/constants';
 import { icons } from '../../ui/pictures';
-import { SYNCED_PENDING_STATUS, SYNCED_STATUS } from '../../ui/texts';
+import { lineMark } from '../../sync/refusals';
+import { REFUSED_BY_SERVER, SYNCED_PENDING_STATUS, SYNCED_STATUS } from '../../ui/texts';
 import { colors, fontSizes } from '../../ui/theme';
 import { deleteRecordLine } from '../deleteRecordLine';
 import type { RecordLine } from '../monthLines';
+import { fieldFaultText } from '../refusalText';
 import { RECORD_BADGE_COLORS } from './badgeColors';
 import { EntryActionButton, EntryButtonRow } from './blocks';
 import type { CardDescription, CardLabels } from './types';
@@ -28,6 +30,8 @@ export interface RecordEntryCardProps {
   /** Opened by Edit on this line. */
   entryScreen: ScreenName;
   card: CardDescription;
+  /** The month is closed on the server: nothing of it may change. */
+  closed: boolean;
 }
 
 /** The card's looked-up values, for this very row only: a row shown in its place waits for its own. */
@@ -56,13 +60,15 @@ function RecordEntryCardView({
   table,
   entryScreen,
   card,
+  closed,
 }: RecordEntryCardProps) {
   const language = useLanguage();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const data = useDisplayValues(card, item);
   const testID = `record-card-${index}`;
   const synced = item.localStatus === NEW;
-  const editable = card.alwaysEditable || item.status === DRAFT;
+  const editable = !closed && (card.alwaysEditable || item.status === DRAFT);
+  const mark = lineMark(item);
 
   return (
     <Card style={styles.card}>
@@ -79,6 +85,12 @@ function RecordEntryCardView({
             </Text>
           </View>
         </View>
+        {mark ? (
+          <Text style={styles.refusal} role="alert" testID={`${testID}-refusal`}>
+            {REFUSED_BY_SERVER[language]}
+            {fieldFaultText({ table, ...mark, date: dateOf(item) }, language)}
+          </Text>
+        ) : null}
         {card.body(item, data, labels, (key) => `${testID}-${key}`)}
         {editable ? (
           <EntryButtonRow>
@@ -102,6 +114,9 @@ function RecordEntryCardView({
   );
 }
 
+const dateOf = (item: RecordLine): string | undefined =>
+  'date' in item && typeof item.date === 'string' && item.date !== '' ? item.date : undefined;
+
 /** One record line with its position, its sync state and, while it may change, Edit and Delete. */
 export const RecordEntryCard = memo(RecordEntryCardView);
 
@@ -111,4 +126,14 @@ const styles = StyleSheet.create({
   position: { fontSize: fontSizes.size14, fontWeight: '700', color: colors.darkGray, marginRight: 8 },
   badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { color: colors.white, fontSize: fontSizes.size12, fontWeight: '700' },
+  refusal: {
+    color: colors.red,
+    fontSize: fontSizes.size14,
+    fontWeight: '600',
+    borderColor: colors.red,
+    borderWidth: 1,
+    borderRadius: 6,
+    padding: 8,
+    marginBottom: 8,
+  },
 });

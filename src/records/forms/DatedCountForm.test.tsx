@@ -48,7 +48,7 @@ test('a new breeding line: chosen service, count, the first of the month; saved 
   await open(BreedingForm, 'ADD_BREEDING');
   expect(screen.getByTestId('screen-ADD_BREEDING')).toBeOnTheScreen();
   expect(screen.getByText('Breeding Details')).toBeOnTheScreen();
-  expect(dataSource).toHaveBeenCalledWith('BREEDING');
+  expect(dataSource).toHaveBeenCalledWith('BREEDING', undefined);
   expect(field('breeding-date-text')).toHaveDisplayValue('03/01/2024');
   expect(submit()).toBeDisabled();
 

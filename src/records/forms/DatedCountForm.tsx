@@ -27,8 +27,8 @@ export interface DatedCountFormProps {
 
 /** The fields of a dated count in the order shown: the reference choice, the date, the count. */
 export function DatedCountForm({ form, belowChoice, afterCount }: DatedCountFormProps) {
-  const { labels, line, setField, fieldSchemas, dateKey, dateField, frame } = useEntryForm(form);
-  const choices = useReferenceChoices(form.reference, form.numericChoice) ?? NO_CHOICES;
+  const { labels, line, stored, setField, fieldSchemas, dateKey, dateField, frame } = useEntryForm(form);
+  const choices = useReferenceChoices(form.reference, form.numericChoice, stored?.[form.field]) ?? NO_CHOICES;
   const fields = { line, setField, labels };
   return (
     <EntryFormScreen {...frame}>

@@ -66,9 +66,9 @@ function useHerdActivities(line: WorkingLine, setField: (field: string, value: u
 
 /** Adds or edits one herd structure change: animals of a category moved in, out or between categories. */
 export function HerdStructureForm() {
-  const { labels, line, setField, fieldSchemas, dateKey, dateField, frame } =
+  const { labels, line, stored, setField, fieldSchemas, dateKey, dateField, frame } =
     useEntryForm(HERD_STRUCTURE_FORM);
-  const animals = useReferenceChoices(ANIMAL, false);
+  const animals = useReferenceChoices(ANIMAL, false, stored?.animal_id);
   const { animalId, activities, stage, activityKey } = useHerdActivities(line, setField);
   return (
     <EntryFormScreen {...frame}>

@@ -53,6 +53,7 @@ test('a new income line: Submit waits for all three fields, then stores the amou
     'add',
     '2024',
     '03',
+    undefined,
   );
   expect(submit()).toBeDisabled();
 
@@ -130,7 +131,7 @@ test('a drop-down opened with nothing chosen asks for a choice', async () => {
 test('edit mode: the source is shown but fixed; a changed amount and period update the line', async () => {
   const item = { localId: 4, id: 104, localStatus: 'NEW', service_id: '2', price: '800', uom_id: '1' };
   await open({ year: '2024', month: '03', type: 'edit', item });
-  expect(sources).toHaveBeenCalledWith(expect.anything(), 'edit', '2024', '03');
+  expect(sources).toHaveBeenCalledWith(expect.anything(), 'edit', '2024', '03', '2');
   expect(screen.getByText('Animal sales')).toBeOnTheScreen();
   await fireEvent.press(field('income-source'));
   expect(screen.queryByText('Grass')).toBeNull();

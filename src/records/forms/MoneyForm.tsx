@@ -4,7 +4,7 @@ import type { LanguageCode } from '../../app/i18n';
 import { Dropdown, Input, shownText, type DropdownItem } from '../../ui';
 import type { LabelTable } from '../../ui/constants';
 import type { SaveMode } from '../lineWrites';
-import { isFilled } from './entryForm';
+import { isFilled, type WorkingLine } from './entryForm';
 import { EntryFormScreen } from './EntryFormScreen';
 import { sourceChoices, unitChoices } from './moneyChoices';
 import { EXPENSE_FORM, INCOME_FORM, type MoneyFormDescription } from './moneyForm';
@@ -16,8 +16,16 @@ import { useEntryForm } from './useEntryForm';
  */
 function useMoneyChoices(
   form: MoneyFormDescription<LabelTable>,
-  { mode, year, month, language }: { mode: SaveMode; year: string; month: string; language: LanguageCode },
+  {
+    mode,
+    year,
+    month,
+    language,
+    stored,
+  }: { mode: SaveMode; year: string; month: string; language: LanguageCode; stored?: WorkingLine },
 ) {
+  const keptSource = stored?.service_id;
+  const keptUnit = stored?.uom_id;
   const readAgainOn = form.followsLanguage ? language : undefined;
   const [sources, setSources] = useState<DropdownItem[]>([]);
   const [units, setUnits] = useState<DropdownItem[]>([]);
@@ -28,12 +36,12 @@ function useMoneyChoices(
         (items) => current && show(items),
         (error: unknown) => console.error(`Reading the ${what} failed`, error),
       );
-    void fill(sourceChoices(form, mode, year, month), setSources, `${form.sources} sources`);
-    void fill(unitChoices(), setUnits, 'time periods');
+    void fill(sourceChoices(form, mode, year, month, keptSource), setSources, `${form.sources} sources`);
+    void fill(unitChoices(keptUnit), setUnits, 'time periods');
     return () => {
       current = false;
     };
-  }, [form, mode, year, month, readAgainOn]);
+  }, [form, mode, year, month, readAgainOn, keptSource, keptUnit]);
   return { sources, units };
 }
 
@@ -41,8 +49,9 @@ const choice = (value: unknown) => (isFilled(value) ? String(value) : undefined)
 
 /** Adds or edits a money line: its source (fixed once stored), the amount and its time period. */
 function MoneyForm({ form }: { form: MoneyFormDescription<LabelTable> }) {
-  const { mode, year, month, language, labels, line, setField, fieldSchemas, frame } = useEntryForm(form);
-  const { sources, units } = useMoneyChoices(form, { mode, year, month, language });
+  const { mode, year, month, language, labels, line, stored, setField, fieldSchemas, frame } =
+    useEntryForm(form);
+  const { sources, units } = useMoneyChoices(form, { mode, year, month, language, stored });
   return (
     <EntryFormScreen {...frame}>
       <Dropdown

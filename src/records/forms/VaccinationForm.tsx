@@ -1,3 +1,4 @@
+import { LINE_LIMITS } from '../../store/lineKinds';
 import { Input } from '../../ui';
 import { DatedCountForm } from './DatedCountForm';
 import { VACCINATION_FORM } from './vaccinationForm';
@@ -11,6 +12,7 @@ export function VaccinationForm() {
         <Input
           label={labels.remark}
           defaultValue={typeof line.description === 'string' ? line.description : ''}
+          maxLength={LINE_LIMITS.remarkLength}
           onChange={(value) => setField('description', value)}
           testID="vaccination-remark"
         />

@@ -24,19 +24,21 @@ async function monthLines({ table }: MoneyLists, year: string, month: string) {
 
 /**
  * The sources the drop-down offers: for a new line those the month does not use yet, for an edit
- * every active one (the edited line keeps its own source).
+ * every active one and the line's own (`kept`), which it keeps.
  */
 export async function sourceChoices(
   form: MoneyLists,
   mode: SaveMode,
   year: string,
   month: string,
+  kept?: unknown,
 ): Promise<DropdownItem[]> {
-  const sources = await getDataSource(form.sources);
+  const sources = await getDataSource(form.sources, mode === 'edit' ? kept : undefined);
   if (mode === 'edit') return itemsOf(sources);
   const lines = await monthLines(form, year, month);
   return itemsOf(sources.filter((source) => hasFreeSource([source], lines)));
 }
 
-/** Every active unit of measure, as the time periods to choose from. */
-export const unitChoices = async (): Promise<DropdownItem[]> => itemsOf(await getDataSource(UOM));
+/** Every active unit of measure, and the edited line's own (`kept`), as the time periods to choose from. */
+export const unitChoices = async (kept?: unknown): Promise<DropdownItem[]> =>
+  itemsOf(await getDataSource(UOM, kept));

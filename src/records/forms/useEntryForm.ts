@@ -35,6 +35,8 @@ export function useEntryForm<L extends LabelTable, M extends ErrorMessageTable, 
   const { year, month } = params;
   const [mode] = useState(() => entryMode(params.type));
   const [line, setLine] = useState<WorkingLine>(() => initialWorkingLine(params.item, form.defaults));
+  // The line as stored, whose reference entries an edit may keep even once they are retired.
+  const [stored] = useState<WorkingLine | undefined>(() => (mode === 'edit' ? line : undefined));
   const [schemas] = useState(() => form.schemas(getErrorMsgLabels(form.messages, language)));
   const [valid, setValid] = useState(false);
   // Not React state: two presses within one render must not both start a save.
@@ -97,6 +99,7 @@ export function useEntryForm<L extends LabelTable, M extends ErrorMessageTable, 
     month,
     language,
     line,
+    stored,
     setField,
     labels,
     fieldSchemas: schemas.fields,

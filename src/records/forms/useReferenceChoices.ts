@@ -11,23 +11,25 @@ export const choiceItems = (
   rows.map((row) => ({ label: row.name, value: numericChoice ? Number(row.id) : String(row.id) }));
 
 /**
- * A reference list's active rows as drop-down choices, read once when the form opens: undefined until
- * read, and for good when the read fails (logged), so that the form can keep its drop-down disabled.
+ * A reference list's rows in use as drop-down choices, with the one the edited line names (`kept`),
+ * read once when the form opens: undefined until read, and for good when the read fails (logged),
+ * so that the form can keep its drop-down disabled.
  */
 export function useReferenceChoices(
   reference: DataSourceTable,
   numericChoice: boolean,
+  kept?: unknown,
 ): DropdownItem[] | undefined {
   const [choices, setChoices] = useState<DropdownItem[]>();
   useEffect(() => {
     let current = true;
-    getDataSource(reference).then(
+    getDataSource(reference, kept).then(
       (rows) => current && setChoices(choiceItems(rows, numericChoice)),
       (error: unknown) => console.error(`Reading the ${reference} list failed`, error),
     );
     return () => {
       current = false;
     };
-  }, [reference, numericChoice]);
+  }, [reference, numericChoice, kept]);
   return choices;
 }

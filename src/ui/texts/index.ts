@@ -4,3 +4,4 @@ export * from './drawerLabels';
 export * from './months';
 export * from './sharedLabels';
 export * from './controlLabels';
+export * from './refusals';
