@@ -161,6 +161,8 @@ test('deleting the second of three cards drops it; the third becomes "# 2"', asy
   await waitFor(() => expect(cards()).toHaveLength(2));
   expect(screen.getByTestId('record-card-1-position')).toHaveTextContent('# 2');
   expect(screen.getByTestId('record-card-1-morning')).toHaveTextContent('30');
+  // The month row's listener answers the deletion's change too, after the cards: let it, inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 });
 
 test('income: add is offered while an active source is free, and again once a line is deleted', async () => {
