@@ -16,7 +16,7 @@ import {
   removeImages,
   transaction,
   update,
-  upsertMany,
+  upsertTables,
   type Connection,
   type FarmRow,
   type RecordInput,
@@ -288,9 +288,9 @@ async function planMerge(
 }
 
 /**
- * Writes the merge table by table in multi-row statements. Should any row fail, the batches are
- * undone and the rows written again one after another in merge order, so that everything merged
- * before the failing row stays stored and the failure is that row's.
+ * Writes the merge table by table in multi-row statements, sent as one script. Should any row
+ * fail, the batches are undone and the rows written again one after another in merge order, so
+ * that everything merged before the failing row stays stored and the failure is that row's.
  */
 async function mergeMonthlyReports(
   tx: Connection,
@@ -299,12 +299,15 @@ async function mergeMonthlyReports(
 ): Promise<void> {
   const steps = await planMerge(tx, reports, userId);
   try {
-    await transaction(tx, async (batch) => {
-      for (const table of MERGE_TABLES) {
-        const records = steps.filter((step) => step.table === table).map((step) => step.record);
-        await upsertMany(batch, table, records as RecordInput<MergeTable>[]);
-      }
-    });
+    await upsertTables(
+      tx,
+      MERGE_TABLES.map((table) => ({
+        table,
+        records: steps
+          .filter((step) => step.table === table)
+          .map((step) => step.record) as RecordInput<MergeTable>[],
+      })),
+    );
   } catch {
     for (const { table, record } of steps) await update(tx, table, asRecord(record));
   }
