@@ -49,7 +49,9 @@ const STEPS = {
   merge: 'zorv:download:merge',
   commit: 'zorv:download:commit',
 } as const;
-type Step = keyof typeof STEPS | 'home_draw';
+/** The requests of a login, as the page's resource timing holds them (request sent to answer read). */
+const REQUESTS = { login_request: '/api/login', download_request: '/api/getalldata' } as const;
+type Step = keyof typeof STEPS | keyof typeof REQUESTS | 'home_draw';
 
 interface Login {
   /** Pressing Log In to Home shown. */
@@ -81,15 +83,20 @@ async function logIn(page: Page): Promise<Login> {
   const entries: { name: string; start: number; duration: number }[] = await page.evaluate(() =>
     performance
       .getEntries()
-      .filter((entry) => entry.name.startsWith('zorv:'))
+      .filter((entry) => entry.name.startsWith('zorv:') || entry.entryType === 'resource')
       .map(({ name, startTime, duration }) => ({ name, start: startTime, duration })),
   );
   const last = (name: string) => entries.filter((entry) => entry.name === name).at(-1);
+  const lastRequest = (route: string) =>
+    entries.filter((entry) => new URL(entry.name, page.url()).pathname === route).at(-1);
   const commit = last(STEPS.commit);
   const shown = last('zorv:home:shown');
-  const steps = Object.fromEntries(
-    Object.entries(STEPS).map(([step, name]) => [step, last(name)?.duration ?? NaN]),
-  ) as Record<Step, number>;
+  const steps = {
+    ...Object.fromEntries(Object.entries(STEPS).map(([step, name]) => [step, last(name)?.duration ?? NaN])),
+    ...Object.fromEntries(
+      Object.entries(REQUESTS).map(([step, route]) => [step, lastRequest(route)?.duration ?? NaN]),
+    ),
+  } as Record<Step, number>;
   steps.home_draw = commit && shown ? shown.start - (commit.start + commit.duration) : NaN;
   return { homeMs, chartsMs, steps };
 }
@@ -322,10 +329,9 @@ export default async function webBench(): Promise<Record<string, number>> {
 
     const firstLogin = medianOf(logins, (run) => run.homeMs);
     const steps = Object.fromEntries(
-      (['parse', 'check', 'merge', 'commit', 'home_draw'] as Step[]).map((step) => [
-        `web.first_login_${step}_ms`,
-        medianOf(logins, (run) => run.steps[step]),
-      ]),
+      (['login_request', 'download_request', 'parse', 'check', 'merge', 'commit', 'home_draw'] as Step[]).map(
+        (step) => [`web.first_login_${step}_ms`, medianOf(logins, (run) => run.steps[step])],
+      ),
     );
     const wireBytes = medianOf(slow, (run) => run.wireBytes);
     const decodedBytes = medianOf(slow, (run) => run.decodedBytes);

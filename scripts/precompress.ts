@@ -8,6 +8,7 @@ import {
   ENCODINGS,
   PRECOMPRESSED,
 } from '../server/routes/compression';
+import { SERVICE_WORKER_FILE } from './serviceWorker';
 
 function filesOf(dir: string): string[] {
   return fs
@@ -18,12 +19,16 @@ function filesOf(dir: string): string[] {
 
 /**
  * Writes a brotli and a gzip copy beside each script, style and wasm file of a web build, so
- * that the server sends them compressed at no cost. Files too small to gain are left alone.
+ * that the server sends them compressed at no cost. Files too small to gain are left alone, and
+ * so is the service worker: it is written again when a build changes, and a copy left from
+ * before would hide the new one (the server compresses it as it is sent).
  */
 export async function precompress(webDir: string): Promise<{ count: number; size: number }> {
   const files = filesOf(webDir).filter(
     (file) =>
-      PRECOMPRESSED.includes(path.extname(file)) && fs.statSync(file).size >= COMPRESS_THRESHOLD_BYTES,
+      PRECOMPRESSED.includes(path.extname(file)) &&
+      path.relative(webDir, file) !== SERVICE_WORKER_FILE &&
+      fs.statSync(file).size >= COMPRESS_THRESHOLD_BYTES,
   );
   const sizes = await Promise.all(
     files.flatMap((file) => {

@@ -70,6 +70,7 @@ describe('compressed answers', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), `<html>${'<p>app</p>'.repeat(300)}</html>`);
     fs.writeFileSync(path.join(webDir, 'static', 'app.js'), script);
     fs.writeFileSync(path.join(webDir, 'static', 'tiny.js'), 'void 0;');
+    fs.writeFileSync(path.join(webDir, 'sw.js'), script);
     await precompress(webDir);
     server = await startTestServer({ webDir });
     token = await server.login();
@@ -148,6 +149,13 @@ describe('compressed answers', () => {
       expect(decoded(answer).toString()).toBe(script);
     },
   );
+
+  test('the service worker has no precompressed copy that a new build could leave stale', async () => {
+    expect(fs.readdirSync(webDir).filter((name) => name.startsWith('sw.js'))).toEqual(['sw.js']);
+    const answer = await rawGet(`${server.url}/sw.js`, { 'Accept-Encoding': 'br' });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(decoded(answer).toString()).toBe(script);
+  });
 
   test('the page is compressed as it is sent', async () => {
     const answer = await rawGet(`${server.url}/some/app/route`, { 'Accept-Encoding': 'gzip' });
