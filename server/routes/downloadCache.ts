@@ -17,9 +17,10 @@ interface Kept {
 }
 
 /**
- * Each farmer's download answer as sent (JSON, encoded once, compressed once per encoding), kept until a write touches something it
- * holds: the reference lists (every answer), or one of the farmer's farms and its months. Answers
- * built while a write was under way are not kept, so a kept answer is never older than the data.
+ * Each farmer's download answer as sent (JSON, encoded once, compressed once per encoding), kept
+ * until a write touches something it holds: the reference lists (every answer), or one of the
+ * farmer's farms and its months. Answers built while a write was under way are not kept, so a
+ * kept answer is never older than the data.
  */
 export class DownloadCache {
   private readonly answers = new Map<number, Kept>();
@@ -63,7 +64,8 @@ export class DownloadCache {
 
   /**
    * A kept answer in an encoding: compressed on first asking, then the same bytes each time, so
-   * that it goes with its length known. Any other body (or one dropped since) is compressed and not held.
+   * that it goes with its length known. Any other body, or one dropped since, is compressed and
+   * not held.
    */
   encode(body: Buffer, encoding: Encoding): Promise<Buffer> {
     const kept = this.byBody.get(body);

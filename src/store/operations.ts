@@ -189,7 +189,10 @@ function literal(value: SqlValue): string | null {
   return value.includes('\0') ? null : `'${value.replaceAll("'", "''")}'`;
 }
 
-/** The upserts of the batches as one script of literal multi-row statements; null when a value cannot go literal. */
+/**
+ * The upserts of the batches as one script of multi-row statements of literal values; null when
+ * a value cannot go literal.
+ */
 function upsertScript(batches: { table: TableName; records: Record<string, unknown>[] }[]): string | null {
   const statements: string[] = [];
   for (const { table, records } of batches) {
