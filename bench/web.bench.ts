@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { exportWebBuild, launchBrowser, openApp, WEB_DIR } from '../e2e/harness';
 import { startServer } from '../server/app';
@@ -31,15 +31,128 @@ async function startFarmServer(dataDir: string) {
   return startServer({ host: '127.0.0.1', port: 0, dataDir, demo: DEMO, webDir: WEB_DIR });
 }
 
-/** Milliseconds from pressing Log In to the home screen, in a fresh browser profile. */
-async function firstLoginMs(page: Page): Promise<number> {
-  await page.getByTestId('screen-Login').waitFor({ timeout: 30_000 });
+/**
+ * A thin rural mobile link (Chromium's network emulation): 1.6 Mbit/s down, 750 kbit/s up and
+ * 150 ms of latency, in bytes per second as the emulation takes them.
+ */
+const SLOW_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+/** The app's measures of a login's steps, as the page's timeline holds them. */
+const STEPS = {
+  parse: 'zorv:download:parse',
+  check: 'zorv:download:check',
+  merge: 'zorv:download:merge',
+  commit: 'zorv:download:commit',
+} as const;
+/** The requests of a login, as the page's resource timing holds them (request sent to answer read). */
+const REQUESTS = { login_request: '/api/login', download_request: '/api/getalldata' } as const;
+type Step = keyof typeof STEPS | keyof typeof REQUESTS | 'home_draw';
+
+interface Login {
+  /** Pressing Log In to Home shown. */
+  homeMs: number;
+  /** Pressing Log In to Home's charts drawn. */
+  chartsMs: number;
+  steps: Record<Step, number>;
+}
+
+/** Home's two charts, drawn: each chart's drawing is in the page. */
+async function chartsDrawn(page: Page): Promise<void> {
+  const home = page.getByTestId('screen-Home');
+  for (const chart of ['current-year-milk-chart', 'income-chart']) {
+    await home.getByTestId(chart).locator('svg').first().waitFor({ timeout: 120_000 });
+  }
+}
+
+/** Presses Log In on the login form and follows the login to Home and its charts. */
+async function logIn(page: Page): Promise<Login> {
+  await page.getByTestId('screen-Login').waitFor({ timeout: 120_000 });
   await page.getByTestId('login-username').fill(DEMO.username);
   await page.getByTestId('login-password').fill(DEMO.password);
   const start = performance.now();
   await page.getByTestId('login-button').click();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 120_000 });
-  return performance.now() - start;
+  await page.getByTestId('screen-Home').waitFor({ timeout: 300_000 });
+  const homeMs = performance.now() - start;
+  await chartsDrawn(page);
+  const chartsMs = performance.now() - start;
+  const entries: { name: string; start: number; duration: number }[] = await page.evaluate(() =>
+    performance
+      .getEntries()
+      .filter((entry) => entry.name.startsWith('zorv:') || entry.entryType === 'resource')
+      .map(({ name, startTime, duration }) => ({ name, start: startTime, duration })),
+  );
+  const last = (name: string) => entries.filter((entry) => entry.name === name).at(-1);
+  const lastRequest = (route: string) =>
+    entries.filter((entry) => new URL(entry.name, page.url()).pathname === route).at(-1);
+  const commit = last(STEPS.commit);
+  const shown = last('zorv:home:shown');
+  const steps = {
+    ...Object.fromEntries(Object.entries(STEPS).map(([step, name]) => [step, last(name)?.duration ?? NaN])),
+    ...Object.fromEntries(
+      Object.entries(REQUESTS).map(([step, route]) => [step, lastRequest(route)?.duration ?? NaN]),
+    ),
+  } as Record<Step, number>;
+  steps.home_draw = commit && shown ? shown.start - (commit.start + commit.duration) : NaN;
+  return { homeMs, chartsMs, steps };
+}
+
+/** A first login in a fresh browser profile. */
+async function freshLogin(browser: Browser, url: string): Promise<Login> {
+  const page = await openApp(browser, url);
+  try {
+    return await logIn(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface SlowVisit {
+  firstVisitMs: number;
+  loginMs: number;
+  /** getalldata's body as it came over the wire, and as the page read it. */
+  wireBytes: number;
+  decodedBytes: number;
+}
+
+/**
+ * A first visit and login over the slow link. The service worker is kept out, so that
+ * everything the page loads goes through the page's throttled network; without it the worker's
+ * precaching would download the build a second time, unthrottled, beside the page.
+ */
+async function slowVisit(browser: Browser, url: string): Promise<SlowVisit> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    const start = performance.now();
+    await page.goto(url);
+    await page.getByTestId('screen-Login').waitFor({ timeout: 300_000 });
+    const firstVisitMs = performance.now() - start;
+    const answer = page.waitForResponse((response) => response.url().endsWith('/api/getalldata'), {
+      timeout: 300_000,
+    });
+    const { homeMs } = await logIn(page);
+    const response = await answer;
+    const { responseBodySize } = await response.request().sizes();
+    return {
+      firstVisitMs,
+      loginMs: homeMs,
+      wireBytes: responseBodySize,
+      decodedBytes: (await response.body()).length,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 type BareRows = { sql: string; rows: (string | number | null)[][] }[];
@@ -79,12 +192,35 @@ function bareRows(download: Download, userId: number): BareRows {
   });
 }
 
+/** Rows per INSERT of the floor's script. */
+const FLOOR_ROWS_PER_INSERT = 500;
+
+const literal = (value: string | number | null): string =>
+  value === null ? 'NULL' : typeof value === 'number' ? String(value) : `'${value.replace(/'/g, "''")}'`;
+
+/** The same rows as one script: multi-row INSERTs of literal values, between BEGIN and COMMIT. */
+function floorScript(inserts: BareRows): string {
+  const statements = ['BEGIN IMMEDIATE'];
+  for (const { sql, rows } of inserts) {
+    const head = sql.slice(0, sql.indexOf(' VALUES '));
+    for (let at = 0; at < rows.length; at += FLOOR_ROWS_PER_INSERT) {
+      const values = rows
+        .slice(at, at + FLOOR_ROWS_PER_INSERT)
+        .map((row) => `(${row.map(literal).join(', ')})`);
+      statements.push(`${head} VALUES ${values.join(', ')}`);
+    }
+  }
+  statements.push('COMMIT');
+  return statements.join(';\n');
+}
+
 /**
  * Runs in the page: the app's SQLite worker (the one its database driver talks to) opens a
- * database of its own, and the rows go in through one prepared statement per table, in one
- * transaction. Resolves to the milliseconds from BEGIN to COMMIT.
+ * database of its own and takes the rows in one transaction, either as one message carrying the
+ * whole script, or one message per row through one prepared statement per table. Resolves to the
+ * milliseconds from the first message of the transaction to its COMMIT.
  */
-const BARE_INSERT = `async ({ worker, name, tables, inserts }) => {
+const WORKER_INSERT = `async ({ worker, name, tables, inserts, script }) => {
   const channel = new Worker(worker);
   let next = 0;
   const waiting = new Map();
@@ -104,6 +240,13 @@ const BARE_INSERT = `async ({ worker, name, tables, inserts }) => {
   await call('open', { nativeDatabaseId, databasePath: name, options: {} });
   await call('exec', { nativeDatabaseId, source: tables });
   const start = performance.now();
+  if (script !== undefined) {
+    await call('exec', { nativeDatabaseId, source: script });
+    const elapsed = performance.now() - start;
+    await call('close', { nativeDatabaseId });
+    channel.terminate();
+    return elapsed;
+  }
   await call('exec', { nativeDatabaseId, source: 'BEGIN IMMEDIATE' });
   let statementId = 0;
   for (const { sql, rows } of inserts) {
@@ -122,9 +265,32 @@ const BARE_INSERT = `async ({ worker, name, tables, inserts }) => {
   return elapsed;
 }`;
 
+/** Median milliseconds the app's worker takes for the rows, as a script or row by row. */
+async function workerInsertMs(
+  browser: Browser,
+  url: string,
+  job: { worker: string; tables: string; inserts: BareRows; script?: string },
+): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    // Any page of the origin serves: it is cross-origin isolated, as the app's own.
+    await page.goto(`${url}/api/ping`);
+    // A text, so that the compiler of this file leaves no helpers in what runs in the page.
+    const args = JSON.stringify({ ...job, name: `bare-${job.script ? 'script' : 'rows'}-${run}.db` });
+    times.push(Number(await page.evaluate(`(${WORKER_INSERT})(${args})`)));
+    await context.close();
+  }
+  return median(times);
+}
+
+const medianOf = <T>(items: T[], figure: (item: T) => number) => median(items.map(figure));
+
 /**
- * A first login in headless Chromium on a farm with ten years of history, against the same rows
- * inserted bare in the same browser through the app's SQLite worker.
+ * A first login in headless Chromium on a farm with ten years of history, with where its time
+ * goes, against the same rows inserted bare in the same browser through the app's SQLite worker;
+ * then a first visit and login over a slow mobile link.
  */
 export default async function webBench(): Promise<Record<string, number>> {
   if (!(process.env.E2E_WEB_DIR && fs.existsSync(path.join(WEB_DIR, 'index.html')))) exportWebBuild();
@@ -132,12 +298,8 @@ export default async function webBench(): Promise<Record<string, number>> {
   const server = await startFarmServer(dataDir);
   const browser = await launchBrowser();
   try {
-    const logins: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const page = await openApp(browser, server.url);
-      logins.push(await firstLoginMs(page));
-      await page.context().close();
-    }
+    const logins: Login[] = [];
+    for (let run = 0; run < RUNS; run += 1) logins.push(await freshLogin(browser, server.url));
 
     const login = await (
       await fetch(`${server.url}/api/login`, {
@@ -154,25 +316,38 @@ export default async function webBench(): Promise<Record<string, number>> {
     const tables = MonthlyReportSchema.map(createTableSql).join(';\n');
     const scripts = fs.readdirSync(path.join(WEB_DIR, '_expo/static/js/web'));
     const worker = `/_expo/static/js/web/${scripts.find((name) => name.startsWith('worker-'))}`;
-    const bare: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      // Any page of the origin serves: it is cross-origin isolated, as the app's own.
-      await page.goto(`${server.url}/api/ping`);
-      // A text, so that the compiler of this file leaves no helpers in what runs in the page.
-      const args = JSON.stringify({ worker, name: `bare-${run}.db`, tables, inserts });
-      bare.push(Number(await page.evaluate(`(${BARE_INSERT})(${args})`)));
-      await context.close();
-    }
+    const perRow = await workerInsertMs(browser, server.url, { worker, tables, inserts });
+    const floor = await workerInsertMs(browser, server.url, {
+      worker,
+      tables,
+      inserts,
+      script: floorScript(inserts),
+    });
 
-    const firstLogin = median(logins);
-    const bareInsert = median(bare);
+    const slow: SlowVisit[] = [];
+    for (let run = 0; run < RUNS; run += 1) slow.push(await slowVisit(browser, server.url));
+
+    const firstLogin = medianOf(logins, (run) => run.homeMs);
+    const steps = Object.fromEntries(
+      (['login_request', 'download_request', 'parse', 'check', 'merge', 'commit', 'home_draw'] as Step[]).map(
+        (step) => [`web.first_login_${step}_ms`, medianOf(logins, (run) => run.steps[step])],
+      ),
+    );
+    const wireBytes = medianOf(slow, (run) => run.wireBytes);
+    const decodedBytes = medianOf(slow, (run) => run.decodedBytes);
     return {
       'web.rows': inserts.reduce((sum, { rows }) => sum + rows.length, 0),
       'web.first_login_ms': firstLogin,
-      'web.bare_insert_ms': bareInsert,
-      'web.first_login_vs_bare_ratio': firstLogin / bareInsert,
+      'web.first_login_charts_ms': medianOf(logins, (run) => run.chartsMs),
+      ...steps,
+      'web.bare_insert_ms': floor,
+      'web.per_row_insert_ms': perRow,
+      'web.first_login_vs_bare_ratio': firstLogin / floor,
+      'web.slow3g_first_visit_ms': medianOf(slow, (run) => run.firstVisitMs),
+      'web.slow3g_first_login_ms': medianOf(slow, (run) => run.loginMs),
+      'web.wire_bytes_first_login': wireBytes,
+      'web.decoded_bytes_first_login': decodedBytes,
+      'web.wire_vs_decoded_ratio': wireBytes / decodedBytes,
     };
   } finally {
     await browser.close();

@@ -1,11 +1,13 @@
-// Builds the web app into one folder: the Expo export (public/ included), the install icons and the
-// service worker that lets the app start offline. npm run build:web, npm run demo and the e2e tests use it.
+// Builds the web app into one folder: the Expo export (public/ included), the install icons, the
+// service worker that lets the app start offline, and brotli and gzip copies of the scripts, styles
+// and wasm for the server to send. npm run build:web, npm run demo and the e2e tests use it.
 // Usage: tsx scripts/buildWeb.ts [OUTPUT_DIR]   (default dist)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { exportNeedsEmptyCache } from './exportCache';
+import { precompress } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -34,6 +36,10 @@ async function main(): Promise<void> {
   copyIcons(outDir);
   const { count, size } = await writeServiceWorker(outDir);
   console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
+  const compressed = await precompress(outDir);
+  console.log(
+    `Precompressed: ${compressed.count} files (${(compressed.size / 1024 / 1024).toFixed(1)} MB in brotli)`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -22,6 +22,7 @@ import { seedDemo, type DemoAccount } from './demo/seed';
 import { FARM_QUOTA_BYTES } from './records/kinds';
 import type { Deps } from './routes/deps';
 import { downloadRoutes } from './routes/download';
+import { compressionRoutes } from './routes/compression';
 import { DownloadCache } from './routes/downloadCache';
 import { monthRoutes } from './routes/months';
 import { pictureRoutes } from './routes/pictures';
@@ -228,6 +229,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send(refusal(code, error.validation ? `Invalid request: ${error.message}` : message));
   });
 
+  await compressionRoutes(app);
   await app.register(
     async (api) => {
       api.addHook('onRequest', guard(options.store, now));

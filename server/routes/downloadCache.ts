@@ -1,19 +1,30 @@
 import { Readable } from 'node:stream';
 
 import type { FarmStore } from '../store/types';
+import { compressOnce, type Encoding } from './compression';
 
 /** What the kept answers may hold at most, so that many large farms cannot exhaust memory. */
 const BUDGET_BYTES = 64 * 1024 * 1024;
 /** A larger answer is streamed and not kept: it would push out many others. */
 const KEPT_ANSWER_BYTES = 8 * 1024 * 1024;
 
+/** A kept answer with its compressed forms, each made on first asking; `bytes` counts what is held. */
+interface Kept {
+  body: Buffer;
+  forms: Map<Encoding, Promise<Buffer>>;
+  bytes: number;
+  dropped: boolean;
+}
+
 /**
- * Each farmer's download answer as sent (JSON, encoded once), kept until a write touches something it
- * holds: the reference lists (every answer), or one of the farmer's farms and its months. Answers
- * built while a write was under way are not kept, so a kept answer is never older than the data.
+ * Each farmer's download answer as sent (JSON, encoded once, compressed once per encoding), kept
+ * until a write touches something it holds: the reference lists (every answer), or one of the
+ * farmer's farms and its months. Answers built while a write was under way are not kept, so a
+ * kept answer is never older than the data.
  */
 export class DownloadCache {
-  private readonly answers = new Map<number, Buffer>();
+  private readonly answers = new Map<number, Kept>();
+  private readonly byBody = new WeakMap<Buffer, Kept>();
   /** The owner of every farm some kept answer holds. */
   private readonly owners = new Map<number, number>();
   private size = 0;
@@ -32,7 +43,7 @@ export class DownloadCache {
       // Most recently used last, so that the budget drops the answers nobody asked for longest.
       this.answers.delete(userId);
       this.answers.set(userId, kept);
-      return kept;
+      return kept.body;
     }
     const started = this.generation;
     const { farmIds, chunks } = await build();
@@ -51,15 +62,44 @@ export class DownloadCache {
     if (pieces && started === this.generation) this.keep(userId, farmIds, Buffer.concat(pieces, length));
   }
 
+  /**
+   * A kept answer in an encoding: compressed on first asking, then the same bytes each time, so
+   * that it goes with its length known. Any other body, or one dropped since, is compressed and
+   * not held.
+   */
+  encode(body: Buffer, encoding: Encoding): Promise<Buffer> {
+    const kept = this.byBody.get(body);
+    const made = kept?.dropped ? undefined : kept?.forms.get(encoding);
+    if (made) return made;
+    const making = compressOnce(body, encoding, 'kept');
+    if (kept && !kept.dropped) {
+      kept.forms.set(encoding, making);
+      making.then(
+        (compressed) => {
+          if (kept.dropped) return;
+          kept.bytes += compressed.length;
+          this.grow(compressed.length);
+        },
+        () => kept.forms.delete(encoding),
+      );
+    }
+    return making;
+  }
+
   private keep(userId: number, farmIds: number[], body: Buffer) {
     this.remove(userId);
     farmIds.forEach((farmId) => this.owners.set(farmId, userId));
-    this.answers.set(userId, body);
-    this.size += body.length;
-    for (const [oldest, oldBody] of this.answers) {
+    const kept: Kept = { body, forms: new Map(), bytes: body.length, dropped: false };
+    this.answers.set(userId, kept);
+    this.byBody.set(body, kept);
+    this.grow(body.length);
+  }
+
+  private grow(bytes: number) {
+    this.size += bytes;
+    for (const oldest of this.answers.keys()) {
       if (this.size <= BUDGET_BYTES) break;
-      this.answers.delete(oldest);
-      this.size -= oldBody.length;
+      this.remove(oldest);
     }
   }
 
@@ -69,14 +109,16 @@ export class DownloadCache {
   }
 
   private remove(userId: number) {
-    const body = this.answers.get(userId);
-    if (body === undefined) return;
+    const kept = this.answers.get(userId);
+    if (kept === undefined) return;
     this.answers.delete(userId);
-    this.size -= body.length;
+    kept.dropped = true;
+    this.size -= kept.bytes;
   }
 
   private dropAll() {
     this.generation += 1;
+    this.answers.forEach((kept) => (kept.dropped = true));
     this.answers.clear();
     this.owners.clear();
     this.size = 0;

@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { ENCODED_SUFFIX, PRECOMPRESSED } from './compression';
+
 /** Paths that belong to the server itself, never to the web app. */
 export const isServerPath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/pictures/');
 
@@ -16,6 +18,12 @@ const decoded = (text: string): string => {
 };
 
 const isHidden = (name: string): boolean => name.startsWith('.');
+
+/** A file served, or its compressed copy, named as the file it stands for. */
+const original = (file: string): string => {
+  const suffix = Object.values(ENCODED_SUFFIX).find((ending) => file.endsWith(ending));
+  return suffix ? file.slice(0, -suffix.length) : file;
+};
 
 /**
  * Whether a requested path leads to a file that may be served once symbolic links are followed:
@@ -40,7 +48,8 @@ function servable(root: string, pathname: string): boolean {
 /**
  * Serves the app's web build. Paths the build does not hold get its index.html, so that the
  * app's own routes survive a reload. Hidden files (.env, .git) are never served, nor anything a
- * symbolic link leads to outside the folder or to a hidden name.
+ * symbolic link leads to outside the folder or to a hidden name. Scripts, styles and wasm go as
+ * the build's compressed copy that the caller accepts, where the build holds one.
  */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   const root = fs.realpathSync(path.resolve(webDir));
@@ -49,9 +58,12 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
     wildcard: true,
     dotfiles: 'ignore',
     allowedPath: (pathname) => servable(root, pathname),
-    setHeaders: (res, file) => {
+    preCompressed: true,
+    setHeaders: (res, served) => {
+      const file = original(served);
       if (file.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
       if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      if (PRECOMPRESSED.includes(path.extname(file))) res.setHeader('Vary', 'Accept-Encoding');
     },
   });
 }

@@ -1,7 +1,9 @@
 import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
+import { markStep } from '../app/marks';
 import { refusalText } from '../records/refusalText';
 import { SideMenu } from '../session/SideMenu';
 import { AppHeader } from '../ui';
@@ -21,6 +23,7 @@ const HomeSideMenu = (control: SideMenuControl) => <SideMenu {...control} descri
 export function HomeScreen() {
   const route = useRoute();
   const language = useLanguage();
+  useEffect(() => markStep('zorv:home:shown'), []);
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
       <AppHeader

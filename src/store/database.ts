@@ -11,6 +11,8 @@ export interface Connection {
   read(sql: string, params: SqlValue[]): Promise<SqlRow[]>;
   /** Runs one modifying statement. */
   run(sql: string, params: SqlValue[]): Promise<void>;
+  /** Runs a script of modifying statements without parameters, in one call to the database. */
+  exec(script: string): Promise<void>;
   /** Runs several steps as one write: all of them are stored, or none. */
   write<T>(work: (tx: Connection) => Promise<T>): Promise<T>;
   /** Runs a step that modifies the database with at most one statement. */
@@ -39,6 +41,10 @@ export class Database implements Connection {
 
   run(sql: string, params: SqlValue[]): Promise<void> {
     return this.write((tx) => tx.run(sql, params));
+  }
+
+  exec(script: string): Promise<void> {
+    return this.write((tx) => tx.exec(script));
   }
 
   async write<T>(work: (tx: Connection) => Promise<T>): Promise<T> {
@@ -125,6 +131,11 @@ class Transaction implements Connection {
   run(sql: string, params: SqlValue[]): Promise<void> {
     this.check();
     return this.driver.run(sql, params);
+  }
+
+  exec(script: string): Promise<void> {
+    this.check();
+    return this.driver.exec(script);
   }
 
   /** A nested write is a savepoint: its failure undoes only its own steps. */

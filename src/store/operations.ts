@@ -113,6 +113,41 @@ function chunkSize(remaining: number): number {
   return size;
 }
 
+/** Consecutive records of one table carrying the same fields, at most `most` of them. */
+function sameFieldRuns(schema: TableSpec, records: Record<string, unknown>[], most: number) {
+  const runs: { fields: string[]; records: Record<string, unknown>[] }[] = [];
+  let start = 0;
+  while (start < records.length) {
+    const fields = presentFields(schema, records[start]);
+    const signature = fields.join();
+    let end = start + 1;
+    while (
+      end < records.length &&
+      end - start < most &&
+      presentFields(schema, records[end]).join() === signature
+    )
+      end += 1;
+    runs.push({ fields, records: records.slice(start, end) });
+    start = end;
+  }
+  return runs;
+}
+
+/** The multi-row upsert of these fields, one row text (placeholders or literal values) per record. */
+function upsertSql(schema: TableSpec, fields: string[], rows: string[]): string {
+  const assignments = fields
+    .filter((field) => field !== schema.primaryKey)
+    .map((field) => `${quote(field)} = excluded.${quote(field)}`);
+  const onConflict = assignments.length ? `UPDATE SET ${assignments.join(', ')}` : 'NOTHING';
+  return `INSERT INTO ${quote(schema.name)} (${fields.map(quote).join(', ')}) VALUES ${rows.join(', ')} ON CONFLICT (${quote(schema.primaryKey)}) DO ${onConflict}`;
+}
+
+/** The values of a record's fields, as stored; fails on a missing required field. */
+function sqlValues(schema: TableSpec, fields: string[], record: Record<string, unknown>): SqlValue[] {
+  requireFields(schema, record);
+  return fields.map((field) => toSql(schema, field, record[field]));
+}
+
 /**
  * Upserts whole records of one table in as few statements as it takes: every record must carry
  * all required fields; an existing row takes the fields the record carries, as by update. Records
@@ -126,38 +161,74 @@ export function upsertMany<T extends TableName>(
 ): Promise<void> {
   const schema = tableSpec(table);
   return conn.write(async (tx) => {
-    let start = 0;
-    while (start < records.length) {
-      const fields = presentFields(schema, records[start]);
-      const signature = fields.join();
-      let end = start + 1;
-      while (
-        end < records.length &&
-        end - start < BATCH_ROWS &&
-        presentFields(schema, records[end]).join() === signature
-      )
-        end += 1;
-      const row = `(${fields.map(() => '?').join(', ')})`;
-      const assignments = fields
-        .filter((field) => field !== schema.primaryKey)
-        .map((field) => `${quote(field)} = excluded.${quote(field)}`);
-      const onConflict = assignments.length ? `UPDATE SET ${assignments.join(', ')}` : 'NOTHING';
-      for (let at = start; at < end;) {
-        const size = chunkSize(end - at);
-        const params: SqlValue[] = [];
-        for (const record of records.slice(at, at + size)) {
-          requireFields(schema, record);
-          for (const field of fields) params.push(toSql(schema, field, record[field]));
-        }
-        await tx.run(
-          `INSERT INTO ${quote(table)} (${fields.map(quote).join(', ')}) VALUES ${Array(size).fill(row).join(', ')} ON CONFLICT (${quote(schema.primaryKey)}) DO ${onConflict}`,
-          params,
-        );
+    for (const run of sameFieldRuns(schema, records, BATCH_ROWS)) {
+      const row = `(${run.fields.map(() => '?').join(', ')})`;
+      for (let at = 0; at < run.records.length;) {
+        const size = chunkSize(run.records.length - at);
+        const params = run.records
+          .slice(at, at + size)
+          .flatMap((record) => sqlValues(schema, run.fields, record));
+        await tx.run(upsertSql(schema, run.fields, Array(size).fill(row)), params);
         at += size;
       }
-      start = end;
     }
     if (records.length > 0) tx.touch(table);
+  });
+}
+
+/** Rows per statement of a script: its text is parsed by SQLite itself, with no placeholders to bind. */
+const SCRIPT_ROWS = 500;
+
+/**
+ * A value as SQL text, stored as the same value bound would be; null for a text SQLite would cut
+ * short (a NUL character ends a script's text).
+ */
+function literal(value: SqlValue): string | null {
+  if (value === null) return 'NULL';
+  if (typeof value === 'number') return String(value);
+  return value.includes('\0') ? null : `'${value.replaceAll("'", "''")}'`;
+}
+
+/**
+ * The upserts of the batches as one script of multi-row statements of literal values; null when
+ * a value cannot go literal.
+ */
+function upsertScript(batches: { table: TableName; records: Record<string, unknown>[] }[]): string | null {
+  const statements: string[] = [];
+  for (const { table, records } of batches) {
+    const schema = tableSpec(table);
+    for (const run of sameFieldRuns(schema, records, SCRIPT_ROWS)) {
+      const rows: string[] = [];
+      for (const record of run.records) {
+        const values = sqlValues(schema, run.fields, record).map(literal);
+        if (values.includes(null)) return null;
+        rows.push(`(${values.join(', ')})`);
+      }
+      statements.push(upsertSql(schema, run.fields, rows));
+    }
+  }
+  return statements.join(';\n');
+}
+
+/**
+ * Upserts the records of several tables, each as by upsertMany and in the order given, in one
+ * script that the database takes in one message: in the browser each message is a round trip to
+ * the database's worker, and literal values cost SQLite less than bound ones. Records with a value
+ * no script can carry go as upsertMany's bound statements. One write: all are stored, or none.
+ */
+export function upsertTables(
+  conn: Connection,
+  batches: { [T in TableName]: { table: T; records: RecordInput<T>[] } }[TableName][],
+): Promise<void> {
+  const rows = batches as { table: TableName; records: Record<string, unknown>[] }[];
+  return conn.write(async (tx) => {
+    const script = upsertScript(rows);
+    if (script === null) {
+      for (const { table, records } of rows) await upsertMany(tx, table, records as RecordInput<TableName>[]);
+      return;
+    }
+    if (script !== '') await tx.exec(script);
+    for (const { table, records } of rows) if (records.length > 0) tx.touch(table);
   });
 }
 

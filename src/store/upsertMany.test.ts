@@ -6,10 +6,15 @@ import {
   get,
   getDBConnection,
   MILK_PRODUCTION_REPORT,
+  MONTH,
   transaction,
   upsertMany,
+  upsertTables,
+  type Connection,
   type Database,
+  type RecordInput,
 } from './index';
+import type { SqlDriver } from './driver.types';
 
 const line = (localId: number, extra: Record<string, unknown> = {}) => ({
   localId,
@@ -33,12 +38,20 @@ afterAll(() => closeDBConnection());
 
 const lines = () => get(db, MILK_PRODUCTION_REPORT).sorted('localId').all();
 
-describe('upsertMany', () => {
+type MilkLine = RecordInput<typeof MILK_PRODUCTION_REPORT>;
+
+/** The two ways of upserting one table's records: bound statements, or one script of all tables. */
+const WRITERS: [string, (conn: Connection, records: MilkLine[]) => Promise<void>][] = [
+  ['upsertMany', (conn, records) => upsertMany(conn, MILK_PRODUCTION_REPORT, records)],
+  ['upsertTables', (conn, records) => upsertTables(conn, [{ table: MILK_PRODUCTION_REPORT, records }])],
+];
+
+describe.each(WRITERS)('%s', (_writer, write) => {
   test.each([1, 2, 63, 64, 65, 200, 301])(
     'stores %i records in order, as many as were given',
     async (count) => {
       const records = Array.from({ length: count }, (_, i) => line(i + 1, { date: `2026-03-${i % 28}` }));
-      await upsertMany(db, MILK_PRODUCTION_REPORT, records);
+      await write(db, records);
       const stored = await lines();
       expect(stored.map((row) => [row.localId, row.date])).toEqual(records.map((r) => [r.localId, r.date]));
       expect(stored.every((row) => row.localStatus === 'NEW' && row.has_val_errors === false)).toBe(true);
@@ -47,10 +60,7 @@ describe('upsertMany', () => {
 
   test('an existing row takes the fields the record carries and keeps the others, a default among them', async () => {
     await create(db, MILK_PRODUCTION_REPORT, line(1, { localStatus: EDITED, description: 'mine' }));
-    await upsertMany(db, MILK_PRODUCTION_REPORT, [
-      line(1, { milk_1: '2.0', localStatus: null }),
-      line(2, { description: null }),
-    ]);
+    await write(db, [line(1, { milk_1: '2.0', localStatus: null }), line(2, { description: null })]);
     expect((await lines()).map((row) => [row.localId, row.milk_1, row.localStatus, row.description])).toEqual(
       [
         [1, '2.0', EDITED, 'mine'],
@@ -60,7 +70,7 @@ describe('upsertMany', () => {
   });
 
   test('records with different fields keep their order, so a key given twice ends with its last record', async () => {
-    await upsertMany(db, MILK_PRODUCTION_REPORT, [
+    await write(db, [
       line(1, { milk_2: '5.0' }),
       line(1, { milk_1: '3.0' }),
       line(2),
@@ -78,7 +88,7 @@ describe('upsertMany', () => {
   ])('%s anywhere stores none of the records', async (_name, broken) => {
     const records = Array.from({ length: 100 }, (_, i) => line(i + 1));
     records[70] = line(71, broken);
-    await expect(upsertMany(db, MILK_PRODUCTION_REPORT, records)).rejects.toThrow();
+    await expect(write(db, records)).rejects.toThrow();
     expect(await lines()).toEqual([]);
   });
 
@@ -86,11 +96,45 @@ describe('upsertMany', () => {
     const heard: number[] = [];
     get(db, MILK_PRODUCTION_REPORT).addListener((rows) => heard.push(rows.length));
     await transaction(db, async (tx) => {
-      await upsertMany(tx, MILK_PRODUCTION_REPORT, [line(1), line(2)]);
+      await write(tx, [line(1), line(2)]);
       await upsertMany(tx, BANNER, []);
       expect(heard).toEqual([]);
     });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(heard).toEqual([2]);
+  });
+});
+
+describe('upsertTables', () => {
+  test.each([
+    ['quotes', "it's the cow's 'second' calving; DROP TABLE x; --"],
+    ['a NUL character, which no script carries', 'before\0after'],
+    ['Sinhala and Tamil', 'කිරි பால்'],
+  ])('stores texts with %s as they were given', async (_name, description) => {
+    await upsertTables(db, [{ table: MILK_PRODUCTION_REPORT, records: [line(1, { description }), line(2)] }]);
+    expect((await lines()).map((row) => row.description)).toEqual([description, null]);
+  });
+
+  test('writes every table in one call to the database, and a failure in a later table stores none', async () => {
+    const month = { localId: 1, user_id: 7, id: 5, farm_id: '3', year: '2026', month: '03', status: 'DRAFT' };
+    const { driver } = db as unknown as { driver: SqlDriver };
+    const execs = jest.spyOn(driver, 'exec');
+    const runs = jest.spyOn(driver, 'run');
+    await upsertTables(db, [
+      { table: MONTH, records: [month] },
+      { table: MILK_PRODUCTION_REPORT, records: Array.from({ length: 1200 }, (_, i) => line(i + 1)) },
+    ]);
+    expect(execs.mock.calls.map(([sql]) => sql.split(' ')[0])).toEqual(['BEGIN', 'INSERT', 'COMMIT']);
+    expect(runs).not.toHaveBeenCalled();
+    expect(await get(db, MONTH).count()).toBe(1);
+    expect(await get(db, MILK_PRODUCTION_REPORT).count()).toBe(1200);
+
+    await expect(
+      upsertTables(db, [
+        { table: MONTH, records: [{ ...month, localId: 2, month: '04' }] },
+        { table: MILK_PRODUCTION_REPORT, records: [line(1300, { date: undefined })] },
+      ]),
+    ).rejects.toThrow();
+    expect(await get(db, MONTH).count()).toBe(1);
   });
 });

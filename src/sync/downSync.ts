@@ -1,5 +1,6 @@
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
+import { markStep, measureSince, timed } from '../app/marks';
 import { getCurrentFarmId, getUserId, setCurrentFarmId } from '../session/preferences';
 import {
   BANNER,
@@ -15,7 +16,7 @@ import {
   removeImages,
   transaction,
   update,
-  upsertMany,
+  upsertTables,
   type Connection,
   type FarmRow,
   type RecordInput,
@@ -33,6 +34,7 @@ import {
 import { failure, INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_DATA_FOR_USER, OK } from './codes';
 import { validateDownload, type Download, type ServerRecord } from './formats';
 import { downloadPicture } from './pictureDownload';
+import { DECODED_LENGTH_HEADER } from './wire';
 
 export const MONTH_IDS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
 
@@ -80,22 +82,53 @@ function reportDownload(progress: DownloadProgress): void {
   }
 }
 
-const percentOf = ({ progress }: AxiosProgressEvent) =>
-  progress === undefined ? undefined : Math.min(100, Math.round(progress * 100));
+/** The size before compression that the server names, read from the browser's request while it arrives. */
+function decodedLength(event: AxiosProgressEvent): number | undefined {
+  const request = (event.event as { target?: unknown } | undefined)?.target as
+    { getResponseHeader?: (name: string) => string | null } | undefined;
+  const length = Number(request?.getResponseHeader?.(DECODED_LENGTH_HEADER) ?? NaN);
+  return length > 0 ? length : undefined;
+}
+
+/**
+ * The share arrived: against the length sent when the client knows it (under node, the
+ * compressed length, counted in compressed bytes), else against the size the server names
+ * (a browser counts decoded bytes of a compressed answer and gives no total).
+ */
+function percentOf(event: AxiosProgressEvent): number | undefined {
+  const total = event.progress === undefined ? decodedLength(event) : undefined;
+  const progress = event.progress ?? (total === undefined ? undefined : event.loaded / total);
+  return progress === undefined ? undefined : Math.min(100, Math.round(progress * 100));
+}
+
+/** The answer's text read as JSON; text that is not JSON stays as it is, for the check to refuse. */
+function parseAnswer(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  return timed('zorv:download:parse', () => {
+    try {
+      return JSON.parse(data);
+    } catch {
+      return data;
+    }
+  });
+}
 
 /** GET "getalldata", validated; the first element of the answer, if it has one. */
 export async function download(config?: AxiosRequestConfig): Promise<Download | undefined> {
   let answer: unknown;
   try {
-    answer = (await api.get(DOWNLOAD_API, config)).data;
+    answer = (await api.get(DOWNLOAD_API, { ...config, transformResponse: parseAnswer })).data;
   } catch (error) {
     throw failure(failedRequestCode('download', error));
   }
   let validated: Download[];
+  markStep('zorv:download:check:start');
   try {
     validated = await validateDownload(answer);
   } catch {
     throw failure(INTERNAL_SERVER_ERROR);
+  } finally {
+    measureSince('zorv:download:check', 'zorv:download:check:start');
   }
   return validated[0];
 }
@@ -255,9 +288,9 @@ async function planMerge(
 }
 
 /**
- * Writes the merge table by table in multi-row statements. Should any row fail, the batches are
- * undone and the rows written again one after another in merge order, so that everything merged
- * before the failing row stays stored and the failure is that row's.
+ * Writes the merge table by table in multi-row statements, sent as one script. Should any row
+ * fail, the batches are undone and the rows written again one after another in merge order, so
+ * that everything merged before the failing row stays stored and the failure is that row's.
  */
 async function mergeMonthlyReports(
   tx: Connection,
@@ -266,12 +299,15 @@ async function mergeMonthlyReports(
 ): Promise<void> {
   const steps = await planMerge(tx, reports, userId);
   try {
-    await transaction(tx, async (batch) => {
-      for (const table of MERGE_TABLES) {
-        const records = steps.filter((step) => step.table === table).map((step) => step.record);
-        await upsertMany(batch, table, records as RecordInput<MergeTable>[]);
-      }
-    });
+    await upsertTables(
+      tx,
+      MERGE_TABLES.map((table) => ({
+        table,
+        records: steps
+          .filter((step) => step.table === table)
+          .map((step) => step.record) as RecordInput<MergeTable>[],
+      })),
+    );
   } catch {
     for (const { table, record } of steps) await update(tx, table, asRecord(record));
   }
@@ -289,7 +325,20 @@ export async function storeDownload(
   userId: number,
 ): Promise<typeof OK> {
   const farms = farmsOf(data);
+  markStep('zorv:download:merge:start');
   const outcome = await transaction(conn, async (tx) => {
+    try {
+      return await storeAll(tx);
+    } finally {
+      measureSince('zorv:download:merge', 'zorv:download:merge:start');
+      markStep('zorv:download:commit:start');
+    }
+  });
+  measureSince('zorv:download:commit', 'zorv:download:commit:start');
+  if (outcome !== OK) throw failure(outcome);
+  return OK;
+
+  async function storeAll(tx: Connection): Promise<string> {
     try {
       await removeAll(tx, BANNER);
     } catch (error) {
@@ -311,9 +360,7 @@ export async function storeDownload(
       return INTERNAL_ERROR;
     }
     return OK;
-  });
-  if (outcome !== OK) throw failure(outcome);
-  return OK;
+  }
 }
 
 /** Downloads everything the server holds for the user and stores it. */

@@ -7,6 +7,7 @@ import { NO_INTERNET_CONNECTION } from './codes';
 import { fetchData, followDownload, type DownloadProgress } from './downSync';
 import { answerWith } from './testing/fakeServer';
 import { serverDownload } from './testing/fixtures';
+import { DECODED_LENGTH_HEADER } from './wire';
 
 /** The canned server, with the answer arriving in parts of the given shares, or of unknown size. */
 function answerInParts(shares: (number | undefined)[], answer: unknown = serverDownload()) {
@@ -46,6 +47,34 @@ test('a download reports its arrival, in shares once the size is known, then its
     { step: 'downloading', percent: 40 },
     { step: 'downloading', percent: 100 },
     { step: 'storing' },
+  ]);
+});
+
+test("a browser's count of decoded bytes is taken against the size the server names", async () => {
+  answerWith({ 'GET getalldata': { status: 200, data: serverDownload() } });
+  const canned = api.defaults.adapter as AxiosAdapter;
+  // A browser hides a compressed answer's length: no total, and the bytes counted once decoded.
+  const browserEvent = (loaded: number, decodedLength: string | null) =>
+    ({
+      loaded,
+      progress: undefined,
+      event: {
+        target: {
+          getResponseHeader: (name: string) => (name === DECODED_LENGTH_HEADER ? decodedLength : null),
+        },
+      },
+    }) as unknown as AxiosProgressEvent;
+  api.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    config.onDownloadProgress?.(browserEvent(500, null));
+    config.onDownloadProgress?.(browserEvent(250, '1000'));
+    config.onDownloadProgress?.(browserEvent(1000, '1000'));
+    return canned(config);
+  };
+  await fetchData(7);
+  expect(steps.slice(1, 4)).toEqual([
+    { step: 'downloading', percent: undefined },
+    { step: 'downloading', percent: 25 },
+    { step: 'downloading', percent: 100 },
   ]);
 });
 

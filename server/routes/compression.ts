@@ -1,0 +1,86 @@
+import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import fastifyCompress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
+
+/** The encodings the server sends, the one it prefers first. */
+export const ENCODINGS = ['br', 'gzip'] as const;
+export type Encoding = (typeof ENCODINGS)[number];
+
+/** The kinds of file of the web build that it holds compressed too: scripts, styles and wasm. */
+export const PRECOMPRESSED = ['.js', '.css', '.wasm'];
+
+/** The name each encoding's copy of a file takes beside it, as the file server looks for it. */
+export const ENCODED_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** A smaller answer goes as it is: compressing it saves less than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+
+/** JSON, scripts, styles, pages and wasm; pictures are compressed already. */
+const COMPRESSIBLE = /^(?:text\/(?!event-stream)|application\/(?:json|javascript|wasm|manifest\+json)\b)/;
+
+/**
+ * How hard to compress what is compressed once and sent many times: a kept download (whose first
+ * caller waits for it) or a file of the web build (compressed at build time, for good).
+ */
+export type Effort = 'kept' | 'build';
+const BROTLI_QUALITY: Record<Effort, number> = { kept: 6, build: 11 };
+const GZIP_LEVEL: Record<Effort, number> = { kept: 6, build: 9 };
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+export function compressOnce(body: Buffer, encoding: Encoding, effort: Effort): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(body, { level: GZIP_LEVEL[effort] });
+  return brotli(body, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+/**
+ * The encoding to answer in, from an Accept-Encoding header: the one the caller weighs highest
+ * (the server's preference between equals), never one it weighs 0; none without the header.
+ */
+export function chosenEncoding(header: string | undefined): Encoding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((text) => text.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name) weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isNaN(weight) ? 0 : weight);
+  }
+  let best: Encoding | undefined;
+  let bestWeight = 0;
+  for (const encoding of ENCODINGS) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) [best, bestWeight] = [encoding, weight];
+  }
+  return best;
+}
+
+/**
+ * Compresses answers the caller accepts compressed, as they are sent (streams included). An
+ * answer that is encoded already (a precompressed file, a kept download) goes as it is. Request
+ * bodies are never inflated: an upload's size limit holds for what arrives.
+ */
+export async function compressionRoutes(app: FastifyInstance): Promise<void> {
+  // A stream is compressed whatever its size; a small file read whole is measured and left alone.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const length = Number(reply.getHeader('Content-Length'));
+    if (!(payload instanceof Readable) || !(length < COMPRESS_THRESHOLD_BYTES)) return payload;
+    return Buffer.concat(await payload.toArray());
+  });
+  await app.register(fastifyCompress, {
+    globalCompression: true,
+    globalDecompression: false,
+    encodings: [...ENCODINGS],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    customTypes: COMPRESSIBLE,
+  });
+}
