@@ -30,6 +30,8 @@ function lineRecord(line: StoredLine, report: MonthReport) {
     updated_at: line.updated_at,
     has_val_errors: false,
     val_report: null,
+    // A line is named by the key the device that made it gave it; lines that came otherwise have none.
+    ...(line.receipt?.key === undefined ? {} : { line_key: line.receipt.key }),
   };
 }
 

@@ -2,7 +2,7 @@ import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from './kinds';
 import { planUpload, readUpload, type Upload } from './upload';
 import { readCount, readLitres, readMoney } from './values';
 import { REFERENCE_DATA } from '../demo/referenceData';
-import type { MonthReport, StoredLine } from '../store/types';
+import type { LineDeleted, MonthReport, StoredLine } from '../store/types';
 
 const refs = REFERENCE_DATA;
 
@@ -412,7 +412,8 @@ describe('planUpload: actions on an edit', () => {
       milkproduction_lines: { 1: milk({ id: 10, act: '3' }), 2: milk({ date: '2026-06-04' }) },
       clinicalsign_lines: { 3: { id: 20, act: '3' }, 4: { id: 30, act: '4' } },
     });
-    const deletedHere = (kind: LineKey, id: number) => kind === 'clinicalsign_lines' && id === 30;
+    const deletedHere: LineDeleted = (kind, line) =>
+      kind === 'clinicalsign_lines' && 'id' in line && line.id === 30;
     expect(planUpload(again, current, refs, 'edit', deletedHere)).toEqual({
       changes: { add: [], edit: [], remove: [] },
     });
@@ -534,6 +535,98 @@ describe('planUpload: lines sent again after a lost answer, known by the sender 
       add: [expect.objectContaining({ receipt: { userId: 8, localId: 5 } })],
       edit: [],
       remove: [],
+    });
+  });
+});
+
+describe('planUpload: lines known by the key the device that made them gave them', () => {
+  const farmer = 7;
+  const [keyA, keyB, keyC] = [1, 2, 3].map((n) => `0000000${n}-0000-4000-8000-000000000000`);
+  const [phone1, phone2] = ['aaaaaaaa-0000-4000-8000-000000000000', 'bbbbbbbb-0000-4000-8000-000000000000'];
+  const values = { date: '2026-06-09', milk_1: '12.0', milk_2: '8.5', cows_qty: '4', unit_price: '150.00' };
+  /** June with milk line 11 of phone 1 (key A, local id 5) and 12 of phone 2 (key B, local id 5 too). */
+  function delivered(): MonthReport {
+    const current = june();
+    current.lines.milkproduction_lines.push(
+      { ...stored(11, values), receipt: { userId: farmer, localId: 5, key: keyA, device: phone1 } },
+      {
+        ...stored(12, { ...values, date: '2026-06-19' }),
+        receipt: { userId: farmer, localId: 5, key: keyB, device: phone2 },
+      },
+    );
+    return current;
+  }
+  const send = (device: string, lines: Record<string, object>, deleted: LineDeleted = () => false) =>
+    planUpload(
+      { ...upload({ milkproduction_lines: lines }), device },
+      delivered(),
+      refs,
+      'edit',
+      deleted,
+      farmer,
+    );
+
+  test('a new line under a local id that another phone delivered is added, and that phone keeps its line', () => {
+    expect(
+      send(phone2, {
+        5: milk({ localId: 5, line_key: keyC, date: '2026-06-14' }),
+        6: milk({ localId: 6, line_key: keyB, date: '2026-06-19' }),
+      }),
+    ).toEqual({
+      changes: {
+        add: [
+          expect.objectContaining({
+            values: expect.objectContaining({ date: '2026-06-14' }),
+            receipt: { userId: farmer, localId: 5, key: keyC, device: phone2 },
+          }),
+        ],
+        edit: [],
+        remove: [],
+      },
+    });
+  });
+
+  test('a line sent again rewrites its copy, and a line of this phone left out goes', () => {
+    expect(send(phone1, { 1: milk({ localId: 1, line_key: keyA, milk_1: '13' }) })).toEqual({
+      changes: {
+        add: [],
+        edit: [expect.objectContaining({ id: 11, values: expect.objectContaining({ milk_1: '13.0' }) })],
+        remove: [],
+      },
+    });
+    expect(send(phone2, {})).toEqual({
+      changes: { add: [], edit: [], remove: [{ kind: 'milkproduction_lines', id: 12 }] },
+    });
+  });
+
+  test('a line deleted on another phone stays deleted, whether this phone sends it again, edits it or keeps it', () => {
+    const gone: LineDeleted = (_kind, line) => ('key' in line ? line.key === keyC : line.id === 30);
+    expect(
+      send(
+        phone1,
+        {
+          1: milk({ localId: 1, line_key: keyA, act: '3', id: 11 }),
+          2: milk({ localId: 2, line_key: keyC }),
+          3: milk({ id: 30, act: '2' }),
+          4: milk({ id: 30, act: '3' }),
+        },
+        gone,
+      ),
+    ).toEqual({ changes: { add: [], edit: [], remove: [] } });
+  });
+
+  test.each([
+    ['a key of another form', { 1: milk({ line_key: 'abc' }) }],
+    ['a key that two lines carry', { 1: milk({ line_key: keyA }), 2: milk({ line_key: keyA, localId: 2 }) }],
+  ])('refuses %s', (_name, lines) => {
+    expect(readUpload({ year: '2026', month: '06', milkproduction_lines: lines })).toEqual({
+      errors: [expect.objectContaining({ field: 'line_key' })],
+    });
+  });
+
+  test('refuses a device of another form', () => {
+    expect(readUpload({ year: '2026', month: '06', device: 7 })).toEqual({
+      errors: [expect.objectContaining({ field: 'device' })],
     });
   });
 });

@@ -10,6 +10,7 @@ import {
   type LineKey,
 } from './kinds';
 import type { LineValue } from '../../src/store/lineKinds';
+import { LINE_KEY_PATTERN } from '../../src/store/lineKeys';
 import type { RefusalCode } from '../../src/store/refusals';
 import {
   readCount,
@@ -59,12 +60,16 @@ interface UploadLine {
   id: number | null;
   /** The phone's local id of the line, when it sent a usable one. */
   localId: number | null;
+  /** The key the device that made the line gave it, when it sent one. */
+  lineKey: string | null;
   raw: Record<string, unknown>;
 }
 
 export interface Upload {
   year: string;
   month: string;
+  /** The sending device, when it names itself. */
+  device?: string;
   lines: UploadLine[];
 }
 
@@ -84,7 +89,18 @@ function localIdOf(raw: unknown): number | null {
   return 'value' in read && read.value !== null && read.value > 0 ? read.value : null;
 }
 
-/** Checks the frame of an upload: the month, and lines that are objects with an action code and an id. */
+/** A key is absent or written as LINE_KEY_PATTERN says. */
+function readKey(raw: unknown): { value: string | null } | { error: string } {
+  if (raw === undefined || raw === null) return { value: null };
+  return typeof raw === 'string' && LINE_KEY_PATTERN.test(raw)
+    ? { value: raw }
+    : { error: 'must be a key in lower-case UUID form' };
+}
+
+/**
+ * Checks the frame of an upload: the month, the device if named, and lines that are objects with
+ * an action code, an id and, if sent, a key no other line of the upload carries.
+ */
 export function readUpload(body: unknown): { upload: Upload } | { errors: UploadError[] } {
   const month = (field: string, message: string): UploadError => ({ field, code: 'INVALID_MONTH', message });
   if (!isObject(body)) return { errors: [month('body', 'must be an object')] };
@@ -97,7 +113,10 @@ export function readUpload(body: unknown): { upload: Upload } | { errors: Upload
   if (typeof body.month !== 'string' || !/^(0[1-9]|1[0-2])$/.test(body.month)) {
     errors.push(month('month', 'must be two digits from 01 to 12'));
   }
+  const device = readKey(body.device);
+  if ('error' in device) errors.push(month('device', device.error));
   const lines: UploadLine[] = [];
+  const keys = new Set<string>();
   for (const kind of LINE_KEYS) {
     const map = body[kind];
     if (map === undefined || map === null) continue;
@@ -124,15 +143,30 @@ export function readUpload(body: unknown): { upload: Upload } | { errors: Upload
       }
       const act = typeof raw.act === 'string' && ACTS.includes(raw.act) ? (raw.act as Act) : null;
       const id = readLineId(raw.id);
+      const lineKey = readKey(raw.line_key);
       if (!act) invalid('act', 'must be "1", "2", "3" or "4"');
       if ('error' in id) invalid('id', id.error);
-      if (act && 'value' in id) {
-        lines.push({ kind, key, act, id: id.value, localId: localIdOf(raw.localId), raw });
+      if ('error' in lineKey) invalid('line_key', lineKey.error);
+      else if (lineKey.value !== null && keys.has(lineKey.value)) {
+        invalid('line_key', 'is carried by another line too');
+      } else if (lineKey.value !== null) keys.add(lineKey.value);
+      if (act && 'value' in id && 'value' in lineKey) {
+        lines.push({
+          kind,
+          key,
+          act,
+          id: id.value,
+          localId: localIdOf(raw.localId),
+          lineKey: lineKey.value,
+          raw,
+        });
       }
     }
   }
   if (errors.length > 0) return { errors };
-  return { upload: { year: body.year as string, month: body.month as string, lines } };
+  const upload: Upload = { year: body.year as string, month: body.month as string, lines };
+  if ('value' in device && device.value !== null) upload.device = device.value;
+  return { upload };
 }
 
 /** Reads a field of a line; `kept` is the field's value in the stored line that an edit rewrites. */
@@ -250,14 +284,21 @@ function byContent(kind: LineKey, lines: StoredLine[]): Map<string, StoredLine[]
  * Create: lines carry no ids, so only "1" lines are news to the server; the others are the
  * phone's copies of lines the server already holds.
  *
- * A phone sends every line of the month, each with its local id, and learns the server's ids only
- * from the answer. So when the sender is known, a "1" line whose local id this sender already
- * delivered into the month (under a line the upload does not name by id) is that same line sent
- * again after a lost answer: it rewrites the stored copy rather than adding one, and such stored
- * lines whose local id the upload no longer carries were removed on the phone since, so they go.
- * Lines without a receipt of the sender (sent before receipts were kept, or that came in any other
- * way) are never removed by this; a "1" line equal to one of them, under an id the upload does not
- * name, is not added again.
+ * A phone sends every line of the month, and learns the server's ids only from the answer. A "1"
+ * line that carries its key, made on the device with the line, is known again by it: a stored line
+ * with that key (that the upload does not name by id) is the same line sent again after a lost
+ * answer, and the upload rewrites it rather than adding one; a line of that key that the month
+ * deleted stays deleted. When the upload names its device, lines that this device delivered with
+ * their keys, that the upload neither names by id nor carries by key, were removed on the device
+ * since, so they go; another device's lines never go by being left out, as that device may not
+ * have downloaded them yet. An "2" or "3" line naming a line the month deleted (on another device)
+ * is skipped: the deletion stands, and the answer, which lacks the line, tells the phone so.
+ *
+ * Uploads without keys are known as before by the sender and local id: a "1" line whose local id
+ * this sender delivered without a key is that line sent again, and such lines whose local id the
+ * upload no longer carries go. Lines without a receipt of the sender (or, for an upload that names
+ * its device, with a receipt from before keys) are never removed by this; a "1" line equal to one of
+ * them, under an id the upload does not name, is not added again.
  *
  * Every line is matched by keyed lookups, so the work grows with the size of the month, not its
  * square; and no month grows beyond MONTH_LINE_CAP lines of a kind.
@@ -299,12 +340,18 @@ export function planUpload(
   const unnamedLines = (key: LineKey) =>
     (current?.lines[key] ?? []).filter((stored) => !namedByUpload.has(nameOf(key, stored.id)));
   const fromSender = (stored: StoredLine) => sender !== undefined && stored.receipt?.userId === sender;
+  const keyed = (stored: StoredLine) => stored.receipt?.key !== undefined;
+  // Lines delivered before keys, by the local id they came under, for an upload that has no device.
+  const byLocalId = (stored: StoredLine) =>
+    upload.device === undefined && fromSender(stored) && !keyed(stored) && stored.receipt!.localId !== null;
   const unnamed = new Map<LineKey, Map<string, StoredLine[]>>(
     LINE_KEYS.map((key) => [
       key,
       byContent(
         key,
-        unnamedLines(key).filter((stored) => !fromSender(stored)),
+        unnamedLines(key).filter(
+          (stored) => !keyed(stored) && (upload.device !== undefined || !fromSender(stored)),
+        ),
       ),
     ]),
   );
@@ -313,8 +360,18 @@ export function planUpload(
       key,
       new Map(
         unnamedLines(key)
-          .filter(fromSender)
-          .map((stored) => [stored.receipt!.localId, stored]),
+          .filter(byLocalId)
+          .map((stored) => [stored.receipt!.localId!, stored]),
+      ),
+    ]),
+  );
+  const byKey = new Map<LineKey, Map<string, StoredLine>>(
+    LINE_KEYS.map((key) => [
+      key,
+      new Map(
+        unnamedLines(key)
+          .filter(keyed)
+          .map((stored) => [stored.receipt!.key!, stored]),
       ),
     ]),
   );
@@ -330,8 +387,9 @@ export function planUpload(
       }
       const name = nameOf(line.kind, line.id);
       if (!storedByName.has(name)) {
-        // Deleted already, as by an earlier upload of this month whose answer never arrived.
-        if (line.act === DELETE && lineDeleted(line.kind, line.id)) continue;
+        // Deleted already: by an earlier upload of this month whose answer never arrived, or on
+        // another device, whose deletion stands over an edit from this one.
+        if (lineDeleted(line.kind, { id: line.id })) continue;
         fail('id', 'names no line of this month');
         continue;
       }
@@ -361,30 +419,52 @@ export function planUpload(
       continue;
     }
     const key = contentKey(line.kind, read.content);
-    const resent = line.localId === null ? undefined : delivered.get(line.kind)!.get(line.localId);
+    const resent =
+      line.lineKey !== null
+        ? takeFrom(byKey.get(line.kind)!, line.lineKey)
+        : line.localId === null
+          ? undefined
+          : takeFrom(delivered.get(line.kind)!, line.localId);
     if (resent) {
-      delivered.get(line.kind)!.delete(line.localId!);
       if (contentKey(line.kind, resent) !== key)
         changes.edit.push({ kind: line.kind, id: resent.id, ...read.content });
       continue;
     }
+    if (line.lineKey !== null && lineDeleted(line.kind, { key: line.lineKey })) continue;
     const twins = unnamed.get(line.kind)!.get(key);
     if (twins && twins.length > 0) {
       twins.shift();
       continue;
     }
     const added: NewLine = { kind: line.kind, status: DRAFT, ...read.content };
-    if (sender !== undefined && line.localId !== null)
+    if (sender !== undefined && line.lineKey !== null) {
+      added.receipt = { userId: sender, localId: line.localId, key: line.lineKey };
+      if (upload.device !== undefined) added.receipt.device = upload.device;
+    } else if (sender !== undefined && line.localId !== null) {
       added.receipt = { userId: sender, localId: line.localId };
+    }
     changes.add.push(added);
   }
-  for (const [kind, lines] of delivered) {
-    for (const stored of lines.values()) changes.remove.push({ kind, id: stored.id });
+  const leftOut = (kind: LineKey, stored: StoredLine) => changes.remove.push({ kind, id: stored.id });
+  for (const [kind, lines] of delivered) for (const stored of lines.values()) leftOut(kind, stored);
+  for (const [kind, lines] of byKey) {
+    for (const stored of lines.values()) {
+      const here = stored.receipt!;
+      if (upload.device !== undefined && fromSender(stored) && here.device === upload.device)
+        leftOut(kind, stored);
+    }
   }
   errors.push(...overCap(current, changes));
   if (errors.length > 0) return { errors };
   if (!current) changes.create = { year: upload.year, month: upload.month, status: DRAFT };
   return { changes };
+}
+
+/** The entry under that key, taken out of the map. */
+function takeFrom<K, V>(map: Map<K, V>, key: K): V | undefined {
+  const value = map.get(key);
+  map.delete(key);
+  return value;
 }
 
 /**

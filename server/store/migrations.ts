@@ -173,4 +173,23 @@ export const MIGRATIONS: string[] = [
   `,
   // The bytes each month's records take, summed for the farm's quota; filled in when the store opens.
   'ALTER TABLE monthly_reports ADD COLUMN stored_bytes INTEGER;',
+  // The key each line got on the device that made it, and that device, so that a line is known
+  // again by its key rather than by a local id that another device of the farmer may also use.
+  // A deleted line keeps its key, so that the device that made it cannot bring it back.
+  [
+    ...[
+      'milk_lines',
+      'income_lines',
+      'expense_lines',
+      'breeding_lines',
+      'stockmove_lines',
+      'clinicalsign_lines',
+      'vaccination_lines',
+    ].map(
+      (table) =>
+        `ALTER TABLE ${table} ADD COLUMN line_key TEXT; ALTER TABLE ${table} ADD COLUMN sender_device TEXT;`,
+    ),
+    'ALTER TABLE deleted_lines ADD COLUMN line_key TEXT;',
+    'CREATE INDEX deleted_lines_key ON deleted_lines(report_id, line_key) WHERE line_key IS NOT NULL;',
+  ].join('\n'),
 ];

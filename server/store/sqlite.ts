@@ -21,6 +21,7 @@ import type {
   MonthTarget,
   NewLine,
   Picture,
+  Receipt,
   ReferenceData,
   ReportImport,
   StoredLine,
@@ -66,6 +67,8 @@ const LINE_HEAD = [
   'updated_at',
   'sender_id',
   'sender_local_id',
+  'line_key',
+  'sender_device',
 ];
 const lineColumns = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)].join(', ');
 
@@ -101,8 +104,12 @@ function toLine(key: LineKey, row: unknown[]): StoredLine {
     created_at: row[4] as string,
     updated_at: row[5] as string,
   };
-  if (row[6] !== null && row[7] !== null)
-    line.receipt = { userId: row[6] as number, localId: row[7] as number };
+  if (row[6] !== null) {
+    const receipt: Receipt = { userId: row[6] as number, localId: row[7] as number | null };
+    if (row[8] !== null) receipt.key = row[8] as string;
+    if (row[9] !== null) receipt.device = row[9] as string;
+    line.receipt = receipt;
+  }
   return line;
 }
 
@@ -526,13 +533,19 @@ class SqliteStore implements FarmStore {
             );
       const decision = decide(
         current,
-        (kind, id) =>
+        (kind, line) =>
           current !== null &&
-          this.sql('SELECT 1 FROM deleted_lines WHERE kind = ? AND line_id = ? AND report_id = ?').get(
-            kind,
-            id,
-            current.id,
-          ) !== undefined,
+          ('id' in line
+            ? this.sql('SELECT 1 FROM deleted_lines WHERE kind = ? AND line_id = ? AND report_id = ?').get(
+                kind,
+                line.id,
+                current.id,
+              )
+            : this.sql('SELECT 1 FROM deleted_lines WHERE report_id = ? AND line_key = ? AND kind = ?').get(
+                current.id,
+                line.key,
+                kind,
+              )) !== undefined,
       );
       if ('refusal' in decision) return decision;
       const before = this.farmBytes(target.farmId);
@@ -562,16 +575,11 @@ class SqliteStore implements FarmStore {
       reportId = Number(lastInsertRowid);
     }
     for (const { kind, id } of changes.remove) {
-      const { changes: deleted } = this.sql(
-        `DELETE FROM ${LINE_TABLES[kind]} WHERE id = ? AND report_id = ?`,
-      ).run(id, reportId);
-      if (deleted > 0) {
-        this.sql('INSERT INTO deleted_lines (kind, line_id, report_id) VALUES (?, ?, ?)').run(
-          kind,
-          id,
-          reportId,
-        );
-      }
+      this.sql(
+        `INSERT INTO deleted_lines (kind, line_id, report_id, line_key)
+         SELECT ?, id, report_id, line_key FROM ${LINE_TABLES[kind]} WHERE id = ? AND report_id = ?`,
+      ).run(kind, id, reportId);
+      this.sql(`DELETE FROM ${LINE_TABLES[kind]} WHERE id = ? AND report_id = ?`).run(id, reportId);
     }
     for (const { kind, id, description, values } of changes.edit) {
       const fields = lineFields(kind);
@@ -594,6 +602,8 @@ class SqliteStore implements FarmStore {
       'updated_at',
       'sender_id',
       'sender_local_id',
+      'line_key',
+      'sender_device',
       ...fields,
     ];
     this.sql(
@@ -606,6 +616,8 @@ class SqliteStore implements FarmStore {
       at,
       line.receipt?.userId ?? null,
       line.receipt?.localId ?? null,
+      line.receipt?.key ?? null,
+      line.receipt?.device ?? null,
       ...fields.map((field) => line.values[field] ?? null),
     );
   }

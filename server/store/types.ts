@@ -92,10 +92,15 @@ export interface Farm {
 /** A line's own values (dates, amounts, references), all as text or null. */
 export type LineValues = Record<string, string | null>;
 
-/** Who sent a line and the phone's local id it came under, so that a resent line is known again. */
+/**
+ * Who sent a line and the phone's local id it came under, so that a resent line is known again;
+ * for a line sent with its key, the key and the device that made it.
+ */
 export interface Receipt {
   userId: number;
-  localId: number;
+  localId: number | null;
+  key?: string;
+  device?: string;
 }
 
 export interface StoredLine {
@@ -140,8 +145,8 @@ export interface MonthChanges {
 export type MonthTarget =
   { farmId: number; reportId: number } | { farmId: number; year: string; month: string };
 
-/** Whether the month being written once held a line of that kind with that id, and deleted it. */
-export type LineDeleted = (kind: LineKey, id: number) => boolean;
+/** Whether the month being written once held a line of that kind with that id, or that key, and deleted it. */
+export type LineDeleted = (kind: LineKey, line: { id: number } | { key: string }) => boolean;
 
 /**
  * Decides, from the month as currently stored (null when there is none), either the changes to

@@ -1,3 +1,4 @@
+import { LINE_KEY_PATTERN } from '../store/lineKeys';
 import { keyValueStore } from '../session/keyValueStore.node';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
 import {
@@ -52,6 +53,20 @@ const monthStatuses = async () => (await get(db, MONTH).all()).map((row) => row.
 const lines = () => get(db, MILK_PRODUCTION_REPORT).sorted('localId').all();
 
 describe('saveRecordLine', () => {
+  test('each new line gets a key of its own', async () => {
+    await saveRecordLine(MILK_PRODUCTION_REPORT, { ...milk, localId: 0 }, 'add', '2024', '03');
+    await saveRecordLine(
+      MILK_PRODUCTION_REPORT,
+      { ...milk, localId: 0, date: '2024-03-06' },
+      'add',
+      '2024',
+      '03',
+    );
+    const keys = (await lines()).map((row) => row.line_key);
+    keys.forEach((lineKey) => expect(lineKey).toMatch(LINE_KEY_PATTERN));
+    expect(new Set(keys).size).toBe(2);
+  });
+
   test('the first line of a month stores the line as an ADDED draft with its new month row', async () => {
     await storedLine(NEW, 4, { month: '02' });
     await create(db, MONTH, { ...key, localId: 6, month: '02', status: 'DRAFT' });
@@ -162,6 +177,15 @@ describe('removeRecordLine', () => {
     expect(await removeRecordLine(MILK_PRODUCTION_REPORT, 4, '2024', '03')).toBe('removed');
     expect(await lines()).toEqual([]);
     expect(await monthStatuses()).toEqual([NEW]);
+  });
+
+  test('a line made with a key and not yet known to be stored stays marked DELETED, so that no download brings it back', async () => {
+    await storedMonth(EDITED);
+    await storedLine(ADDED, 4, { id: null, line_key: '0000000a-0000-4000-8000-000000000000' });
+    expect(await removeRecordLine(MILK_PRODUCTION_REPORT, 4, '2024', '03')).toBe('marked');
+    expect((await lines()).map((row) => [row.localStatus, row.line_key])).toEqual([
+      [DELETED, '0000000a-0000-4000-8000-000000000000'],
+    ]);
   });
 
   test.each([

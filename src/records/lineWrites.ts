@@ -11,6 +11,7 @@ import {
   update,
   type RecordInput,
 } from '../store';
+import { newKey } from '../store/newKey';
 import type { RecordTable } from '../sync/api';
 import { NO_MARK } from '../sync/refusals';
 import { DRAFT } from '../ui/constants';
@@ -38,7 +39,7 @@ export async function saveRecordLine(
     if (mode === 'add') {
       await ensureMonthRow(tx, key);
       await markMonthEdited(tx, key);
-      const record = { ...line, ...key, localStatus: ADDED, status: DRAFT };
+      const record = { ...line, ...key, localStatus: ADDED, status: DRAFT, line_key: newKey() };
       return createWithLocalId(tx, table, record as RecordInput<RecordTable>);
     }
     const localId = Number(line.localId);
@@ -58,8 +59,10 @@ export async function saveRecordLine(
 }
 
 /**
- * Deletes a line in one write: one never sent (ADDED) is removed; a sent one is marked DELETED
- * together with its month, so that the deletion always goes out with the next upload.
+ * Deletes a line in one write: it is marked DELETED together with its month, so that the deletion
+ * always goes out with the next upload. A line not yet known to have been stored (ADDED) is kept
+ * so marked too, by its key: its upload may have been stored with the answer lost, and a download
+ * before the next upload must not bring it back. Only a line without a key is removed at once.
  */
 export async function removeRecordLine(
   table: RecordTable,
@@ -72,7 +75,7 @@ export async function removeRecordLine(
   return transaction(db, async (tx) => {
     const line = await getById(tx, table, Number(localId));
     if (!line) return 'missing';
-    if (line.localStatus === ADDED) {
+    if (line.localStatus === ADDED && line.line_key === null) {
       await remove(tx, table, line);
       return 'removed';
     }

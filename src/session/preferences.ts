@@ -1,5 +1,7 @@
 import type { LanguageCode } from '../app/i18n';
 import { OK } from '../sync/codes';
+import { LINE_KEY_PATTERN } from '../store/lineKeys';
+import { newKey } from '../store/newKey';
 import { isLanguageCode, LANGUAGE_CODE } from '../ui/constants';
 import { keyValueStore } from './keyValueStore';
 import type { KeyValueStore } from './keyValueStore.types';
@@ -13,6 +15,8 @@ export const FARM_ID_KEY = '@farmId';
 export const NOTIFICATIONS_KEY = '@notifications';
 /** The secret the server gave this device at a login: it names the device, so a logout keeps it. */
 export const DEVICE_SECRET_KEY = '@deviceSecret';
+/** The key that names this device's records to the server; a logout keeps it, like the records. */
+export const DEVICE_KEY = '@deviceKey';
 
 /** The month (1 to 12) and year for which reminders are scheduled; older records carry no year. */
 export interface NotificationsPreference {
@@ -37,6 +41,7 @@ const language = store(keyValueStore, LANGUAGE_KEY);
 const farmId = store(keyValueStore, FARM_ID_KEY);
 const notifications = store(keyValueStore, NOTIFICATIONS_KEY);
 const deviceSecret = store(secretStore, DEVICE_SECRET_KEY);
+const deviceKey = store(keyValueStore, DEVICE_KEY);
 
 export const setUsername = (value: string): Promise<void> => username.set(value);
 export const getUsername = (): Promise<string | null> => username.get<string>();
@@ -48,6 +53,15 @@ export const removeToken = (): Promise<void> => token.remove();
 
 export const setDeviceSecret = (value: string): Promise<void> => deviceSecret.set(value);
 export const getDeviceSecret = (): Promise<string | null> => deviceSecret.get<string>();
+
+/** This device's key, made on first use. */
+export async function getDeviceKey(): Promise<string> {
+  const stored = await deviceKey.get<string>();
+  if (typeof stored === 'string' && LINE_KEY_PATTERN.test(stored)) return stored;
+  const made = newKey();
+  await deviceKey.set(made);
+  return made;
+}
 
 export const setUserId = (value: number): Promise<void> => userId.set(value);
 export const getUserId = (): Promise<number | null> => userId.get<number>();

@@ -4,6 +4,7 @@ import { openDriver } from './driver';
 import type { SqlDriver, SqlRow } from './driver.types';
 import { createTableSql, quote } from './rows';
 import { schemas } from './schema';
+import { migrate } from './versions';
 
 export const DATABASE_NAME = 'zorv_database';
 
@@ -62,6 +63,7 @@ async function open(): Promise<Database> {
     // Some storage back ends (the browser's) keep their own journal; the defaults are safe.
   }
   await foldDuplicateMonths(driver);
+  await migrate(driver);
   await driver.exec(schemas.map(createTableSql).join(';\n'));
   return new Database(driver);
 }

@@ -15,6 +15,7 @@ const TAIL = [
   'updated_at',
   'has_val_errors',
   'val_report',
+  'line_key',
 ];
 const line = (own: string[], beforeReportId: string[] = []) => [
   ...HEAD,
@@ -62,5 +63,5 @@ test.each(LINE_TABLE_NAMES)('%s keeps its key, its table fields and its upload f
   expect(RECORD_SCHEMA_FIELD_MAPPING[table]).toBe(expected.key);
   expect(Object.keys(tableSpec(table).fields)).toEqual(expected.table);
   const record = getFormattedRecord(table, {}, '1');
-  expect(Object.keys(record!)).toEqual(['id', 'localId', 'act', ...expected.upload, 'description']);
+  expect(Object.keys(record!)).toEqual(['id', 'localId', 'act', ...expected.upload, 'description', 'line_key']);
 });

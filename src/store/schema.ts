@@ -81,6 +81,8 @@ const recordTable = (
     updated_at: optText,
     has_val_errors: { type: 'bool', default: false },
     val_report: optText,
+    /** Made with the line on the device; names it on every device and on the server. */
+    line_key: optText,
   },
   indexes: [monthKey, ['id']],
 });

@@ -98,6 +98,8 @@ export interface LineBase {
   user_id: number;
   id: number | null;
   localId: number;
+  /** The key the line was made with; lines that reached the phone without one have none. */
+  line_key: string | null;
   year: string;
   month: string;
   monthly_report_id: string | null;

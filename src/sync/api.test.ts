@@ -112,7 +112,7 @@ describe('getFormattedRecord', () => {
     ],
   ])('%s sends its fields in order, empty ones as null', (table, own, keys) => {
     const record = getFormattedRecord(table, { ...base, ...own }, '2');
-    expect(Object.keys(record ?? {})).toEqual(['id', 'localId', 'act', ...keys]);
+    expect(Object.keys(record ?? {})).toEqual(['id', 'localId', 'act', ...keys, 'line_key']);
     expect(record).toMatchObject({ id: 90, localId: 4, act: '2', description: null });
   });
 

@@ -115,7 +115,7 @@ export const RECORD_SCHEMA_FIELD_MAPPING = Object.fromEntries(
 
 /** The fields each kind of line uploads after id, localId and act, in order. */
 const UPLOAD_FIELDS = Object.fromEntries(
-  RECORD_SCHEMAS.map((table) => [table, [...LINE_KINDS[table].upload, 'description']]),
+  RECORD_SCHEMAS.map((table) => [table, [...LINE_KINDS[table].upload, 'description', 'line_key']]),
 ) as Record<RecordTable, string[]>;
 
 export type UploadRecord = Record<string, unknown> & { id: number | null; localId: number; act: string };

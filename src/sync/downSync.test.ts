@@ -148,7 +148,7 @@ describe('fetchData', () => {
     expect(await rows(HURD_STRUCTURE_REPORT)).toEqual([expect.objectContaining({ id: 77, move: '' })]);
   });
 
-  test('keeps the local id and change status of a month and its lines, and leaves phone-added lines alone', async () => {
+  test('keeps the local id, change status and unsent version of a month and its lines, and leaves phone-added lines alone', async () => {
     await create(db, MONTH, localMonth());
     await create(db, MILK_PRODUCTION_REPORT, localMilkLine({ localId: 3, id: 9001, localStatus: EDITED }));
     await create(db, MILK_PRODUCTION_REPORT, localMilkLine({ localId: 8, id: null, localStatus: 'ADDED' }));
@@ -180,10 +180,79 @@ describe('fetchData', () => {
     ]);
     const lines = await get(db, MILK_PRODUCTION_REPORT).sorted('localId').all();
     expect(lines.map((row) => [row.localId, row.id, row.localStatus, row.date])).toEqual([
-      [3, 9001, EDITED, '2026-03-03'],
+      [3, 9001, EDITED, '2026-03-10'],
       [8, null, 'ADDED', '2026-03-10'],
       [9, 9100, 'NEW', '2026-03-04'],
     ]);
+  });
+
+  describe('after a lost answer or changes through another device', () => {
+    const KEY = '0000000a-0000-4000-8000-000000000000';
+    const TOMBSTONE_KEY = '0000000b-0000-4000-8000-000000000000';
+    const march = (lines: object[]) =>
+      serverDownload({
+        monthly_reports: {
+          '11': { '2026': { '03': serverMonth(501, 11, '2026', '03', { milkproduction_lines: lines }) } },
+        },
+      });
+    const serverLine = (id: number, date: string, extra: object = {}) => ({
+      ...serverLines.milkproduction_lines(id, 11, 501, date),
+      ...extra,
+    });
+
+    test('a line the server stored from this phone is one line: the unsent version, tied to the server id', async () => {
+      await create(db, MONTH, localMonth({ localStatus: 'ADDED', id: null }));
+      await create(
+        db,
+        MILK_PRODUCTION_REPORT,
+        localMilkLine({ localId: 1, id: null, localStatus: 'ADDED', milk_1: '14.0', line_key: KEY }),
+      );
+      await create(
+        db,
+        MILK_PRODUCTION_REPORT,
+        localMilkLine({ localId: 2, id: null, localStatus: 'DELETED', line_key: TOMBSTONE_KEY }),
+      );
+      answerWith({
+        'GET getalldata': downloadAnswer(
+          march([
+            serverLine(9001, '2026-03-10', { line_key: KEY }),
+            serverLine(9002, '2026-03-11', { line_key: TOMBSTONE_KEY }),
+          ]),
+        ),
+      });
+
+      await fetchData(USER_ID);
+
+      expect(await rows(MONTH)).toEqual([
+        expect.objectContaining({ localId: 4, id: 501, localStatus: EDITED }),
+      ]);
+      const lines = await get(db, MILK_PRODUCTION_REPORT).sorted('localId').all();
+      expect(lines.map((row) => [row.localId, row.id, row.localStatus, row.milk_1, row.line_key])).toEqual([
+        [1, 9001, 'ADDED', '14.0', KEY],
+        [2, 9002, 'DELETED', '1.0', TOMBSTONE_KEY],
+      ]);
+    });
+
+    test('lines the server no longer holds are removed, an edited one too; lines of other months stay', async () => {
+      await create(db, MONTH, localMonth());
+      await create(db, MILK_PRODUCTION_REPORT, localMilkLine({ localId: 1, id: 9001, localStatus: 'NEW' }));
+      await create(db, MILK_PRODUCTION_REPORT, localMilkLine({ localId: 2, id: 9002, localStatus: EDITED }));
+      await create(db, MILK_PRODUCTION_REPORT, localMilkLine({ localId: 3, id: 9003, localStatus: 'NEW' }));
+      await create(
+        db,
+        MILK_PRODUCTION_REPORT,
+        localMilkLine({ localId: 4, id: 9004, localStatus: 'NEW', month: '04' }),
+      );
+      answerWith({ 'GET getalldata': downloadAnswer(march([serverLine(9003, '2026-03-12')])) });
+
+      await fetchData(USER_ID);
+
+      const lines = await get(db, MILK_PRODUCTION_REPORT).sorted('localId').all();
+      expect(lines.map((row) => [row.localId, row.id])).toEqual([
+        [3, 9003],
+        [4, 9004],
+      ]);
+    });
   });
 
   test('merges farms by ascending numeric id, years ascending and months in calendar order', async () => {

@@ -3,15 +3,19 @@ import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 import { markStep, measureSince, timed } from '../app/marks';
 import { getCurrentFarmId, getUserId, setCurrentFarmId } from '../session/preferences';
 import {
+  ADDED,
   BANNER,
   createWithLocalId,
+  EDITED,
   FARM,
   get,
   getDBConnection,
   HURD_STRUCTURE_REPORT,
   IMAGE,
   MONTH,
+  NEW,
   nextLocalId,
+  remove,
   removeAll,
   removeImages,
   transaction,
@@ -20,6 +24,7 @@ import {
   type Connection,
   type FarmRow,
   type RecordInput,
+  type Row,
   type TableName,
 } from '../store';
 import { REFERENCE_LISTS, type ReferenceList } from '../store/lineKinds';
@@ -228,33 +233,110 @@ class LocalIds {
   }
 }
 
+type StoredLine = Row<RecordTable>;
+
+/**
+ * The stored lines of one table, as a downloaded line finds its own among them: by the server's
+ * id, or, for a line the phone made and has not yet seen the answer for, by the key it was made
+ * with. Lines the server holds are named by their month and id, unsent ones by their month and key.
+ */
+class StoredLines {
+  private readonly matched = new Set<StoredLine>();
+
+  private constructor(
+    private readonly byName: Map<string, StoredLine>,
+    private next: number,
+  ) {}
+
+  static async of(tx: Connection, table: RecordTable, userId: number): Promise<StoredLines> {
+    const byName = new Map<string, StoredLine>();
+    for (const row of await get(tx, table).filtered({ user_id: userId }).all()) {
+      const name = StoredLines.nameOf(monthKeyText(row), row);
+      if (name !== null && !byName.has(name)) byName.set(name, row);
+    }
+    return new StoredLines(byName, await nextLocalId(tx, table));
+  }
+
+  private static nameOf(place: string, line: { id: unknown; line_key?: unknown }): string | null {
+    if (line.id !== null && line.id !== undefined) return `${place}|id:${line.id}`;
+    return typeof line.line_key === 'string' ? `${place}|key:${line.line_key}` : null;
+  }
+
+  /** The stored copy of a downloaded line: the one of its id, else the unsent one of its key. */
+  take(place: string, line: ServerRecord): StoredLine | undefined {
+    const found =
+      this.byName.get(StoredLines.nameOf(place, line)!) ??
+      (typeof line.line_key === 'string'
+        ? this.byName.get(StoredLines.nameOf(place, { id: null, line_key: line.line_key })!)
+        : undefined);
+    if (found) this.matched.add(found);
+    return found;
+  }
+
+  newLocalId(): number {
+    this.next += 1;
+    return this.next - 1;
+  }
+
+  /** The lines of those months that the server once held and holds no longer. */
+  goneFrom(places: Set<string>): StoredLine[] {
+    return [...this.byName.values()].filter(
+      (row) => row.id !== null && !this.matched.has(row) && places.has(monthKeyText(row)),
+    );
+  }
+}
+
+/** What the merge writes and removes. */
+interface MergePlan {
+  steps: MergeStep[];
+  /** Lines the server no longer holds, by table: deleted through another device. */
+  gone: Map<RecordTable, StoredLine[]>;
+}
+
+/**
+ * A downloaded line as it is stored. A line with a pending change keeps the phone's version, tied to
+ * the server's id, so that the change still goes out; any other line takes the server's.
+ */
+function mergedLine(
+  table: RecordTable,
+  line: ServerRecord,
+  stored: StoredLine | undefined,
+  at: { month: string; year: string; user_id: number; localId: number },
+): Record<string, unknown> {
+  if (stored && stored.localStatus !== NEW)
+    return { ...stored, id: line.id, monthly_report_id: line.monthly_report_id };
+  return { ...localLine(table, line), ...at };
+}
+
 /**
  * Every month and line of the download in merge order: farm ids ascending by value, years
  * ascending, months in calendar order, each month followed by its lines. A month or line that is
  * stored already keeps its local id (and so its change status); a new one takes the next local id
- * of its table. The stored rows are read once per table, not once per month.
+ * of its table. A month made on the phone that the server turns out to hold is an edit of it from
+ * now on. A line the phone holds that the server held and no longer does (deleted on another
+ * device) is removed, whatever its change status: a deletion stands over an edit. The stored
+ * rows are read once per table, not once per month.
  */
 async function planMerge(
   tx: Connection,
   reports: Download['monthly_reports'] | undefined,
   userId: number,
-): Promise<MergeStep[]> {
+): Promise<MergePlan> {
   const steps: MergeStep[] = [];
-  if (!reports) return steps;
+  const gone = new Map<RecordTable, StoredLine[]>();
+  if (!reports) return { steps, gone };
   const storedMonths = await get(tx, MONTH).filtered({ user_id: userId }).all();
   const months = await LocalIds.of(
     tx,
     MONTH,
     storedMonths.map((row) => [monthKeyText(row), row.localId]),
   );
-  const lineIds = new Map<RecordTable, LocalIds>();
-  for (const table of RECORD_SCHEMAS) {
-    const stored = await get(tx, table)
-      .filtered({ user_id: userId, id: { not: null } })
-      .all();
-    const keys = stored.map((row): [string, number] => [`${monthKeyText(row)}|${row.id}`, row.localId]);
-    lineIds.set(table, await LocalIds.of(tx, table, keys));
-  }
+  const madeHere = new Set(
+    storedMonths.filter((row) => row.localStatus === ADDED).map((row) => monthKeyText(row)),
+  );
+  const storedLines = new Map<RecordTable, StoredLines>();
+  for (const table of RECORD_SCHEMAS) storedLines.set(table, await StoredLines.of(tx, table, userId));
+  const places = new Set<string>();
   const farmIds = Object.keys(reports).sort((a, b) => Number(a) - Number(b));
   for (const farmId of farmIds) {
     const years = reports[farmId];
@@ -266,25 +348,30 @@ async function planMerge(
         if (!Object.prototype.hasOwnProperty.call(monthMap, month)) continue;
         const report = monthMap[month];
         const place = monthKeyText({ farm_id: farmId, year, month });
+        places.add(place);
+        const monthRecord = { ...report, year, month, user_id: userId, localId: months.take(place) };
         steps.push({
           table: MONTH,
-          record: { ...report, year, month, user_id: userId, localId: months.take(place) },
+          record: madeHere.has(place) ? { ...monthRecord, localStatus: EDITED } : monthRecord,
         });
         for (const table of RECORD_SCHEMAS) {
           const lines = report[RECORD_SCHEMA_FIELD_MAPPING[table]];
           if (!Array.isArray(lines)) continue;
+          const stored = storedLines.get(table)!;
           for (const line of lines as ServerRecord[]) {
-            const localId = lineIds.get(table)!.take(`${place}|${line.id}`);
+            const copy = stored.take(place, line);
+            const localId = copy?.localId ?? stored.newLocalId();
             steps.push({
               table,
-              record: { ...localLine(table, line), month, year, user_id: userId, localId },
+              record: mergedLine(table, line, copy, { month, year, user_id: userId, localId }),
             });
           }
         }
       }
     }
   }
-  return steps;
+  for (const [table, stored] of storedLines) gone.set(table, stored.goneFrom(places));
+  return { steps, gone };
 }
 
 /**
@@ -297,7 +384,8 @@ async function mergeMonthlyReports(
   reports: Download['monthly_reports'] | undefined,
   userId: number,
 ): Promise<void> {
-  const steps = await planMerge(tx, reports, userId);
+  const { steps, gone } = await planMerge(tx, reports, userId);
+  for (const [table, lines] of gone) await remove(tx, table, lines);
   try {
     await upsertTables(
       tx,

@@ -2,6 +2,7 @@ import type { LanguageCode } from '../app/i18n';
 import { UP_TO_DATE } from '../app/reducers';
 import type { AlertOptions } from '../ui/alertOptions';
 import {
+  changes_deleted_elsewhere,
   ERROR,
   failed_to_sync,
   INFO,
@@ -26,14 +27,18 @@ export type SyncEnd = { report: SyncReport } | { error: unknown };
  */
 export function syncEndAlert(end: SyncEnd, language: LanguageCode, describe: RefusalDescriber): AlertOptions {
   if ('report' in end) {
-    const { type, failed } = end.report;
+    const { type, failed, deletedElsewhere = [] } = end.report;
     if (type === UP_TO_DATE) return { title: INFO[language], subtitle: up_to_date[language] };
-    if (failed.length === 0) {
+    const deletions = deletedElsewhere.map((prefix) => `${prefix}${changes_deleted_elsewhere[language]}`);
+    if (failed.length === 0 && deletions.length === 0) {
       return { title: INFO[language], subtitle: sync_process_successfully_completed[language] };
     }
-    const lines = failed.map(({ prefix, refusal }) =>
-      refusal ? `${prefix}${describe(refusal, language)}` : `${prefix}${failed_to_sync[language]}`,
-    );
+    const lines = [
+      ...failed.map(({ prefix, refusal }) =>
+        refusal ? `${prefix}${describe(refusal, language)}` : `${prefix}${failed_to_sync[language]}`,
+      ),
+      ...deletions,
+    ];
     return { title: WARNING[language], subtitle: lines.join('\n') };
   }
   const key = failureMessageKey(end.error, CONNECTION_FAILURE_MESSAGES);

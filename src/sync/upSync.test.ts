@@ -7,16 +7,18 @@ import {
   create,
   DELETED,
   EDITED,
+  FARM as FARM_TABLE,
   get,
   getDBConnection,
   MILK_PRODUCTION_REPORT,
   MONTH,
   NEW,
+  update,
   type Database,
 } from '../store';
 import { NO_INTERNET_CONNECTION } from './codes';
 import { answerWith, type CannedAnswer, type Route, type SeenRequest } from './testing/fakeServer';
-import { serverDownload, serverLines, serverMonth } from './testing/fixtures';
+import { serverDownload, serverFarm, serverLines, serverMonth } from './testing/fixtures';
 import { sync } from './upSync';
 
 const USER_ID = 7;
@@ -163,14 +165,46 @@ test('an unusable answer, a refusal and a missing connection each keep their mon
   expect(rows.map((row) => row.localStatus)).toEqual([ADDED, ADDED, NEW, ADDED]);
 });
 
-test('with no changed month of this farm the sync is up to date, even if another farm has some', async () => {
-  await month(1, '06', ADDED, null, 12);
+test('with no changed month of any farm the sync is up to date', async () => {
+  await month(1, '06', NEW, 31, 12);
   await setNotifications({ month: 6, year: 2026 });
   const { dispatched, outcome, seen } = await run({});
   expect(dispatched.at(-1)).toEqual({ type: UP_TO_DATE, message: 'Up to date!' });
   expect(outcome).toEqual({ type: UP_TO_DATE, failed: [] });
   expect(seen).toEqual([]);
   expect(keyValueStore.values.get('@notifications')).toBe('{"month":6,"year":2026}');
+});
+
+test('every farm with changes is sent, the current one first, each month named with its farm code', async () => {
+  for (const id of [FARM, 12]) await update(db, FARM_TABLE, { ...serverFarm(id), user_id: USER_ID });
+  await month(1, '07', EDITED, 8, 12);
+  await month(2, '06', ADDED);
+  const otherFarm = {
+    status: 200,
+    data: [{ ...serverMonth(8, 12, '2026', '07', {}), farm_id: 12 }],
+  };
+  const { seen, dispatched, outcome } = await run({
+    [`POST farms/${FARM}/monthlyreports/create`]: accepted(31, '06'),
+    'POST farms/12/monthlyreports/8/edit': otherFarm,
+  });
+  expect(seen.map((request) => request.url).filter((url) => url.startsWith('farms'))).toEqual([
+    `farms/${FARM}/monthlyreports/create`,
+    'farms/12/monthlyreports/8/edit',
+  ]);
+  expect(dispatched.map((action) => action.message)).toEqual([
+    'Syncing data ...',
+    'FC-11 2026/06 - Syncing data ...',
+    'FC-11 2026/06 - Synced successfully',
+    'FC-12 2026/07 - Syncing data ...',
+    'FC-12 2026/07 - Synced successfully',
+    'Syncing process completed.',
+  ]);
+  expect(outcome).toEqual({ type: SYNC_COMPLETED, failed: [] });
+  expect(
+    await get(db, MONTH)
+      .filtered({ localStatus: { not: NEW } })
+      .count(),
+  ).toBe(0);
 });
 
 test.each([

@@ -1,9 +1,12 @@
 import { SYNC_COMPLETED, SYNC_IN_PROGRESS, SYNC_STARTED, UP_TO_DATE, type AppAction } from '../app/reducers';
 import { scheduleNotifications } from '../notifications/reminders';
-import { getCurrentFarmId, getUserId } from '../session/preferences';
+import { getCurrentFarmId, getDeviceKey, getUserId } from '../session/preferences';
 import {
   ADDED,
   createWithLocalId,
+  DELETED,
+  EDITED,
+  FARM,
   get,
   getDBConnection,
   MONTH,
@@ -45,15 +48,26 @@ export interface SyncReport {
   type: typeof SYNC_COMPLETED | typeof UP_TO_DATE;
   /** The months that were not stored, in sending order. */
   failed: FailedMonth[];
+  /** Present when some were stored without lines the farmer changed, which another device had deleted. */
+  deletedElsewhere?: string[];
 }
 
-export const monthPrefix = (year: string, month: string): string => `${year}/${month} - `;
+/** A month in progress texts and reports; with the farm's code when the sync sends more than one farm. */
+export const monthPrefix = (year: string, month: string, farmCode?: string): string =>
+  `${farmCode === undefined ? '' : `${farmCode} `}${year}/${month} - `;
 
-type MonthUpload = { year: string; month: string } & Record<string, Record<string, UploadRecord>>;
+type MonthUpload = { year: string; month: string; device: string } & Record<
+  string,
+  Record<string, UploadRecord>
+>;
 
-/** Every line of the month, whatever its change status, so that the server can tell what the phone holds. */
+/**
+ * Every line of the month, whatever its change status, so that the server can tell what the phone
+ * holds. A deleted line the server never named (no id) has nothing to delete there: leaving its
+ * key out removes the copy this device may have delivered.
+ */
 async function buildUpload(conn: Connection, userId: number, row: MonthRow): Promise<MonthUpload> {
-  const upload: MonthUpload = { year: row.year, month: row.month } as MonthUpload;
+  const upload = { year: row.year, month: row.month, device: await getDeviceKey() } as MonthUpload;
   const includeId = row.localStatus !== ADDED;
   for (const table of RECORD_SCHEMAS) {
     const lines = await get(conn, table)
@@ -61,6 +75,7 @@ async function buildUpload(conn: Connection, userId: number, row: MonthRow): Pro
       .all();
     const records: Record<string, UploadRecord> = {};
     for (const line of lines) {
+      if (line.localStatus === DELETED && line.id === null) continue;
       const record = line as unknown as Record<string, unknown>;
       records[String(line.localId)] = getFormattedRecord(
         table,
@@ -116,7 +131,31 @@ export async function updateMonthlyReports(answer: MonthReport[]): Promise<void>
   });
 }
 
-type MonthOutcome = { synced: true } | { synced: false; refusal?: MonthRefusal };
+/**
+ * The lines the farmer changed that the answer lacks: edited ones by id, added ones by key. The
+ * server holds every other line it was sent, so these were deleted through another device, and
+ * that deletion stands.
+ */
+function changedLinesGone(upload: MonthUpload, report: MonthReport): number {
+  let gone = 0;
+  for (const table of RECORD_SCHEMAS) {
+    const kind = RECORD_SCHEMA_FIELD_MAPPING[table];
+    const held = Array.isArray(report[kind]) ? (report[kind] as ServerRecord[]) : [];
+    const ids = new Set(held.map((line) => line.id));
+    const keys = new Set(held.map((line) => line.line_key));
+    for (const line of Object.values(upload[kind])) {
+      if (line.act === getActionNo(EDITED) && !ids.has(line.id!)) gone += 1;
+      else if (line.act === getActionNo(ADDED) && line.line_key && !keys.has(line.line_key)) gone += 1;
+    }
+  }
+  return gone;
+}
+
+/**
+ * How a month went: stored (perhaps without lines the farmer changed, which another device had
+ * deleted), or not, with the server's reason when it gave one.
+ */
+type MonthOutcome = { synced: true; deletedElsewhere: boolean } | { synced: false; refusal?: MonthRefusal };
 
 const FAILED: MonthOutcome = { synced: false };
 
@@ -161,7 +200,7 @@ export async function syncMonth(
     const validated = await validateMonthAnswer(answer);
     if (!namesMonth(validated[0], row)) return FAILED;
     await updateMonthlyReports(validated);
-    return { synced: true };
+    return { synced: true, deletedElsewhere: changedLinesGone(upload!, validated[0]) > 0 };
   } catch (error) {
     // The month stays as it was, still pending, and goes again with the next sync.
     console.error('A month answer could not be stored:', error instanceof Error ? error.message : error);
@@ -169,15 +208,39 @@ export async function syncMonth(
   }
 }
 
-/** The months of the user left to send, over all farms, or of one farm. */
-export const pendingMonths = (conn: Connection, userId: number, farmId?: string) =>
+/** The months of the user left to send, over all farms. */
+export const pendingMonths = (conn: Connection, userId: number) =>
   get(conn, MONTH)
-    .filtered({ user_id: userId, farm_id: farmId, localStatus: { not: NEW } })
+    .filtered({ user_id: userId, localStatus: { not: NEW } })
     .all();
 
 /**
- * Sends every changed month of the current farm, one after another, reporting each step through the
- * sync slice. Fails with UNAUTHORIZED or NO_INTERNET_CONNECTION when it stopped early; otherwise
+ * The months left to send grouped by farm, the current farm first, then the others by id; with
+ * each farm's code when there is more than one.
+ */
+async function pendingFarms(
+  conn: Connection,
+  userId: number,
+): Promise<{ farmCode?: string; months: MonthRow[] }[]> {
+  const current = await getCurrentFarmId();
+  const byFarm = new Map<string, MonthRow[]>();
+  for (const row of await pendingMonths(conn, userId)) {
+    byFarm.set(row.farm_id, [...(byFarm.get(row.farm_id) ?? []), row]);
+  }
+  const farmIds = [...byFarm.keys()].sort(
+    (a, b) => Number(b === String(current)) - Number(a === String(current)) || Number(a) - Number(b),
+  );
+  if (farmIds.length <= 1) return farmIds.map((farmId) => ({ months: byFarm.get(farmId)! }));
+  const farms = await get(conn, FARM).filtered({ user_id: userId }).all();
+  return farmIds.map((farmId) => ({
+    farmCode: farms.find((farm) => String(farm.id) === farmId)?.code ?? farmId,
+    months: byFarm.get(farmId)!,
+  }));
+}
+
+/**
+ * Sends every changed month of every farm of the user, farm after farm, reporting each step through
+ * the sync slice. Fails with UNAUTHORIZED or NO_INTERNET_CONNECTION when it stopped early; otherwise
  * resolves to how it went, so that the caller can tell the farmer which months failed.
  */
 export const sync =
@@ -187,19 +250,22 @@ export const sync =
     dispatch({ type: SYNC_STARTED, message: `${syncing[language]} ...` });
     const conn = await getDBConnection();
     const userId = Number(await getUserId());
-    const farmId = await getCurrentFarmId();
-    const months = farmId === null ? [] : await pendingMonths(conn, userId, String(farmId));
-    if (months.length === 0) {
+    const farms = await pendingFarms(conn, userId);
+    if (farms.length === 0) {
       dispatch({ type: UP_TO_DATE, message: 'Up to date!' });
       return { type: UP_TO_DATE, failed: [] };
     }
     const failed: FailedMonth[] = [];
-    for (const row of months) {
-      const prefix = monthPrefix(row.year, row.month);
-      inProgress(`${prefix}${syncing[language]} ...`);
-      const outcome = await syncMonth(conn, userId, row, dispatch);
-      if (!outcome.synced) failed.push({ prefix, refusal: outcome.refusal });
-      inProgress(`${prefix}${(outcome.synced ? synced_successfully : failed_to_sync)[language]}`);
+    const deletedElsewhere: string[] = [];
+    for (const { farmCode, months } of farms) {
+      for (const row of months) {
+        const prefix = monthPrefix(row.year, row.month, farmCode);
+        inProgress(`${prefix}${syncing[language]} ...`);
+        const outcome = await syncMonth(conn, userId, row, dispatch);
+        if (!outcome.synced) failed.push({ prefix, refusal: outcome.refusal });
+        else if (outcome.deletedElsewhere) deletedElsewhere.push(prefix);
+        inProgress(`${prefix}${(outcome.synced ? synced_successfully : failed_to_sync)[language]}`);
+      }
     }
     try {
       await updateFarm();
@@ -212,5 +278,7 @@ export const sync =
       );
     }
     dispatch({ type: SYNC_COMPLETED, message: 'Syncing process completed.' });
-    return { type: SYNC_COMPLETED, failed };
+    return deletedElsewhere.length > 0
+      ? { type: SYNC_COMPLETED, failed, deletedElsewhere }
+      : { type: SYNC_COMPLETED, failed };
   };

@@ -321,7 +321,7 @@ describe('texts', () => {
   test('the catalogue lookup holds every message constant under its own name', () => {
     const { MESSAGES: lookup, ...constants } = messages;
     expect(lookup).toEqual(constants);
-    expect(Object.keys(lookup)).toHaveLength(31);
+    expect(Object.keys(lookup)).toHaveLength(32);
   });
 
   test('MONTH_NUMBER_TO_TEXT maps 1 to 12 to the upper-case English names, a stored "03" read as 3', () => {

@@ -132,6 +132,11 @@ export const failed_to_sync: Trilingual = {
   si: 'සමමුහුර්ත කිරීමට අසමත් විය',
   ta: 'ஒத்திசைக்க முடியவில்லை',
 };
+export const changes_deleted_elsewhere: Trilingual = {
+  en: 'Lines you changed had been deleted on another device, and stay deleted',
+  si: 'ඔබ වෙනස් කළ පේළි වෙනත් උපාංගයකින් මකා දමා තිබූ අතර, ඒවා මකා දැමූ ලෙසම පවතී',
+  ta: 'நீங்கள் மாற்றிய வரிகள் வேறொரு சாதனத்தில் நீக்கப்பட்டிருந்தன, அவை நீக்கப்பட்டவையாகவே இருக்கும்',
+};
 
 /** Every message above under its own key, so a caller holding a key (an error code's message) can pick it. */
 export const MESSAGES = {
@@ -166,6 +171,7 @@ export const MESSAGES = {
   up_to_date,
   synced_successfully,
   failed_to_sync,
+  changes_deleted_elsewhere,
 } as const;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -1,0 +1,127 @@
+import type { Page, Route } from 'playwright-core';
+
+import { logIn, setUpStack } from './harness';
+import {
+  cards,
+  chooseKind,
+  dialog,
+  expectCardCount,
+  MILK_LIST,
+  milkLinesOnServer,
+  monthDay,
+  openFarmDetails,
+  openFarmRecords,
+  openRecordList,
+  pickDate,
+  screen,
+  signedIn,
+  storedSession,
+  submitEntry,
+  thisMonth,
+  thisYear,
+} from './journeys';
+
+// Days of this month that have passed, so that the date picker offers them.
+const today = new Date().getDate();
+const [day9, day14, day19] = (today >= 19 ? [9, 14, 19] : [1, 2, 3]).map((day) =>
+  monthDay(thisYear, thisMonth, day),
+);
+
+async function openMenuEntry(page: Page, entry: 'sync' | 'sing_out') {
+  await page.getByTestId('header-left-hamburger').last().click();
+  await page.getByTestId(`side-menu-${entry}`).click();
+}
+
+/** Presses Sync and waits for the end alert with that message, then closes it. */
+async function syncAndSee(page: Page, message: string) {
+  await openMenuEntry(page, 'sync');
+  const alert = dialog(page);
+  await alert.getByText(message, { exact: true }).waitFor({ timeout: 30_000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** From Home, starts this month (the demo has nothing in it yet) with a milk line on each of those days. */
+async function addMilkLines(page: Page, days: string[]) {
+  await openFarmDetails(page);
+  await openFarmRecords(page);
+  await page.getByTestId('farm-records-add').click();
+  await screen(page, 'CREATE_RECORD').waitFor();
+  await chooseKind(page, MILK_LIST);
+  for (const day of days) {
+    await page.getByTestId('record-list-add').click();
+    await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
+    await pickDate(page, 'milk-date', day);
+    await page.getByTestId('milk-morning').fill('10');
+    await page.getByTestId('milk-evening').fill('5');
+    await submitEntry(page, MILK_LIST);
+  }
+  await expectCardCount(cards(page, MILK_LIST), days.length);
+  for (const name of ['CREATE_RECORD', 'FARM_RECORDS', 'FARM_DETAILS', 'Home']) {
+    await page.getByTestId('header-left-back').last().click();
+    await screen(page, name).waitFor();
+  }
+}
+
+const daysOnServer = async (page: Page, url: string) =>
+  (await milkLinesOnServer(page, url, thisYear, thisMonth)).map((line) => line.date).sort();
+
+describe('two phones of one farmer', () => {
+  const stack = setUpStack();
+
+  test('lines added offline on both phones all reach the server, once each', async () => {
+    const url = stack.server.url;
+    const phone1 = await signedIn(stack.browser, url);
+    const phone2 = await signedIn(stack.browser, url);
+    await phone1.context().setOffline(true);
+    await phone2.context().setOffline(true);
+    await addMilkLines(phone1, [day9, day14]);
+    await addMilkLines(phone2, [day19]);
+    await phone1.context().setOffline(false);
+    await phone2.context().setOffline(false);
+
+    await syncAndSee(phone1, 'Sync process completed!');
+    await syncAndSee(phone2, 'Sync process completed!');
+
+    expect(await daysOnServer(phone1, url)).toEqual([day9, day14, day19]);
+    await openRecordList(phone2, MILK_LIST, thisYear, thisMonth);
+    await expectCardCount(cards(phone2, MILK_LIST), 3);
+  });
+});
+
+describe('an answer lost after the server stored the month', () => {
+  const stack = setUpStack();
+
+  test('then a sign-out and a sign-in: one line on the server, one card on the phone', async () => {
+    const url = stack.server.url;
+    const page = await signedIn(stack.browser, url);
+    await addMilkLines(page, [day9]);
+    const { farmId } = await storedSession(page);
+    // The server stores the month; its answer never reaches the phone.
+    const uploads = `${url}/api/farms/${farmId}/monthlyreports/**`;
+    await page.route(uploads, async (route: Route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await syncAndSee(page, 'No internet connection!');
+    await page.unroute(uploads);
+    expect(await daysOnServer(page, url)).toEqual([day9]);
+
+    await openMenuEntry(page, 'sing_out');
+    await logIn(page);
+    await screen(page, 'Home').waitFor({ timeout: 30_000 });
+    await openRecordList(page, MILK_LIST, thisYear, thisMonth);
+    await expectCardCount(cards(page, MILK_LIST), 1);
+    await page.getByTestId('header-left-back').last().click();
+    await screen(page, 'CREATE_RECORD').waitFor();
+    for (const name of ['FARM_RECORDS', 'FARM_DETAILS', 'Home']) {
+      await page.getByTestId('header-left-back').last().click();
+      await screen(page, name).waitFor();
+    }
+
+    await syncAndSee(page, 'Sync process completed!');
+    expect(await daysOnServer(page, url)).toEqual([day9]);
+    await openRecordList(page, MILK_LIST, thisYear, thisMonth);
+    await expectCardCount(cards(page, MILK_LIST), 1);
+  });
+});
