@@ -88,6 +88,7 @@ function migrate(db: Database.Database): void {
 }
 
 class SqliteStore implements FarmStore {
+  readonly shared = false;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly rawStatements = new Map<string, Database.Statement>();
   private references: ReferenceData | null = null;
