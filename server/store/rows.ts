@@ -75,7 +75,6 @@ export function toReport(row: Row): MonthReport {
   };
 }
 
-
 /** Thrown inside a write's transaction to undo it. */
 export class QuotaExceeded extends Error {
   constructor(readonly storedBytes: number) {

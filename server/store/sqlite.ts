@@ -52,7 +52,6 @@ const MONTH_BYTES = [
   ),
 ].join(' + ');
 
-
 /** The database file in the data folder, opened with the settings every connection of the server uses. */
 export function openDatabase(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
