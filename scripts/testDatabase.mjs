@@ -1,22 +1,21 @@
-// Runs a command beside a throw-away PostgreSQL cluster: initdb in a temporary folder, the server
-// on a free loopback port, its address handed to the command as TEST_DATABASE_URL, and the
-// cluster stopped by its pid and removed at the end. Plain node, like setup.mjs.
-// Usage: node scripts/testDatabase.mjs COMMAND [ARGS...]
+// A throw-away PostgreSQL cluster for the tests: initdb in a temporary folder, the server on a free
+// loopback port, stopped by its pid and removed at the end. Plain node, like setup.mjs, which runs
+// the tests beside one.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-/** Debian keeps initdb and pg_ctl in the installed server's own bin folder, off PATH. */
-function serverBin() {
+/** Debian keeps initdb and pg_ctl in the installed server's own bin folder, off PATH; null when none is installed. */
+export function serverBin() {
   const root = '/usr/lib/postgresql';
   const versions = fs.existsSync(root) ? fs.readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
-  const found = versions.map((version) => path.join(root, version, 'bin')).find((bin) =>
-    fs.existsSync(path.join(bin, 'initdb')),
+  return (
+    versions
+      .map((version) => path.join(root, version, 'bin'))
+      .find((bin) => fs.existsSync(path.join(bin, 'initdb'))) ?? null
   );
-  if (!found) throw new Error('No PostgreSQL server found in /usr/lib/postgresql: run node scripts/setup.mjs');
-  return found;
 }
 
 function freePort() {
@@ -33,9 +32,13 @@ function freePort() {
 /** initdb refuses to run as root, so the cluster runs as the postgres user there. */
 function asOwner(command, args) {
   const root = process.getuid?.() === 0;
-  const result = spawnSync(root ? 'runuser' : command, root ? ['-u', 'postgres', '--', command, ...args] : args, {
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    root ? 'runuser' : command,
+    root ? ['-u', 'postgres', '--', command, ...args] : args,
+    {
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
   }
@@ -44,10 +47,20 @@ function asOwner(command, args) {
 
 export async function startCluster() {
   const bin = serverBin();
+  if (!bin) throw new Error('No PostgreSQL server found in /usr/lib/postgresql: run node scripts/setup.mjs');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-pg-'));
   if (process.getuid?.() === 0) spawnSync('chown', ['postgres:postgres', dir]);
   const data = path.join(dir, 'data');
-  asOwner(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
+  asOwner(path.join(bin, 'initdb'), [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    '--no-sync',
+  ]);
   const port = await freePort();
   // fsync off: the cluster lives as long as one test run.
   asOwner(path.join(bin, 'pg_ctl'), [
@@ -78,12 +91,8 @@ export async function stopCluster(cluster) {
   fs.rmSync(cluster.dir, { recursive: true, force: true });
 }
 
-if (process.argv[1] === new URL(import.meta.url).pathname) {
-  const [command, ...args] = process.argv.slice(2);
-  if (!command) {
-    console.error('usage: node scripts/testDatabase.mjs COMMAND [ARGS...]');
-    process.exit(2);
-  }
+/** Runs the command with TEST_DATABASE_URL naming a fresh cluster, and answers its exit code. */
+export async function runBesideCluster(command, args) {
   const cluster = await startCluster();
   const child = spawn(command, args, {
     stdio: 'inherit',
@@ -92,7 +101,9 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
   const stop = () => child.kill('SIGTERM');
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  const code = await new Promise((resolve) => child.on('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0))));
+  const code = await new Promise((resolve) =>
+    child.on('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0))),
+  );
   await stopCluster(cluster);
-  process.exit(code);
+  return code;
 }

@@ -16,9 +16,9 @@ export const TEST_STORE: 'sqlite' | 'postgres' =
 /** The test cluster's address (scripts/testDatabase.mjs), or undefined when the tests run without one. */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
 
-async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+async function admin<T>(base: string | undefined, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  if (!base) throw new Error('TEST_DATABASE_URL is not set');
+  const client = new pg.Client({ connectionString: base });
   await client.connect();
   try {
     return await work(client);
@@ -28,19 +28,22 @@ async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
 }
 
 /**
- * A schema of its own on the test database, so that test files run side by side; the same key
- * names the same schema again (a restart). Its address sets the schema as the search path.
+ * A schema of its own on the test database (or the cluster at `base`), so that test files run side
+ * by side; the same key names the same schema again (a restart). Its address sets the schema as
+ * the search path.
  */
 export async function testSchema(
   key: string = crypto.randomUUID(),
+  base = TEST_DATABASE_URL,
 ): Promise<{ url: string; drop(): Promise<void> }> {
   const schema = `t_${crypto.createHash('sha1').update(key).digest('hex').slice(0, 20)}`;
-  await admin((client) => client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`));
-  const url = new URL(TEST_DATABASE_URL!);
+  await admin(base, (client) => client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`));
+  const url = new URL(base!);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     url: url.toString(),
-    drop: () => admin((client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)).then(() => {}),
+    drop: () =>
+      admin(base, (client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)).then(() => {}),
   };
 }
 
