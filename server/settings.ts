@@ -57,7 +57,8 @@ export function readSettings(argv: string[], env: Record<string, string | undefi
   }
   const workersText = flags.get('--workers') ?? '1';
   const workers = Number(workersText);
-  if (!/^\d{1,3}$/.test(workersText) || workers < 1) throw new Error(`Not a number of workers: ${workersText}`);
+  if (!/^\d{1,3}$/.test(workersText) || workers < 1)
+    throw new Error(`Not a number of workers: ${workersText}`);
   if (workers > 1 && databaseUrl === undefined) {
     throw new Error(
       `--workers ${workers} needs PostgreSQL (--database-url or DATABASE_URL): ` +

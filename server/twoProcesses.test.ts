@@ -113,6 +113,8 @@ const thisMonth = () =>
     const month = download.body[0].monthly_reports['1'][YEAR][MONTH];
     expect(month.income_lines.map((line: { price: string }) => line.price)).toEqual(['1500.00', '300.00']);
     const [kept, dropped] = month.income_lines as { id: number }[];
+    // Downloaded on the first too, so that an answer kept there would now be stale.
+    expect((await call(one, 'GET', '/api/getalldata', token)).status).toBe(200);
     const sync = await call(
       other,
       'POST',

@@ -51,7 +51,8 @@ export class DownloadCache {
       pieces?.push(chunk);
       yield chunk;
     }
-    if (this.keeps && pieces && started === this.generation) this.keep(userId, farmIds, Buffer.concat(pieces, length));
+    if (this.keeps && pieces && started === this.generation)
+      this.keep(userId, farmIds, Buffer.concat(pieces, length));
   }
 
   private keep(userId: number, farmIds: number[], body: Buffer) {
