@@ -42,20 +42,29 @@ async function supervise(settings: Settings): Promise<void> {
   if (settings.demo) await seed(settings);
   else await (await openStore(settings)).close();
   let stopping = false;
+  let listening = false;
+  const stop = (signal: NodeJS.Signals) => {
+    stopping = true;
+    console.log(`${signal}: stopping ${settings.workers} workers`);
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
+  cluster.once('listening', () => (listening = true));
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+      return;
+    }
+    if (!listening) {
+      // A worker that cannot start would only be started again and again.
+      console.error(`worker ${worker.process.pid} ended (${signal ?? code}) before any listened; stopping`);
+      stop('SIGTERM');
+      process.exitCode = 1;
       return;
     }
     console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
     cluster.fork();
   });
   for (let i = 0; i < settings.workers; i++) cluster.fork();
-  const stop = (signal: NodeJS.Signals) => {
-    stopping = true;
-    console.log(`${signal}: stopping ${settings.workers} workers`);
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-  };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
 }

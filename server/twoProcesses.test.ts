@@ -12,7 +12,7 @@ interface Process {
 }
 
 /** A server process of its own on a free loopback port, on the given database. */
-async function startProcess(databaseUrl: string, demo: boolean): Promise<Process> {
+async function startProcess(databaseUrl: string, demo: boolean, args: string[] = []): Promise<Process> {
   const child = spawn(
     process.execPath,
     [
@@ -24,6 +24,7 @@ async function startProcess(databaseUrl: string, demo: boolean): Promise<Process
       '--database-url',
       databaseUrl,
       ...(demo ? ['--demo'] : []),
+      ...args,
     ],
     { env: { ...process.env, DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -41,11 +42,12 @@ async function startProcess(databaseUrl: string, demo: boolean): Promise<Process
   return { url, child };
 }
 
-async function stopProcess({ child }: Process): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+/** Stops the process by its pid, answering its exit code. */
+async function stopProcess({ child }: Process): Promise<number | null> {
+  if (child.exitCode !== null) return child.exitCode;
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   process.kill(child.pid!, 'SIGTERM');
-  await exited;
+  return exited;
 }
 
 async function call(server: Process, method: string, route: string, token?: string, body?: unknown) {
@@ -141,5 +143,20 @@ const thisMonth = () =>
     for (let i = 0; i < 7; i++) statuses.push((await login(i % 2 ? other : one, `guess ${i}`)).status);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
     expect((await login(one)).status).toBe(429);
+  });
+
+  test('--workers 2 serves one port from two processes and stops them all on SIGTERM', async () => {
+    const workers = await startProcess(schema.url, false, ['--workers', '2']);
+    try {
+      const output: string[] = [];
+      workers.child.stdout!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+      const session = await login(workers);
+      expect(session.status).toBe(200);
+      expect((await call(workers, 'GET', '/api/getalldata', session.body.token)).status).toBe(200);
+      expect(await stopProcess(workers)).toBe(0);
+      expect(output.join('')).toContain('SIGTERM: stopping 2 workers');
+    } finally {
+      await stopProcess(workers);
+    }
   });
 });

@@ -55,6 +55,17 @@ const rowBytes = (columns: readonly string[]) =>
     .map((column) => `octet_length(COALESCE(to_json(${column})::text, 'null'))`)
     .join(' + ')})`;
 const lineColumnList = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)];
+/** The columns of monthly_reports that `SELECT *` gives, in table order. */
+const MONTH_COLUMNS = [
+  'id',
+  'farm_id',
+  'year',
+  'month',
+  'status',
+  'created_at',
+  'updated_at',
+  'stored_bytes',
+];
 /** The bytes of the month report in the current row of monthly_reports and of all its lines. */
 const MONTH_BYTES = [
   rowBytes(['id', 'farm_id', 'year', 'month', 'status', 'created_at', 'updated_at']),
@@ -64,6 +75,19 @@ const MONTH_BYTES = [
         WHERE report_id = monthly_reports.id)`,
   ),
 ].join(' + ');
+
+/** A number written into a statement: only ever a whole number the store itself holds. */
+function literal(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new Error(`Not an id: ${id}`);
+  return String(id);
+}
+
+/** The statements that read each kind's lines of the months `reports` selects, in LINE_KEYS order. */
+const lineReads = (reports: string) =>
+  LINE_KEYS.map(
+    (key) =>
+      `SELECT ${lineColumns(key)} FROM ${LINE_TABLES[key]} WHERE report_id IN (${reports}) ORDER BY id`,
+  );
 
 /** "$1, $2, …" for the parameters from `first` on. */
 const placeholders = (count: number, first = 1) =>
@@ -156,6 +180,18 @@ class PostgresStore implements FarmStore {
     client: Client = this.pool,
   ): Promise<Row | undefined> {
     return (await client.query(sql, params)).rows[0] as Row | undefined;
+  }
+
+  /**
+   * Several statements without parameters in one round trip (one implicit transaction), each
+   * statement's rows as arrays: a round trip costs more than most of the reads it carries.
+   */
+  private async batch(client: Client, statements: string[]): Promise<unknown[][][]> {
+    const results = (await client.query({
+      text: statements.join(';\n'),
+      rowMode: 'array',
+    })) as unknown as pg.QueryResult[];
+    return results.map((result) => result.rows as unknown[][]);
   }
 
   /** Rows as arrays of their columns in the order selected. */
@@ -462,24 +498,30 @@ class PostgresStore implements FarmStore {
       [farmIds, after?.farmId ?? -1, after?.year ?? ''],
     );
     if (!next) return [];
+    const months = `SELECT id FROM monthly_reports WHERE farm_id = ${literal(next.farm_id as number)}
+      AND year = ${pg.escapeLiteral(next.year as string)}`;
     // One snapshot, so that a write committed between the statements cannot tear the year.
-    return this.transaction(async (client) => {
-      await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
-      const { rows } = await client.query(
-        'SELECT * FROM monthly_reports WHERE farm_id = $1 AND year = $2 ORDER BY month',
-        [next.farm_id, next.year],
-      );
-      const reports = new Map((rows as Row[]).map((row) => [row.id as number, toReport(row)]));
-      for (const key of LINE_KEYS) {
-        const lines = await this.rows(
-          client,
-          `SELECT ${lineColumns(key)} FROM ${LINE_TABLES[key]} WHERE report_id = ANY($1) ORDER BY id`,
-          [[...reports.keys()]],
-        );
-        for (const line of lines) reports.get(line[1] as number)?.lines[key].push(toLine(key, line));
-      }
-      return [...reports.values()];
+    const [, reportRows, ...lineRows] = await this.batch(this.pool, [
+      'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
+      `SELECT * FROM monthly_reports WHERE id IN (${months}) ORDER BY month`,
+      ...lineReads(months),
+      'COMMIT',
+    ]);
+    return this.assemble(reportRows, lineRows);
+  }
+
+  /** Month rows (all columns, as arrays) with the line rows of each kind, in LINE_KEYS order. */
+  private assemble(reportRows: unknown[][], lineRows: unknown[][][]): MonthReport[] {
+    const reports = new Map(
+      reportRows.map((values) => {
+        const row = Object.fromEntries(MONTH_COLUMNS.map((column, i) => [column, values[i]]));
+        return [row.id as number, toReport(row)];
+      }),
+    );
+    LINE_KEYS.forEach((key, k) => {
+      for (const line of lineRows[k]) reports.get(line[1] as number)?.lines[key].push(toLine(key, line));
     });
+    return [...reports.values()];
   }
 
   async storedBytes(farmId: number): Promise<number> {
@@ -609,13 +651,28 @@ class PostgresStore implements FarmStore {
         [ids, reportId, kind],
       );
     }
-    for (const { kind, id, description, values } of changes.edit) {
+    for (const kind of LINE_KEYS) {
+      const edits = changes.edit.filter((line) => line.kind === kind);
+      if (edits.length === 0) continue;
       const fields = lineFields(kind);
+      const table = LINE_TABLES[kind];
+      // The new values as rows of the table's own type, so that each text takes its column's type.
       await client.query(
-        `UPDATE ${LINE_TABLES[kind]} SET description = $1, updated_at = $2,
-           ${fields.map((f, i) => `${f} = $${i + 3}`).join(', ')}
-         WHERE id = $${fields.length + 3} AND report_id = $${fields.length + 4}`,
-        [description, at, ...fields.map((field) => values[field] ?? null), id, reportId],
+        `UPDATE ${table} SET description = edit.description, updated_at = $2,
+           ${fields.map((field) => `${field} = edit.${field}`).join(', ')}
+         FROM json_populate_recordset(NULL::${table}, $1) AS edit
+         WHERE ${table}.id = edit.id AND ${table}.report_id = $3`,
+        [
+          JSON.stringify(
+            edits.map(({ id, description, values }) => ({
+              id,
+              description,
+              ...Object.fromEntries(fields.map((field) => [field, values[field] ?? null])),
+            })),
+          ),
+          at,
+          reportId,
+        ],
       );
     }
     await this.insertLines(client, reportId, changes.add, at);
@@ -661,6 +718,7 @@ class PostgresStore implements FarmStore {
     }
   }
 
+  /** The month the statement selects (its id as the first column), with its lines. */
   private async loadReport(
     client: pg.PoolClient,
     sql: string,
@@ -668,15 +726,10 @@ class PostgresStore implements FarmStore {
   ): Promise<MonthReport | null> {
     const row = await this.one(sql, params, client);
     if (!row) return null;
-    const report = toReport(row);
-    for (const key of LINE_KEYS) {
-      const lines = await this.rows(
-        client,
-        `SELECT ${lineColumns(key)} FROM ${LINE_TABLES[key]} WHERE report_id = $1 ORDER BY id`,
-        [row.id],
-      );
-      report.lines[key] = lines.map((line) => toLine(key, line));
-    }
+    const [report] = this.assemble(
+      [MONTH_COLUMNS.map((column) => row[column])],
+      await this.batch(client, lineReads(literal(row.id as number))),
+    );
     return report;
   }
 
