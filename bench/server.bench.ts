@@ -380,8 +380,12 @@ async function monthEditNormalSync(): Promise<number> {
   }
 }
 
-/** Farms of the demo farmer made for the bench, one for each connection of the spread edit load. */
-const SPREAD_FARMS = Array.from({ length: CONNECTIONS }, (_, i) => 100 + i);
+/**
+ * Farms of the demo farmer made for the bench, one for each connection of the spread edit load:
+ * twice the connections of the other loads, so that one process has more work than it can do
+ * (with fewer, each request mostly waits on the database and a second process has nothing to take).
+ */
+const SPREAD_FARMS = Array.from({ length: 2 * CONNECTIONS }, (_, i) => 100 + i);
 
 /**
  * Many farmers at once: each connection edits a 60-line month of a farm of its own, so that no
