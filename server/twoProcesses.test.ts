@@ -63,8 +63,8 @@ async function call(server: Process, method: string, route: string, token?: stri
   return { status: response.status, body: text ? JSON.parse(text) : null };
 }
 
-const login = (server: Process, password = PASSWORD) =>
-  call(server, 'POST', '/api/login', undefined, { username: 'demo', password });
+const login = (server: Process, password = PASSWORD, username = 'demo') =>
+  call(server, 'POST', '/api/login', undefined, { username, password });
 
 // The processes run on the real clock: this month is open and has no demo report yet.
 const YEAR = String(new Date().getUTCFullYear());
@@ -150,7 +150,8 @@ const thisMonth = () =>
     try {
       const output: string[] = [];
       workers.child.stdout!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-      const session = await login(workers);
+      // Another farmer: the demo farmer's guesses above still hold his name back.
+      const session = await login(workers, PASSWORD, 'selvaraj');
       expect(session.status).toBe(200);
       expect((await call(workers, 'GET', '/api/getalldata', session.body.token)).status).toBe(200);
       expect(await stopProcess(workers)).toBe(0);
