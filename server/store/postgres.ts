@@ -4,6 +4,7 @@ import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kin
 import { MIGRATIONS } from './migrations';
 import {
   LINE_HEAD,
+  MONTH_COLUMNS,
   NAMED_COLUMNS,
   NAME_COLUMNS,
   QuotaExceeded,
@@ -37,6 +38,9 @@ import type {
 
 type Client = pg.PoolClient | pg.Pool;
 
+/** Connections each server process keeps to the database at most. */
+const POOL_SIZE = 10;
+
 // Counts, sums and the BIGINT columns (times in milliseconds, ids) come back as numbers, as from
 // SQLite; every value the server keeps is far below 2^53.
 const INT8 = 20;
@@ -55,20 +59,9 @@ const rowBytes = (columns: readonly string[]) =>
     .map((column) => `octet_length(COALESCE(to_json(${column})::text, 'null'))`)
     .join(' + ')})`;
 const lineColumnList = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)];
-/** The columns of monthly_reports that `SELECT *` gives, in table order. */
-const MONTH_COLUMNS = [
-  'id',
-  'farm_id',
-  'year',
-  'month',
-  'status',
-  'created_at',
-  'updated_at',
-  'stored_bytes',
-];
 /** The bytes of the month report in the current row of monthly_reports and of all its lines. */
 const MONTH_BYTES = [
-  rowBytes(['id', 'farm_id', 'year', 'month', 'status', 'created_at', 'updated_at']),
+  rowBytes(MONTH_COLUMNS),
   ...LINE_KEYS.map(
     (key) =>
       `(SELECT COALESCE(SUM(${rowBytes(lineColumnList(key))}), 0) FROM ${LINE_TABLES[key]}
@@ -113,12 +106,8 @@ const REFERENCE_QUERY = `SELECT ${(
  * Opens the PostgreSQL store at the address (creating and migrating its schema as needed). Many
  * server processes may share it: everything they must agree on is in the database.
  */
-export async function openPostgresStore(
-  url: string,
-  now: () => number = Date.now,
-  poolSize = 10,
-): Promise<FarmStore> {
-  const pool = new pg.Pool({ connectionString: url, types, max: poolSize });
+export async function openPostgresStore(url: string, now: () => number = Date.now): Promise<FarmStore> {
+  const pool = new pg.Pool({ connectionString: url, types, max: POOL_SIZE });
   try {
     await migrate(pool);
     await pool.query(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE stored_bytes IS NULL`);
@@ -503,7 +492,7 @@ class PostgresStore implements FarmStore {
     // One snapshot, so that a write committed between the statements cannot tear the year.
     const [, reportRows, ...lineRows] = await this.batch(this.pool, [
       'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
-      `SELECT * FROM monthly_reports WHERE id IN (${months}) ORDER BY month`,
+      `SELECT ${MONTH_COLUMNS.join(', ')} FROM monthly_reports WHERE id IN (${months}) ORDER BY month`,
       ...lineReads(months),
       'COMMIT',
     ]);

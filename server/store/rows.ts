@@ -62,6 +62,9 @@ export function toLine(key: LineKey, row: unknown[]): StoredLine {
 export const emptyLines = (): Record<LineKey, StoredLine[]> =>
   Object.fromEntries(LINE_KEYS.map((key) => [key, []])) as unknown as Record<LineKey, StoredLine[]>;
 
+/** The columns of a month report's own row that the server reads and counts. */
+export const MONTH_COLUMNS = ['id', 'farm_id', 'year', 'month', 'status', 'created_at', 'updated_at'];
+
 export function toReport(row: Row): MonthReport {
   return {
     id: row.id as number,

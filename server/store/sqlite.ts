@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { LINE_KEYS, LINE_TABLES, lineFields } from '../records/kinds';
 import { MIGRATIONS } from './migrations';
 import {
+  MONTH_COLUMNS,
   NAMED_COLUMNS,
   NAME_COLUMNS,
   QuotaExceeded,
@@ -44,7 +45,7 @@ const FILE_NAME = 'farm-records.sqlite';
 const rowBytes = (columns: string) => `LENGTH(CAST(json_array(${columns}) AS BLOB))`;
 /** The bytes of the month report in the current row of monthly_reports and of all its lines. */
 const MONTH_BYTES = [
-  rowBytes('id, farm_id, year, month, status, created_at, updated_at'),
+  rowBytes(MONTH_COLUMNS.join(', ')),
   ...LINE_KEYS.map(
     (key) =>
       `(SELECT COALESCE(SUM(${rowBytes(lineColumns(key))}), 0) FROM ${LINE_TABLES[key]}
