@@ -3,20 +3,43 @@
 // In both, a test fails on a console warning or error it does not expect (jest/consoleGuard.js).
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 
+// The server's tests run once more on PostgreSQL when there is a test database
+// (scripts/testDatabase.mjs hands one over); a CI run without one fails.
+const postgres = Boolean(process.env.TEST_DATABASE_URL);
+if (!postgres && process.env.CI === 'true') {
+  throw new Error('TEST_DATABASE_URL is not set: CI runs the server tests on PostgreSQL too');
+}
+if (!postgres) console.log('Server tests on PostgreSQL skipped: TEST_DATABASE_URL is not set');
+const node = {
+  testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
+  // Platform seams resolve to their node implementation (thing.node.ts) first.
+  moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+};
+
 module.exports = {
   // A component file's first render loads the navigation and expo modules; on a loaded machine
   // that alone passed jest's 5 s default.
   testTimeout: 30_000,
   projects: [
     {
+      ...node,
       displayName: 'node',
-      testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
       testMatch: ['<rootDir>/{src,server,bench,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
-      // Platform seams resolve to their node implementation (thing.node.ts) first.
-      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
+    // The store's own tests run on each store by themselves.
+    ...(postgres
+      ? [
+          {
+            ...node,
+            displayName: 'server on PostgreSQL',
+            testMatch: ['<rootDir>/server/**/*.test.ts'],
+            testPathIgnorePatterns: [...ignore, '/server/store/'],
+            setupFiles: ['<rootDir>/jest/postgresStore.js'],
+          },
+        ]
+      : []),
     {
       displayName: 'components',
       preset: 'jest-expo/ios',

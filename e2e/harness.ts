@@ -6,6 +6,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { enter, press } from './person';
 
+import { testSchema } from '../server/store/testStores';
+
 export const ROOT = path.resolve(__dirname, '..');
 /**
  * The web build the end-to-end tests drive, built once by the global setup. E2E_WEB_DIR puts it
@@ -29,12 +31,28 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the reference server with demo data, serving the web build, on a free loopback port. */
+/**
+ * Starts the reference server with demo data, serving the web build, on a free loopback port;
+ * with E2E_DATABASE=postgres on a fresh schema of the test database (TEST_DATABASE_URL).
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-e2e-'));
+  const schema = process.env.E2E_DATABASE === 'postgres' ? await testSchema() : undefined;
   const child: ChildProcess = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', dataDir, '--demo', '--web', WEB_DIR],
+    [
+      'server/main.ts',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      ...(schema ? ['--database-url', schema.url] : []),
+      '--demo',
+      '--web',
+      WEB_DIR,
+    ],
     { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
@@ -63,7 +81,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
-      }).finally(() => fs.rmSync(dataDir, { recursive: true, force: true })),
+      }).finally(async () => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        await schema?.drop();
+      }),
   };
 }
 

@@ -1,11 +1,14 @@
 // Installs what a fresh machine lacks for the tests: the Debian packages they need and the node modules.
 // Plain node without dependencies, as it runs before the node modules exist. `npm test` (and so CI)
-// runs all of it; `npm run demo` uses its node-modules step only.
-// Usage: node scripts/setup.mjs
+// runs all of it, then the suites beside a throw-away PostgreSQL cluster (scripts/testDatabase.mjs);
+// `npm run demo` uses its node-modules step only.
+// Usage: node scripts/setup.mjs [-- COMMAND [ARGS...]]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { runBesideCluster, serverBin } from './testDatabase.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,6 +43,8 @@ const SYSTEM_PACKAGES = [
   { name: 'fonts-noto-color-emoji', present: () => dpkgInstalled('fonts-noto-color-emoji') },
   // pdftotext, which reads the printable report's PDF back.
   { name: 'poppler-utils', present: () => onPath('pdftotext') },
+  // The second database the server's tests run on, found where Debian puts its programs.
+  { name: 'postgresql', present: () => serverBin() !== null },
 ];
 
 function run(command, args, env = {}) {
@@ -79,4 +84,9 @@ export function installNodeModules() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   installSystemPackages();
   installNodeModules();
+  const rest = process.argv.indexOf('--');
+  if (rest !== -1) {
+    const [command, ...args] = process.argv.slice(rest + 1);
+    process.exit(await runBesideCluster(command, args));
+  }
 }

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { ERROR_ANSWER_LIMIT } from './app';
 import { MONTH_LINE_CAP } from './records/kinds';
 import { QUOTE_LIMIT } from './routes/replies';
-import { openSqliteStore } from './store/sqlite';
 import { DEMO, monthUpload, startTestServer, type TestServer } from './testServer';
 
 /** A long run of digits and then a letter: the text that makes a backtracking number pattern slow. */
@@ -305,7 +304,7 @@ describe('a farm’s records have a quota', () => {
       ),
     });
   const farmBytes = async () => {
-    const store = openSqliteStore(server.dataDir);
+    const store = await server.openStore();
     try {
       return await store.storedBytes(2);
     } finally {

@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import path from 'node:path';
 
 import Fastify, {
   type FastifyError,
@@ -30,7 +29,7 @@ import { profileRoutes } from './routes/profile';
 import { refusal } from './routes/replies';
 import { sessionRoutes } from './routes/session';
 import { isServerPath, webRoutes } from './routes/web';
-import { openSqliteStore } from './store/sqlite';
+import { openStore } from './store/open';
 import type { FarmStore } from './store/types';
 
 export interface AppOptions {
@@ -171,7 +170,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Never the request's Host header: answers are shared between callers once kept.
   const base = () => (options.publicUrl ?? app.listeningOrigin).replace(/\/+$/, '');
-  const downloads = new DownloadCache();
+  // With other processes writing to the database, a kept answer could be older than the data.
+  const downloads = new DownloadCache(!options.store.shared);
   const deps: Deps = {
     store: downloads.watch(options.store),
     now,
@@ -257,6 +257,8 @@ export interface ServerOptions extends Omit<AppOptions, 'store'> {
   port: number;
   /** The folder of the database; created when missing. */
   dataDir: string;
+  /** A PostgreSQL database to keep everything in instead of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
   /** Seeds the demo programme, with this account for the demo farmer. */
   demo?: DemoAccount;
 }
@@ -269,7 +271,7 @@ export interface RunningServer {
 /** Opens the store, seeds the demo data if asked, and listens. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.now ?? Date.now;
-  const store = openSqliteStore(path.resolve(options.dataDir), now);
+  const store = await openStore(options, now);
   try {
     if (options.demo)
       await seedDemo(store, options.demo, new Date(now()), new PasswordHasher(options.hashing));

@@ -4,7 +4,6 @@ import type { Readable } from 'node:stream';
 import { downloadHead, reportRecord } from './records/answer';
 import { downloadChunks } from './records/downloadChunks';
 import { DownloadCache } from './routes/downloadCache';
-import { openSqliteStore } from './store/sqlite';
 import { DEMO, monthUpload, startTestServer, type TestServer } from './testServer';
 import type { Farm, FarmStore, MonthReport, YearKey } from './store/types';
 
@@ -115,7 +114,7 @@ describe('the streamed download', () => {
   let store: FarmStore;
   beforeAll(async () => {
     server = await startTestServer();
-    store = openSqliteStore(server.dataDir);
+    store = await server.openStore();
   });
   afterAll(async () => {
     await store.close();

@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO, startTestServer, type TestServer } from './testServer';
-import { openSqliteStore } from './store/sqlite';
 
 /** Opens a raw connection, resolving once connected. */
 function connect(server: TestServer): Promise<net.Socket> {
@@ -105,7 +104,7 @@ describe('error answers', () => {
 describe('the demo accounts', () => {
   test('each password hash has a salt of its own', async () => {
     const server = await startTestServer();
-    const store = openSqliteStore(server.dataDir);
+    const store = await server.openStore();
     try {
       const users = await Promise.all(
         ['demo', 'selvaraj', 'nimal', 'officer'].map((name) => store.findUserByUsername(name)),

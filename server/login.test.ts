@@ -7,8 +7,7 @@ import Database from 'better-sqlite3';
 
 import { PASSWORD_HASHING, PasswordHasher } from './auth/passwords';
 import { SESSIONS_PER_USER } from './auth/tokens';
-import { openSqliteStore } from './store/sqlite';
-import { DEMO, startTestServer, type TestServer } from './testServer';
+import { DEMO, startTestServer, testOnSqliteFile, type TestServer } from './testServer';
 
 interface LoginAnswer {
   status: number;
@@ -95,7 +94,7 @@ describe('the login limiter stops guessing without locking the farmer out', () =
     expect(answers).toEqual(Array(12).fill(200));
   });
 
-  test('a login answers a device secret; the device keeps it at its next login', async () => {
+  testOnSqliteFile('a login answers a device secret; the device keeps it at its next login', async () => {
     const first = await login(server);
     expect(first.body.device_secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(Object.keys(first.body)).toEqual(['token', 'expires_at', 'user', 'device_secret']);
@@ -204,7 +203,7 @@ describe('the limiter’s memory', () => {
     }
   });
 
-  test('attempts and failures are forgotten once they hold nothing back', async () => {
+  testOnSqliteFile('attempts and failures are forgotten once they hold nothing back', async () => {
     const server = await startTestServer({ hashing: ROOMY_QUEUE });
     const db = new Database(path.join(server.dataDir, 'farm-records.sqlite'), { readonly: true });
     const count = (table: string) =>
@@ -291,7 +290,7 @@ describe('password hashing', () => {
 
   test('a password hashed at an older cost is hashed again at the server’s cost at its next login', async () => {
     const server = await startTestServer({ hashing: PASSWORD_HASHING });
-    const store = openSqliteStore(server.dataDir);
+    const store = await server.openStore();
     try {
       const demo = (await store.findUserByUsername(DEMO.username))!;
       expect(demo.passwordHash).toMatch(/^scrypt\$131072\$8\$1\$/);

@@ -19,6 +19,8 @@ describe('settings', () => {
       host: '0.0.0.0',
       port: 0,
       dataDir: '/srv/flag',
+      databaseUrl: undefined,
+      workers: 1,
       demo: { username: 'farmer1', password: 's3cret' },
       webDir: undefined,
       publicUrl: undefined,
@@ -26,6 +28,13 @@ describe('settings', () => {
       defaultDemoPassword: false,
     });
     expect(readSettings(['--trust-proxy'], {}).trustProxy).toBe(true);
+    expect(readSettings(['--workers', '4'], { DATABASE_URL: 'postgres://db/farms' })).toMatchObject({
+      databaseUrl: 'postgres://db/farms',
+      workers: 4,
+    });
+    expect(
+      readSettings(['--database-url=postgresql://flag/x'], { DATABASE_URL: 'postgres://env/y' }).databaseUrl,
+    ).toBe('postgresql://flag/x');
     expect(readSettings([], { TRUST_PROXY: '1' }).trustProxy).toBe(true);
     expect(readSettings([], {})).toMatchObject({
       host: '127.0.0.1',
@@ -49,8 +58,14 @@ describe('settings', () => {
     [['--data']],
     [['--verbose']],
     [['--public-url', 'ftp://x']],
+    [['--database-url', 'mysql://db/farms']],
+    [['--workers', '0']],
   ])('refuses %p', (argv) => {
     expect(() => readSettings(argv, {})).toThrow();
+  });
+
+  test('refuses several workers on SQLite, saying what they need', () => {
+    expect(() => readSettings(['--workers', '2'], {})).toThrow(/--workers 2 needs PostgreSQL/);
   });
 });
 

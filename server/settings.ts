@@ -6,6 +6,10 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** A PostgreSQL database to keep everything in; without one, SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** Server processes sharing the port; more than one needs PostgreSQL. */
+  workers: number;
   demo?: DemoAccount;
   webDir?: string;
   publicUrl?: string;
@@ -16,11 +20,11 @@ export interface Settings {
 }
 
 export const USAGE = `usage: tsx server/main.ts [seed] [--host HOST] [--port PORT] [--data DIR] [--demo] [--web DIR]
-                          [--public-url URL] [--trust-proxy]
-environment: HOST, PORT, DATA_DIR, PUBLIC_URL, TRUST_PROXY (1 to trust), DEMO_USERNAME (default demo),
-             DEMO_PASSWORD (default demo1234)`;
+                          [--public-url URL] [--trust-proxy] [--database-url URL] [--workers N]
+environment: HOST, PORT, DATA_DIR, PUBLIC_URL, TRUST_PROXY (1 to trust), DATABASE_URL,
+             DEMO_USERNAME (default demo), DEMO_PASSWORD (default demo1234)`;
 
-const VALUE_FLAGS = ['--host', '--port', '--data', '--web', '--public-url'];
+const VALUE_FLAGS = ['--host', '--port', '--data', '--web', '--public-url', '--database-url', '--workers'];
 const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 /** Reads the settings from the command line, then the environment, then the defaults. */
@@ -47,12 +51,28 @@ export function readSettings(argv: string[], env: Record<string, string | undefi
   if (publicUrl !== undefined && !/^https?:\/\/[^\s/]+(\/\S*)?$/.test(publicUrl)) {
     throw new Error(`Not an http(s) address: ${publicUrl}`);
   }
+  const databaseUrl = flags.get('--database-url') ?? (env.DATABASE_URL || undefined);
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
+    throw new Error(`Not a PostgreSQL address (postgres://…): ${databaseUrl}`);
+  }
+  const workersText = flags.get('--workers') ?? '1';
+  const workers = Number(workersText);
+  if (!/^\d{1,3}$/.test(workersText) || workers < 1)
+    throw new Error(`Not a number of workers: ${workersText}`);
+  if (workers > 1 && databaseUrl === undefined) {
+    throw new Error(
+      `--workers ${workers} needs PostgreSQL (--database-url or DATABASE_URL): ` +
+        'processes on one SQLite file would each keep their own download cache and queue their writes',
+    );
+  }
   const seeding = demo || command === 'seed';
   return {
     command,
     host: flags.get('--host') ?? env.HOST ?? '127.0.0.1',
     port,
     dataDir: flags.get('--data') ?? env.DATA_DIR ?? '.data/server',
+    databaseUrl,
+    workers,
     demo: seeding
       ? { username: env.DEMO_USERNAME || 'demo', password: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD }
       : undefined,

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { startServer, type ServerOptions } from './app';
 import { LINE_KEYS, type LineKey } from './records/kinds';
+import { openStore } from './store/open';
+import { TEST_STORE, testSchema } from './store/testStores';
+import type { FarmStore } from './store/types';
 
 export const DEMO = { username: 'demo', password: 'correct horse battery' };
 /** A cheap password hash, so that tests can log in hundreds of times; the queue stays the server's own. */
@@ -32,20 +35,28 @@ export interface TestServer {
     options?: { token?: string; body?: unknown; raw?: string },
   ): Promise<Answer>;
   login(username?: string, password?: string): Promise<string>;
+  /** A second store on the server's database, for looking into what it keeps. */
+  openStore(): Promise<FarmStore>;
   close(): Promise<void>;
 }
 
-/** The reference server with the demo programme, in this process, on a free loopback port. */
+/**
+ * The reference server with the demo programme, in this process, on a free loopback port, on the
+ * store the run tests (TEST_STORE): on PostgreSQL a schema of its own, the same one again for the
+ * same data folder.
+ */
 export async function startTestServer(
   options: Partial<ServerOptions> & { dataDir?: string } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-'));
   const clock = { now: START };
   const log: string[] = [];
+  const schema = TEST_STORE === 'postgres' ? await testSchema(dataDir) : undefined;
+  const location = { dataDir, databaseUrl: schema?.url };
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
-    dataDir,
+    ...location,
     demo: DEMO,
     now: () => clock.now,
     log: (line) => log.push(line),
@@ -77,12 +88,18 @@ export async function startTestServer(
       if (answer.status !== 200) throw new Error(`login of ${username} answered ${answer.status}`);
       return answer.body.token;
     },
+    openStore: () => openStore(location),
     async close() {
       await server.close();
-      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (options.dataDir) return;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await schema?.drop();
     },
   };
 }
+
+/** A test that reads the SQLite file itself, and so runs only where the server keeps one. */
+export const testOnSqliteFile = TEST_STORE === 'sqlite' ? test : test.skip;
 
 /** A month upload as the phone sends it: every kind present, an empty object when it has no lines. */
 export function monthUpload(

@@ -30,6 +30,9 @@ export class DownloadCache {
   private size = 0;
   private generation = 0;
 
+  /** `keeps` false streams every answer and keeps none. */
+  constructor(private readonly keeps = true) {}
+
   /**
    * The farmer's answer: the kept one, or a new one streamed from the pieces built for the farms
    * listed with them, and kept once sent if it is small enough and no write came in between.
@@ -59,7 +62,8 @@ export class DownloadCache {
       pieces?.push(chunk);
       yield chunk;
     }
-    if (pieces && started === this.generation) this.keep(userId, farmIds, Buffer.concat(pieces, length));
+    if (this.keeps && pieces && started === this.generation)
+      this.keep(userId, farmIds, Buffer.concat(pieces, length));
   }
 
   /**

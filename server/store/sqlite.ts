@@ -3,14 +3,24 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kinds';
+import { LINE_KEYS, LINE_TABLES, lineFields } from '../records/kinds';
 import { MIGRATIONS } from './migrations';
-import { LANGUAGES, nameFieldOf } from '../../src/ui/languages';
+import {
+  MONTH_COLUMNS,
+  NAMED_COLUMNS,
+  NAME_COLUMNS,
+  QuotaExceeded,
+  TRILINGUAL_COLUMNS,
+  lineColumns,
+  toLine,
+  toReport,
+  toUser,
+  type Row,
+} from './rows';
 import type {
   Farm,
   FarmStore,
   Language,
-  LineValues,
   LoginAttempt,
   LoginHistory,
   LoginOutcome,
@@ -21,113 +31,27 @@ import type {
   MonthTarget,
   NewLine,
   Picture,
-  Receipt,
   ReferenceData,
   ReportImport,
-  StoredLine,
   User,
   UserWithPassword,
   YearKey,
 } from './types';
 
-type Row = Record<string, unknown>;
-
 const FILE_NAME = 'farm-records.sqlite';
-const TRILINGUAL_COLUMNS = ['type', 'status', 'province', 'district', 'vsd', 'ds', 'gnd'] as const;
-const NAMED_COLUMNS = ['id', ...LANGUAGES.map(nameFieldOf), 'status'];
-const NAME_COLUMNS = NAMED_COLUMNS.join(', ');
-
-const text = (value: unknown): string | null =>
-  value === null || value === undefined ? null : String(value);
-
-function toUser(row: Row): User {
-  return {
-    id: row.id as number,
-    username: row.username as string,
-    name: row.name as string,
-    email: text(row.email),
-    lang: row.lang as Language,
-    usertype: row.usertype as string,
-    code: row.code as string,
-    nic: text(row.nic),
-    status: row.status as string,
-    mobile: text(row.mobile),
-    address: text(row.address),
-  };
-}
-
-// Lines are read as plain arrays in this column order: a download reads thousands of them, and
-// arrays come out of SQLite at about twice the speed of objects.
-const LINE_HEAD = [
-  'id',
-  'report_id',
-  'status',
-  'description',
-  'created_at',
-  'updated_at',
-  'sender_id',
-  'sender_local_id',
-  'line_key',
-  'sender_device',
-];
-const lineColumns = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)].join(', ');
 
 // A record's size is that of the JSON array of its stored values: near what it costs on disk and
 // in a download, and the same whatever database holds it.
 const rowBytes = (columns: string) => `LENGTH(CAST(json_array(${columns}) AS BLOB))`;
 /** The bytes of the month report in the current row of monthly_reports and of all its lines. */
 const MONTH_BYTES = [
-  rowBytes('id, farm_id, year, month, status, created_at, updated_at'),
+  rowBytes(MONTH_COLUMNS.join(', ')),
   ...LINE_KEYS.map(
     (key) =>
       `(SELECT COALESCE(SUM(${rowBytes(lineColumns(key))}), 0) FROM ${LINE_TABLES[key]}
         WHERE report_id = monthly_reports.id)`,
   ),
 ].join(' + ');
-
-/** Thrown inside a write's transaction to undo it. */
-class QuotaExceeded extends Error {
-  constructor(readonly storedBytes: number) {
-    super('The farm quota would be exceeded');
-  }
-}
-
-function toLine(key: LineKey, row: unknown[]): StoredLine {
-  const fields = lineFields(key);
-  const values: LineValues = {};
-  for (let i = 0; i < fields.length; i++) values[fields[i]] = text(row[LINE_HEAD.length + i]);
-  const line: StoredLine = {
-    id: row[0] as number,
-    status: row[2] as string,
-    description: text(row[3]),
-    values,
-    created_at: row[4] as string,
-    updated_at: row[5] as string,
-  };
-  if (row[6] !== null) {
-    const receipt: Receipt = { userId: row[6] as number, localId: row[7] as number | null };
-    if (row[8] !== null) receipt.key = row[8] as string;
-    if (row[9] !== null) receipt.device = row[9] as string;
-    line.receipt = receipt;
-  }
-  return line;
-}
-
-const emptyLines = (): Record<LineKey, StoredLine[]> =>
-  Object.fromEntries(LINE_KEYS.map((key) => [key, []])) as unknown as Record<LineKey, StoredLine[]>;
-
-function toReport(row: Row): MonthReport {
-  return {
-    id: row.id as number,
-    farm_id: row.farm_id as number,
-    year: row.year as string,
-    month: row.month as string,
-    status: row.status as string,
-    created_at: row.created_at as string,
-    updated_at: row.updated_at as string,
-    lines: emptyLines(),
-  };
-}
 
 /** The database file in the data folder, opened with the settings every connection of the server uses. */
 export function openDatabase(dataDir: string): Database.Database {
@@ -155,7 +79,7 @@ function migrate(db: Database.Database): void {
   if (version > MIGRATIONS.length) {
     throw new Error(`The database has schema version ${version}, newer than this server knows`);
   }
-  MIGRATIONS.slice(version).forEach((sql, index) => {
+  MIGRATIONS.slice(version).forEach(({ sqlite: sql }, index) => {
     db.transaction(() => {
       db.exec(sql);
       db.pragma(`user_version = ${version + index + 1}`);
@@ -164,6 +88,7 @@ function migrate(db: Database.Database): void {
 }
 
 class SqliteStore implements FarmStore {
+  readonly shared = false;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly rawStatements = new Map<string, Database.Statement>();
   private references: ReferenceData | null = null;

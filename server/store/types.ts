@@ -218,6 +218,12 @@ export type LoginOutcome =
  * stand behind it; methods are asynchronous for that reason even where SQLite answers at once.
  */
 export interface FarmStore {
+  /**
+   * Whether other server processes write to the same database, so that nothing read from it may
+   * be kept in memory past the request.
+   */
+  readonly shared: boolean;
+
   findUserByUsername(username: string): Promise<UserWithPassword | null>;
   findUser(id: number): Promise<User | null>;
   saveUser(user: UserWithPassword): Promise<void>;

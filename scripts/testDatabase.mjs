@@ -1,0 +1,109 @@
+// A throw-away PostgreSQL cluster for the tests: initdb in a temporary folder, the server on a free
+// loopback port, stopped by its pid and removed at the end. Plain node, like setup.mjs, which runs
+// the tests beside one.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+/** Debian keeps initdb and pg_ctl in the installed server's own bin folder, off PATH; null when none is installed. */
+export function serverBin() {
+  const root = '/usr/lib/postgresql';
+  const versions = fs.existsSync(root) ? fs.readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
+  return (
+    versions
+      .map((version) => path.join(root, version, 'bin'))
+      .find((bin) => fs.existsSync(path.join(bin, 'initdb'))) ?? null
+  );
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** initdb refuses to run as root, so the cluster runs as the postgres user there. */
+function asOwner(command, args) {
+  const root = process.getuid?.() === 0;
+  const result = spawnSync(
+    root ? 'runuser' : command,
+    root ? ['-u', 'postgres', '--', command, ...args] : args,
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+export async function startCluster() {
+  const bin = serverBin();
+  if (!bin) throw new Error('No PostgreSQL server found in /usr/lib/postgresql: run node scripts/setup.mjs');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-pg-'));
+  if (process.getuid?.() === 0) spawnSync('chown', ['postgres:postgres', dir]);
+  const data = path.join(dir, 'data');
+  asOwner(path.join(bin, 'initdb'), [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '--auth=trust',
+    '-E',
+    'UTF8',
+    '--no-sync',
+  ]);
+  const port = await freePort();
+  // fsync off: the cluster lives as long as one test run.
+  asOwner(path.join(bin, 'pg_ctl'), [
+    '-D',
+    data,
+    '-l',
+    path.join(dir, 'server.log'),
+    '-w',
+    '-o',
+    `-p ${port} -k ${dir} -h 127.0.0.1 -c fsync=off -c max_connections=400`,
+    'start',
+  ]);
+  const pid = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, pid, dir };
+}
+
+/** Stops the cluster by its pid (a fast shutdown) and removes its folder. */
+export async function stopCluster(cluster) {
+  try {
+    process.kill(cluster.pid, 'SIGINT');
+    for (let i = 0; i < 100; i++) {
+      process.kill(cluster.pid, 0);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } catch {
+    // Gone.
+  }
+  fs.rmSync(cluster.dir, { recursive: true, force: true });
+}
+
+/** Runs the command with TEST_DATABASE_URL naming a fresh cluster, and answers its exit code. */
+export async function runBesideCluster(command, args) {
+  const cluster = await startCluster();
+  const child = spawn(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, TEST_DATABASE_URL: cluster.url },
+  });
+  const stop = () => child.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  const code = await new Promise((resolve) =>
+    child.on('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0))),
+  );
+  await stopCluster(cluster);
+  return code;
+}

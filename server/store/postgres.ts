@@ -1,0 +1,738 @@
+import pg from 'pg';
+
+import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kinds';
+import { MIGRATIONS } from './migrations';
+import {
+  LINE_HEAD,
+  MONTH_COLUMNS,
+  NAMED_COLUMNS,
+  NAME_COLUMNS,
+  QuotaExceeded,
+  TRILINGUAL_COLUMNS,
+  lineColumns,
+  toLine,
+  toReport,
+  toUser,
+  type Row,
+} from './rows';
+import type {
+  Farm,
+  FarmStore,
+  Language,
+  LoginAttempt,
+  LoginHistory,
+  LoginOutcome,
+  LoginReservation,
+  MonthChanges,
+  MonthDecision,
+  MonthReport,
+  MonthTarget,
+  NewLine,
+  Picture,
+  ReferenceData,
+  ReportImport,
+  User,
+  UserWithPassword,
+  YearKey,
+} from './types';
+
+type Client = pg.PoolClient | pg.Pool;
+
+/** Connections each server process keeps to the database at most. */
+const POOL_SIZE = 10;
+
+// Counts, sums and the BIGINT columns (times in milliseconds, ids) come back as numbers, as from
+// SQLite; every value the server keeps is far below 2^53.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+// A record's size is that of the JSON array of its stored values, written without spaces as
+// SQLite's json_array writes it: brackets and commas, then each value's JSON.
+const rowBytes = (columns: readonly string[]) =>
+  `(${columns.length + 1} + ${columns
+    .map((column) => `octet_length(COALESCE(to_json(${column})::text, 'null'))`)
+    .join(' + ')})`;
+const lineColumnList = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)];
+/** The bytes of the month report in the current row of monthly_reports and of all its lines. */
+const MONTH_BYTES = [
+  rowBytes(MONTH_COLUMNS),
+  ...LINE_KEYS.map(
+    (key) =>
+      `(SELECT COALESCE(SUM(${rowBytes(lineColumnList(key))}), 0) FROM ${LINE_TABLES[key]}
+        WHERE report_id = monthly_reports.id)`,
+  ),
+].join(' + ');
+
+/** A number written into a statement: only ever a whole number the store itself holds. */
+function literal(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new Error(`Not an id: ${id}`);
+  return String(id);
+}
+
+/** The statements that read each kind's lines of the months `reports` selects, in LINE_KEYS order. */
+const lineReads = (reports: string) =>
+  LINE_KEYS.map(
+    (key) =>
+      `SELECT ${lineColumns(key)} FROM ${LINE_TABLES[key]} WHERE report_id IN (${reports}) ORDER BY id`,
+  );
+
+/** "$1, $2, …" for the parameters from `first` on. */
+const placeholders = (count: number, first = 1) =>
+  Array.from({ length: count }, (_, i) => `$${first + i}`).join(', ');
+
+/** Every reference list in one round trip, each as a JSON array in id order. */
+const REFERENCE_QUERY = `SELECT ${(
+  [
+    ['animals', `SELECT ${NAME_COLUMNS}, parent_id, stage FROM animals`],
+    ['breedings', `SELECT ${NAME_COLUMNS} FROM breedings`],
+    ['clinical_signs', `SELECT ${NAME_COLUMNS}, picture FROM clinical_signs`],
+    ['incomes', `SELECT ${NAME_COLUMNS}, uom_id FROM incomes`],
+    ['expenses', `SELECT ${NAME_COLUMNS}, uom_id FROM expenses`],
+    ['uoms', `SELECT ${NAME_COLUMNS}, code, uom_category_id FROM uoms`],
+    ['vaccinations', `SELECT ${NAME_COLUMNS} FROM vaccinations`],
+    ['banners', 'SELECT id, name, sort_order AS "order", status, picture FROM banners'],
+  ] as const
+)
+  .map(([list, select]) => `(SELECT COALESCE(json_agg(t ORDER BY t.id), '[]') FROM (${select}) t) AS ${list}`)
+  .join(', ')}`;
+
+/**
+ * Opens the PostgreSQL store at the address (creating and migrating its schema as needed). Many
+ * server processes may share it: everything they must agree on is in the database.
+ */
+export async function openPostgresStore(url: string, now: () => number = Date.now): Promise<FarmStore> {
+  const pool = new pg.Pool({ connectionString: url, types, max: POOL_SIZE });
+  try {
+    await migrate(pool);
+    await pool.query(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE stored_bytes IS NULL`);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return new PostgresStore(pool, now);
+}
+
+async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/** Processes starting together migrate one after another: the first does the work, the rest find it done. */
+async function migrate(pool: pg.Pool): Promise<void> {
+  await inTransaction(pool, async (client) => {
+    await client.query("SELECT pg_advisory_xact_lock(hashtext(current_schema() || '.schema_version'))");
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+    if (rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES (0)');
+    const version = rows[0]?.version ?? 0;
+    if (version > MIGRATIONS.length) {
+      throw new Error(`The database has schema version ${version}, newer than this server knows`);
+    }
+    for (const [index, { postgres }] of MIGRATIONS.slice(version).entries()) {
+      await client.query(postgres);
+      await client.query('UPDATE schema_version SET version = $1', [version + index + 1]);
+    }
+  });
+}
+
+class PostgresStore implements FarmStore {
+  readonly shared = true;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly now: () => number,
+  ) {}
+
+  private transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(this.pool, work);
+  }
+
+  private async one(
+    sql: string,
+    params: unknown[] = [],
+    client: Client = this.pool,
+  ): Promise<Row | undefined> {
+    return (await client.query(sql, params)).rows[0] as Row | undefined;
+  }
+
+  /**
+   * Several statements without parameters in one round trip (one implicit transaction), each
+   * statement's rows as arrays: a round trip costs more than most of the reads it carries.
+   */
+  private async batch(client: Client, statements: string[]): Promise<unknown[][][]> {
+    const results = (await client.query({
+      text: statements.join(';\n'),
+      rowMode: 'array',
+    })) as unknown as pg.QueryResult[];
+    return results.map((result) => result.rows as unknown[][]);
+  }
+
+  /** Rows as arrays of their columns in the order selected. */
+  private async rows(client: Client, sql: string, params: unknown[]): Promise<unknown[][]> {
+    return (await client.query({ text: sql, values: params, rowMode: 'array' })).rows as unknown[][];
+  }
+
+  private stamp(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  async findUserByUsername(username: string): Promise<UserWithPassword | null> {
+    const row = await this.one('SELECT * FROM users WHERE lower(username) = lower($1)', [username]);
+    return row ? { ...toUser(row), passwordHash: row.password_hash as string } : null;
+  }
+
+  async findUser(id: number): Promise<User | null> {
+    const row = await this.one('SELECT * FROM users WHERE id = $1', [id]);
+    return row ? toUser(row) : null;
+  }
+
+  async saveUser(user: UserWithPassword): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO users (id, username, password_hash, name, email, lang, usertype, code, nic, status, mobile, address)
+       VALUES (${placeholders(12)})
+       ON CONFLICT (id) DO UPDATE SET username = excluded.username, password_hash = excluded.password_hash,
+         name = excluded.name, email = excluded.email, lang = excluded.lang, usertype = excluded.usertype,
+         code = excluded.code, nic = excluded.nic, status = excluded.status, mobile = excluded.mobile,
+         address = excluded.address`,
+      [
+        user.id,
+        user.username,
+        user.passwordHash,
+        user.name,
+        user.email,
+        user.lang,
+        user.usertype,
+        user.code,
+        user.nic,
+        user.status,
+        user.mobile,
+        user.address,
+      ],
+    );
+  }
+
+  async setUserLanguage(id: number, lang: Language): Promise<User | null> {
+    const row = await this.one('UPDATE users SET lang = $1 WHERE id = $2 RETURNING *', [lang, id]);
+    return row ? toUser(row) : null;
+  }
+
+  async createSession(
+    session: { tokenHash: string; userId: number; expiresAt: number },
+    keepLive: number,
+  ): Promise<void> {
+    await this.transaction(async (client) => {
+      const now = this.now();
+      // Sessions past their time are of no use to anyone; drop them as new ones arrive.
+      await client.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
+      await client.query('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)', [
+        session.tokenHash,
+        session.userId,
+        session.expiresAt,
+      ]);
+      await client.query(
+        `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN (
+           SELECT token_hash FROM sessions WHERE user_id = $1 AND revoked = 0 AND expires_at > $2
+           ORDER BY created DESC LIMIT $3)`,
+        [session.userId, now, keepLive],
+      );
+    });
+  }
+
+  async findSessionUser(tokenHash: string, now: number): Promise<number | null> {
+    const row = await this.one(
+      'SELECT user_id FROM sessions WHERE token_hash = $1 AND revoked = 0 AND expires_at > $2',
+      [tokenHash, now],
+    );
+    return row ? (row.user_id as number) : null;
+  }
+
+  async revokeSession(tokenHash: string): Promise<void> {
+    await this.pool.query('UPDATE sessions SET revoked = 1 WHERE token_hash = $1', [tokenHash]);
+  }
+
+  async reserveLoginAttempt(
+    attempt: LoginAttempt,
+    at: { now: number; since: number },
+    wait: (history: LoginHistory) => number,
+  ): Promise<LoginReservation> {
+    await this.forgetLoginAttempts(at);
+    return this.transaction(async (client) => {
+      // Attempts that share no pair, name or address hold nothing against each other: each waits
+      // only for those that do, in any process. Locks are taken in one order, so none deadlock.
+      const keys = [`pair:${attempt.pair}`];
+      if (attempt.spread) keys.push(`name:${attempt.username}`, `address:${attempt.address}`);
+      await client.query(
+        `SELECT pg_advisory_xact_lock(lock) FROM
+           (SELECT hashtextextended('login:' || key, 0) AS lock FROM unnest($1::text[]) AS key ORDER BY 1) AS locks`,
+        [keys],
+      );
+      // What has left the window, or is kept no longer, counts for nothing, forgotten or not yet.
+      const row = (await this.one(
+        `SELECT
+           (SELECT failures FROM login_pairs WHERE pair = $1 AND keep_until > $5) AS failures,
+           (SELECT last_failure FROM login_pairs WHERE pair = $1 AND keep_until > $5) AS last_failure,
+           (SELECT COUNT(*) FROM login_attempts WHERE pair = $1 AND pending = 1 AND at > $4) AS pending,
+           CASE WHEN $6 THEN ARRAY(SELECT at FROM login_attempts
+             WHERE username = $2 AND spread = 1 AND at > $4 ORDER BY at) END AS name_attempts,
+           CASE WHEN $6 THEN ARRAY(SELECT at FROM login_attempts
+             WHERE address = $3 AND spread = 1 AND at > $4 ORDER BY at) END AS address_attempts`,
+        [attempt.pair, attempt.username, attempt.address, at.since, at.now, attempt.spread],
+        client,
+      ))!;
+      const held = wait({
+        pair: {
+          failures: (row.failures as number | null) ?? 0,
+          lastFailure: (row.last_failure as number | null) ?? 0,
+          pending: row.pending as number,
+        },
+        nameAttempts: ((row.name_attempts as string[] | null) ?? []).map(Number),
+        addressAttempts: ((row.address_attempts as string[] | null) ?? []).map(Number),
+      });
+      if (held > 0) return { wait: held };
+      const reserved = await this.one(
+        `INSERT INTO login_attempts (username, address, pair, spread, at, pending)
+         VALUES ($1, $2, $3, $4, $5, 1) RETURNING id`,
+        [attempt.username, attempt.address, attempt.pair, attempt.spread ? 1 : 0, at.now],
+        client,
+      );
+      return { reservation: reserved!.id as number };
+    });
+  }
+
+  /** Drops the attempts and pairs that hold nothing back any more; one process at a time does it. */
+  private async forgetLoginAttempts(at: { now: number; since: number }): Promise<void> {
+    await this.transaction(async (client) => {
+      const { rows } = await client.query(
+        "SELECT pg_try_advisory_xact_lock(hashtextextended('login:forget', 0)) AS mine",
+      );
+      if (!rows[0].mine) return;
+      await client.query('DELETE FROM login_attempts WHERE at <= $1', [at.since]);
+      await client.query('DELETE FROM login_pairs WHERE keep_until <= $1', [at.now]);
+    });
+  }
+
+  // Each outcome is one statement, so that a reservation of the same pair sees it whole or not at all.
+  async settleLoginAttempt(reservation: number, outcome: LoginOutcome): Promise<void> {
+    if (outcome.kind === 'failed') {
+      await this.pool.query(
+        `WITH settled AS (UPDATE login_attempts SET pending = 0 WHERE id = $1 RETURNING pair)
+         INSERT INTO login_pairs (pair, failures, last_failure, keep_until) SELECT pair, 1, $2, $3 FROM settled
+         ON CONFLICT (pair) DO UPDATE SET failures = login_pairs.failures + 1,
+           last_failure = excluded.last_failure,
+           keep_until = GREATEST(login_pairs.keep_until, excluded.keep_until)`,
+        [reservation, outcome.at, outcome.keepUntil],
+      );
+    } else if (outcome.kind === 'succeeded') {
+      await this.pool.query(
+        `WITH settled AS (DELETE FROM login_attempts WHERE id = $1 RETURNING pair)
+         DELETE FROM login_pairs WHERE pair IN (SELECT pair FROM settled)`,
+        [reservation],
+      );
+    } else {
+      await this.pool.query('DELETE FROM login_attempts WHERE id = $1', [reservation]);
+    }
+  }
+
+  async deviceUsers(secretHash: string): Promise<number[]> {
+    return (
+      await this.rows(this.pool, 'SELECT user_id FROM devices WHERE secret_hash = $1', [secretHash])
+    ).map((row) => row[0] as number);
+  }
+
+  async rememberDevice(secretHash: string, userId: number, at: number, keep: number): Promise<void> {
+    await this.transaction(async (client) => {
+      await client.query(
+        `INSERT INTO devices (secret_hash, user_id, last_login) VALUES ($1, $2, $3)
+         ON CONFLICT (secret_hash, user_id) DO UPDATE SET last_login = excluded.last_login`,
+        [secretHash, userId, at],
+      );
+      await client.query(
+        `DELETE FROM devices WHERE user_id = $1 AND secret_hash NOT IN (
+           SELECT secret_hash FROM devices WHERE user_id = $1 ORDER BY last_login DESC LIMIT $2)`,
+        [userId, keep],
+      );
+    });
+  }
+
+  // Not kept in memory: another process may save new lists at any time.
+  async getReferenceData(): Promise<ReferenceData> {
+    return (await this.one(REFERENCE_QUERY)) as unknown as ReferenceData;
+  }
+
+  async saveReferenceData(data: ReferenceData): Promise<void> {
+    const named = NAMED_COLUMNS;
+    await this.transaction(async (client) => {
+      // Rows may name rows of the same batch (a category's parent): check references at commit.
+      await client.query('SET CONSTRAINTS ALL DEFERRED');
+      const upsert = async (table: string, columns: string[], rows: object[]) => {
+        const assignments = columns.filter((column) => column !== 'id').map((c) => `${c} = excluded.${c}`);
+        const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})
+           ON CONFLICT (id) DO UPDATE SET ${assignments.join(', ')}`;
+        for (const row of rows) {
+          await client.query(
+            sql,
+            columns.map((column) => (row as Row)[column] ?? null),
+          );
+        }
+      };
+      await upsert('uoms', [...named, 'code', 'uom_category_id'], data.uoms);
+      await upsert('animals', [...named, 'parent_id', 'stage'], data.animals);
+      await upsert('breedings', named, data.breedings);
+      await upsert('clinical_signs', [...named, 'picture'], data.clinical_signs);
+      await upsert('incomes', [...named, 'uom_id'], data.incomes);
+      await upsert('expenses', [...named, 'uom_id'], data.expenses);
+      await upsert('vaccinations', named, data.vaccinations);
+      await upsert(
+        'banners',
+        ['id', 'name', 'sort_order', 'status', 'picture'],
+        data.banners.map(({ order, ...banner }) => ({ ...banner, sort_order: order })),
+      );
+    });
+  }
+
+  async savePicture(name: string, picture: Picture): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO pictures (name, content_type, data) VALUES ($1, $2, $3)
+       ON CONFLICT (name) DO UPDATE SET content_type = excluded.content_type, data = excluded.data`,
+      [name, picture.contentType, picture.data],
+    );
+  }
+
+  async getPicture(name: string): Promise<Picture | null> {
+    const row = await this.one('SELECT content_type, data FROM pictures WHERE name = $1', [name]);
+    return row ? { contentType: row.content_type as string, data: row.data as Buffer } : null;
+  }
+
+  async saveFarm(farm: Farm): Promise<void> {
+    await this.transaction(async (client) => {
+      await client.query(
+        `INSERT INTO farms (id, owner_id, name, code, status_code, contact_no, address, type, status, province,
+           district, vsd, ds, gnd, reg_date, description)
+         VALUES (${placeholders(16)})
+         ON CONFLICT (id) DO UPDATE SET owner_id = excluded.owner_id, name = excluded.name, code = excluded.code,
+           status_code = excluded.status_code, contact_no = excluded.contact_no, address = excluded.address,
+           type = excluded.type, status = excluded.status, province = excluded.province,
+           district = excluded.district, vsd = excluded.vsd, ds = excluded.ds, gnd = excluded.gnd,
+           reg_date = excluded.reg_date, description = excluded.description`,
+        [
+          farm.id,
+          farm.owner_id,
+          farm.name,
+          farm.code,
+          farm.status_code,
+          farm.contact_no,
+          farm.address,
+          ...TRILINGUAL_COLUMNS.map((column) => JSON.stringify(farm[column])),
+          farm.reg_date,
+          farm.description,
+        ],
+      );
+      await client.query('DELETE FROM farm_populations WHERE farm_id = $1', [farm.id]);
+      for (const [animalId, count] of Object.entries(farm.population)) {
+        await client.query(
+          'INSERT INTO farm_populations (farm_id, animal_id, head_count) VALUES ($1, $2, $3)',
+          [farm.id, animalId, count],
+        );
+      }
+    });
+  }
+
+  async findFarm(id: number): Promise<Farm | null> {
+    return (await this.readFarms('SELECT * FROM farms WHERE id = $1', id))[0] ?? null;
+  }
+
+  async listFarms(ownerId: number): Promise<Farm[]> {
+    return this.readFarms('SELECT * FROM farms WHERE owner_id = $1 ORDER BY id', ownerId);
+  }
+
+  private async readFarms(sql: string, key: number): Promise<Farm[]> {
+    const { rows } = await this.pool.query(sql, [key]);
+    if (rows.length === 0) return [];
+    const counts = await this.pool.query(
+      'SELECT farm_id, animal_id, head_count FROM farm_populations WHERE farm_id = ANY($1) ORDER BY animal_id',
+      [rows.map((row: Row) => row.id)],
+    );
+    return rows.map((row: Row) => {
+      const population: Record<string, string> = {};
+      for (const count of counts.rows as Row[]) {
+        if (count.farm_id === row.id) population[String(count.animal_id)] = String(count.head_count);
+      }
+      const farm = { ...row, population } as Row;
+      for (const column of TRILINGUAL_COLUMNS) farm[column] = JSON.parse(row[column] as string);
+      return farm as unknown as Farm;
+    });
+  }
+
+  async listYearReports(farmIds: number[], after: YearKey | null): Promise<MonthReport[]> {
+    const next = await this.one(
+      `SELECT farm_id, year FROM monthly_reports
+       WHERE farm_id = ANY($1) AND (farm_id, year) > ($2, $3)
+       ORDER BY farm_id, year LIMIT 1`,
+      [farmIds, after?.farmId ?? -1, after?.year ?? ''],
+    );
+    if (!next) return [];
+    const months = `SELECT id FROM monthly_reports WHERE farm_id = ${literal(next.farm_id as number)}
+      AND year = ${pg.escapeLiteral(next.year as string)}`;
+    // One snapshot, so that a write committed between the statements cannot tear the year.
+    const [, reportRows, ...lineRows] = await this.batch(this.pool, [
+      'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
+      `SELECT ${MONTH_COLUMNS.join(', ')} FROM monthly_reports WHERE id IN (${months}) ORDER BY month`,
+      ...lineReads(months),
+      'COMMIT',
+    ]);
+    return this.assemble(reportRows, lineRows);
+  }
+
+  /** Month rows (all columns, as arrays) with the line rows of each kind, in LINE_KEYS order. */
+  private assemble(reportRows: unknown[][], lineRows: unknown[][][]): MonthReport[] {
+    const reports = new Map(
+      reportRows.map((values) => {
+        const row = Object.fromEntries(MONTH_COLUMNS.map((column, i) => [column, values[i]]));
+        return [row.id as number, toReport(row)];
+      }),
+    );
+    LINE_KEYS.forEach((key, k) => {
+      for (const line of lineRows[k]) reports.get(line[1] as number)?.lines[key].push(toLine(key, line));
+    });
+    return [...reports.values()];
+  }
+
+  async storedBytes(farmId: number): Promise<number> {
+    return this.farmBytes(this.pool, farmId);
+  }
+
+  private async farmBytes(client: Client, farmId: number): Promise<number> {
+    const row = await this.one(
+      'SELECT COALESCE(SUM(stored_bytes), 0) AS bytes FROM monthly_reports WHERE farm_id = $1',
+      [farmId],
+      client,
+    );
+    return row!.bytes as number;
+  }
+
+  private async measureMonth(client: pg.PoolClient, reportId: number): Promise<void> {
+    await client.query(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE id = $1`, [reportId]);
+  }
+
+  async countReports(farmId: number): Promise<number> {
+    const row = await this.one('SELECT COUNT(*) AS count FROM monthly_reports WHERE farm_id = $1', [farmId]);
+    return row!.count as number;
+  }
+
+  async importReport(report: ReportImport): Promise<void> {
+    await this.transaction(async (client) => {
+      const row = await this.one(
+        `INSERT INTO monthly_reports (farm_id, year, month, status, created_at, updated_at)
+         VALUES ($1, $2, $3, $4, $5, $5) RETURNING id`,
+        [report.farmId, report.year, report.month, report.status, report.at],
+        client,
+      );
+      const reportId = row!.id as number;
+      await this.insertLines(
+        client,
+        reportId,
+        LINE_KEYS.flatMap((key) => report.lines[key] ?? []),
+        report.at,
+      );
+      await this.measureMonth(client, reportId);
+    });
+  }
+
+  async writeMonth<R>(target: MonthTarget, decide: MonthDecision<R>, quotaBytes: number) {
+    try {
+      return await this.transaction((client) => this.writeMonthWithin(client, target, decide, quotaBytes));
+    } catch (error) {
+      if (error instanceof QuotaExceeded)
+        return { overQuota: { storedBytes: error.storedBytes, quotaBytes } };
+      throw error;
+    }
+  }
+
+  private async writeMonthWithin<R>(
+    client: pg.PoolClient,
+    target: MonthTarget,
+    decide: MonthDecision<R>,
+    quotaBytes: number,
+  ) {
+    // The farm's row lock puts the writes of one farm one after another, in every process: the
+    // second of two creates sent at once then finds the month the first made, and the quota is
+    // summed over months no other write is changing.
+    await client.query('SELECT id FROM farms WHERE id = $1 FOR UPDATE', [target.farmId]);
+    const current =
+      'reportId' in target
+        ? await this.loadReport(client, 'SELECT * FROM monthly_reports WHERE id = $1 AND farm_id = $2', [
+            target.reportId,
+            target.farmId,
+          ])
+        : await this.loadReport(
+            client,
+            'SELECT * FROM monthly_reports WHERE farm_id = $1 AND year = $2 AND month = $3',
+            [target.farmId, target.year, target.month],
+          );
+    const deleted = new Set(
+      current
+        ? (
+            await this.rows(
+              client,
+              'SELECT kind, line_id, line_key FROM deleted_lines WHERE report_id = $1',
+              [current.id],
+            )
+          ).flatMap(([kind, id, key]) => [`${kind}:${id}`, ...(key === null ? [] : [`${kind}#${key}`])])
+        : [],
+    );
+    const decision = decide(current, (kind, line) =>
+      deleted.has('id' in line ? `${kind}:${line.id}` : `${kind}#${line.key}`),
+    );
+    if ('refusal' in decision) return decision;
+    const before = await this.farmBytes(client, target.farmId);
+    const reportId = await this.applyChanges(client, target.farmId, current, decision.changes);
+    await this.measureMonth(client, reportId);
+    const after = await this.farmBytes(client, target.farmId);
+    if (after > quotaBytes && after > before) throw new QuotaExceeded(after);
+    const report = (await this.loadReport(client, 'SELECT * FROM monthly_reports WHERE id = $1', [
+      reportId,
+    ]))!;
+    return { report, created: current === null };
+  }
+
+  private async applyChanges(
+    client: pg.PoolClient,
+    farmId: number,
+    current: MonthReport | null,
+    changes: MonthChanges,
+  ): Promise<number> {
+    const at = this.stamp();
+    let reportId: number;
+    if (current) {
+      reportId = current.id;
+      const changed = changes.add.length + changes.edit.length + changes.remove.length > 0;
+      if (changed)
+        await client.query('UPDATE monthly_reports SET updated_at = $1 WHERE id = $2', [at, reportId]);
+    } else {
+      if (!changes.create) throw new Error('A month without a report can only be created');
+      const { year, month, status } = changes.create;
+      const row = await this.one(
+        `INSERT INTO monthly_reports (farm_id, year, month, status, created_at, updated_at)
+         VALUES ($1, $2, $3, $4, $5, $5) RETURNING id`,
+        [farmId, year, month, status, at],
+        client,
+      );
+      reportId = row!.id as number;
+    }
+    for (const kind of LINE_KEYS) {
+      const ids = changes.remove.filter((line) => line.kind === kind).map((line) => line.id);
+      if (ids.length === 0) continue;
+      await client.query(
+        `WITH gone AS (
+           DELETE FROM ${LINE_TABLES[kind]} WHERE id = ANY($1) AND report_id = $2 RETURNING id, line_key
+         )
+         INSERT INTO deleted_lines (kind, line_id, report_id, line_key) SELECT $3, id, $2, line_key FROM gone`,
+        [ids, reportId, kind],
+      );
+    }
+    for (const kind of LINE_KEYS) {
+      const edits = changes.edit.filter((line) => line.kind === kind);
+      if (edits.length === 0) continue;
+      const fields = lineFields(kind);
+      const table = LINE_TABLES[kind];
+      // The new values as rows of the table's own type, so that each text takes its column's type.
+      await client.query(
+        `UPDATE ${table} SET description = edit.description, updated_at = $2,
+           ${fields.map((field) => `${field} = edit.${field}`).join(', ')}
+         FROM json_populate_recordset(NULL::${table}, $1) AS edit
+         WHERE ${table}.id = edit.id AND ${table}.report_id = $3`,
+        [
+          JSON.stringify(
+            edits.map(({ id, description, values }) => ({
+              id,
+              description,
+              ...Object.fromEntries(fields.map((field) => [field, values[field] ?? null])),
+            })),
+          ),
+          at,
+          reportId,
+        ],
+      );
+    }
+    await this.insertLines(client, reportId, changes.add, at);
+    return reportId;
+  }
+
+  /** The lines of each kind in one statement, in the order given, so that their ids follow it. */
+  private async insertLines(
+    client: pg.PoolClient,
+    reportId: number,
+    lines: NewLine[],
+    at: string,
+  ): Promise<void> {
+    for (const kind of LINE_KEYS) {
+      const ofKind = lines.filter((line) => line.kind === kind);
+      if (ofKind.length === 0) continue;
+      const fields = lineFields(kind);
+      const columns = [
+        'report_id',
+        'status',
+        'description',
+        'created_at',
+        'updated_at',
+        'sender_id',
+        'sender_local_id',
+        'line_key',
+        'sender_device',
+        ...fields,
+      ];
+      const params = ofKind.flatMap((line) => [
+        reportId,
+        line.status,
+        line.description,
+        at,
+        at,
+        line.receipt?.userId ?? null,
+        line.receipt?.localId ?? null,
+        line.receipt?.key ?? null,
+        line.receipt?.device ?? null,
+        ...fields.map((field) => line.values[field] ?? null),
+      ]);
+      const rows = ofKind.map((_, i) => `(${placeholders(columns.length, i * columns.length + 1)})`);
+      await client.query(
+        `INSERT INTO ${LINE_TABLES[kind]} (${columns.join(', ')}) VALUES ${rows.join(', ')}`,
+        params,
+      );
+    }
+  }
+
+  /** The month the statement selects (its id as the first column), with its lines. */
+  private async loadReport(
+    client: pg.PoolClient,
+    sql: string,
+    params: unknown[],
+  ): Promise<MonthReport | null> {
+    const row = await this.one(sql, params, client);
+    if (!row) return null;
+    const [report] = this.assemble(
+      [MONTH_COLUMNS.map((column) => row[column])],
+      await this.batch(client, lineReads(literal(row.id as number))),
+    );
+    return report;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

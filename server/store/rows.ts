@@ -1,0 +1,92 @@
+// The rows every store reads, turned into the server's records the same way whatever database holds them.
+import { LINE_KEYS, lineFields, type LineKey } from '../records/kinds';
+import { LANGUAGES, nameFieldOf } from '../../src/ui/languages';
+import type { Language, LineValues, MonthReport, Receipt, StoredLine, User } from './types';
+
+export type Row = Record<string, unknown>;
+
+export const TRILINGUAL_COLUMNS = ['type', 'status', 'province', 'district', 'vsd', 'ds', 'gnd'] as const;
+export const NAMED_COLUMNS = ['id', ...LANGUAGES.map(nameFieldOf), 'status'];
+export const NAME_COLUMNS = NAMED_COLUMNS.join(', ');
+
+export const text = (value: unknown): string | null =>
+  value === null || value === undefined ? null : String(value);
+
+export function toUser(row: Row): User {
+  return {
+    id: row.id as number,
+    username: row.username as string,
+    name: row.name as string,
+    email: text(row.email),
+    lang: row.lang as Language,
+    usertype: row.usertype as string,
+    code: row.code as string,
+    nic: text(row.nic),
+    status: row.status as string,
+    mobile: text(row.mobile),
+    address: text(row.address),
+  };
+}
+
+// Lines are read as plain arrays in this column order: a download reads thousands of them, and
+// arrays come out of SQLite at about twice the speed of objects.
+export const LINE_HEAD = [
+  'id',
+  'report_id',
+  'status',
+  'description',
+  'created_at',
+  'updated_at',
+  'sender_id',
+  'sender_local_id',
+  'line_key',
+  'sender_device',
+];
+export const lineColumns = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)].join(', ');
+
+export function toLine(key: LineKey, row: unknown[]): StoredLine {
+  const fields = lineFields(key);
+  const values: LineValues = {};
+  for (let i = 0; i < fields.length; i++) values[fields[i]] = text(row[LINE_HEAD.length + i]);
+  const line: StoredLine = {
+    id: row[0] as number,
+    status: row[2] as string,
+    description: text(row[3]),
+    values,
+    created_at: row[4] as string,
+    updated_at: row[5] as string,
+  };
+  if (row[6] !== null) {
+    const receipt: Receipt = { userId: row[6] as number, localId: row[7] as number | null };
+    if (row[8] !== null) receipt.key = row[8] as string;
+    if (row[9] !== null) receipt.device = row[9] as string;
+    line.receipt = receipt;
+  }
+  return line;
+}
+
+export const emptyLines = (): Record<LineKey, StoredLine[]> =>
+  Object.fromEntries(LINE_KEYS.map((key) => [key, []])) as unknown as Record<LineKey, StoredLine[]>;
+
+/** The columns of a month report's own row that the server reads and counts. */
+export const MONTH_COLUMNS = ['id', 'farm_id', 'year', 'month', 'status', 'created_at', 'updated_at'];
+
+export function toReport(row: Row): MonthReport {
+  return {
+    id: row.id as number,
+    farm_id: row.farm_id as number,
+    year: row.year as string,
+    month: row.month as string,
+    status: row.status as string,
+    created_at: row.created_at as string,
+    updated_at: row.updated_at as string,
+    lines: emptyLines(),
+  };
+}
+
+/** Thrown inside a write's transaction to undo it. */
+export class QuotaExceeded extends Error {
+  constructor(readonly storedBytes: number) {
+    super('The farm quota would be exceeded');
+  }
+}

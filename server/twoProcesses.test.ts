@@ -1,0 +1,163 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { TEST_STORE, testSchema } from './store/testStores';
+import { monthUpload } from './testServer';
+
+const PASSWORD = 'two processes';
+
+interface Process {
+  url: string;
+  child: ChildProcess;
+}
+
+/** A server process of its own on a free loopback port, on the given database. */
+async function startProcess(databaseUrl: string, demo: boolean, args: string[] = []): Promise<Process> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'main.ts'),
+      '--port',
+      '0',
+      '--database-url',
+      databaseUrl,
+      ...(demo ? ['--demo'] : []),
+      ...args,
+    ],
+    { env: { ...process.env, DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`The server exited with ${code}:\n${output}`)));
+  });
+  return { url, child };
+}
+
+/** Stops the process by its pid, answering its exit code. */
+async function stopProcess({ child }: Process): Promise<number | null> {
+  if (child.exitCode !== null) return child.exitCode;
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  process.kill(child.pid!, 'SIGTERM');
+  return exited;
+}
+
+async function call(server: Process, method: string, route: string, token?: string, body?: unknown) {
+  const response = await fetch(`${server.url}${route}`, {
+    method,
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+const login = (server: Process, password = PASSWORD, username = 'demo') =>
+  call(server, 'POST', '/api/login', undefined, { username, password });
+
+// The processes run on the real clock: this month is open and has no demo report yet.
+const YEAR = String(new Date().getUTCFullYear());
+const MONTH = String(new Date().getUTCMonth() + 1).padStart(2, '0');
+
+const thisMonth = () =>
+  monthUpload(YEAR, MONTH, {
+    income_lines: {
+      1: { id: null, localId: 1, act: '1', service_id: '2', price: '1500', uom_id: '2', description: null },
+      2: { id: null, localId: 2, act: '1', service_id: '1', price: '300', uom_id: '2', description: 'bran' },
+    },
+  });
+
+// Runs once, in the PostgreSQL half of the server tests.
+(TEST_STORE === 'postgres' ? describe : describe.skip)('two server processes on one database', () => {
+  jest.setTimeout(120_000);
+  let schema: Awaited<ReturnType<typeof testSchema>>;
+  let one: Process;
+  let other: Process;
+  beforeAll(async () => {
+    schema = await testSchema();
+    one = await startProcess(schema.url, true);
+    other = await startProcess(schema.url, false);
+  });
+  afterAll(async () => {
+    await Promise.all([one, other].filter(Boolean).map(stopProcess));
+    await schema.drop();
+  });
+
+  test('are one server: a session, a month and the limiter are the same on both', async () => {
+    const session = await login(one);
+    expect(session.status).toBe(200);
+    const { token } = session.body;
+
+    // The same create, sent to both at once (a phone that retried on another process).
+    const created = await Promise.all(
+      [one, other].map((server) =>
+        call(server, 'POST', '/api/farms/1/monthlyreports/create', token, thisMonth()),
+      ),
+    );
+    expect(created.map((answer) => answer.status).sort()).toEqual([200, 201]);
+    expect(created[0].body[0].id).toBe(created[1].body[0].id);
+    expect(created[0].body[0].income_lines).toEqual(created[1].body[0].income_lines);
+
+    // Logged in on one, downloading and syncing on the other.
+    const download = await call(other, 'GET', '/api/getalldata', token);
+    expect(download.status).toBe(200);
+    const month = download.body[0].monthly_reports['1'][YEAR][MONTH];
+    expect(month.income_lines.map((line: { price: string }) => line.price)).toEqual(['1500.00', '300.00']);
+    const [kept, dropped] = month.income_lines as { id: number }[];
+    // Downloaded on the first too, so that an answer kept there would now be stale.
+    expect((await call(one, 'GET', '/api/getalldata', token)).status).toBe(200);
+    const sync = await call(
+      other,
+      'POST',
+      `/api/farms/1/monthlyreports/${month.id}/edit`,
+      token,
+      monthUpload(YEAR, MONTH, {
+        income_lines: {
+          [kept.id]: { ...kept, act: '3' },
+          [dropped.id]: { ...dropped, act: '4' },
+        },
+      }),
+    );
+    expect(sync.status).toBe(200);
+    const seen = await call(one, 'GET', '/api/getalldata', token);
+    expect(seen.body[0].monthly_reports['1'][YEAR][MONTH].income_lines).toHaveLength(1);
+
+    // Revoked on one, refused by the other.
+    expect((await call(one, 'POST', '/api/logout', token)).status).toBe(200);
+    expect((await call(other, 'GET', '/api/getalldata', token)).status).toBe(401);
+
+    // Guesses spread over both meet one limiter: the pair's five free failures are shared, and the
+    // sixth makes it wait a second (each process alone would have seen three).
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await login(i % 2 ? other : one, `guess ${i}`)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    expect((await login(one)).status).toBe(429);
+  });
+
+  test('--workers 2 serves one port from two processes and stops them all on SIGTERM', async () => {
+    const workers = await startProcess(schema.url, false, ['--workers', '2']);
+    try {
+      const output: string[] = [];
+      workers.child.stdout!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+      // Another farmer: the demo farmer's guesses above still hold his name back.
+      const session = await login(workers, PASSWORD, 'selvaraj');
+      expect(session.status).toBe(200);
+      expect((await call(workers, 'GET', '/api/getalldata', session.body.token)).status).toBe(200);
+      expect(await stopProcess(workers)).toBe(0);
+      expect(output.join('')).toContain('SIGTERM: stopping 2 workers');
+    } finally {
+      await stopProcess(workers);
+    }
+  });
+});
