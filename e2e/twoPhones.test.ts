@@ -1,7 +1,9 @@
 import type { Page, Route } from 'playwright-core';
 
+import { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
 import { logIn, setUpStack } from './harness';
 import {
+  answerAlert,
   cards,
   chooseKind,
   dialog,
@@ -20,6 +22,7 @@ import {
   thisMonth,
   thisYear,
 } from './journeys';
+import { enter, press, scrollAndPress } from './person';
 
 // Days of this month that have passed, so that the date picker offers them.
 const today = new Date().getDate();
@@ -28,8 +31,8 @@ const [day9, day14, day19] = (today >= 19 ? [9, 14, 19] : [1, 2, 3]).map((day) =
 );
 
 async function openMenuEntry(page: Page, entry: 'sync' | 'sing_out') {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId(`side-menu-${entry}`).click();
+  await press(page.getByTestId('header-left-hamburger').last());
+  await press(page.getByTestId(`side-menu-${entry}`));
 }
 
 /** Presses Sync and waits for the end alert with that message, then closes it. */
@@ -37,7 +40,7 @@ async function syncAndSee(page: Page, message: string) {
   await openMenuEntry(page, 'sync');
   const alert = dialog(page);
   await alert.getByText(message, { exact: true }).waitFor({ timeout: 30_000 });
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await press(alert.getByRole('button', { name: 'OK' }));
   await alert.waitFor({ state: 'detached' });
 }
 
@@ -45,20 +48,20 @@ async function syncAndSee(page: Page, message: string) {
 async function addMilkLines(page: Page, days: string[]) {
   await openFarmDetails(page);
   await openFarmRecords(page);
-  await page.getByTestId('farm-records-add').click();
+  await scrollAndPress(page.getByTestId('farm-records-add'));
   await screen(page, 'CREATE_RECORD').waitFor();
   await chooseKind(page, MILK_LIST);
   for (const day of days) {
-    await page.getByTestId('record-list-add').click();
+    await press(page.getByTestId('record-list-add'));
     await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
     await pickDate(page, 'milk-date', day);
-    await page.getByTestId('milk-morning').fill('10');
-    await page.getByTestId('milk-evening').fill('5');
+    await enter(page.getByTestId('milk-morning'), '10');
+    await enter(page.getByTestId('milk-evening'), '5');
     await submitEntry(page, MILK_LIST);
   }
   await expectCardCount(cards(page, MILK_LIST), days.length);
   for (const name of ['CREATE_RECORD', 'FARM_RECORDS', 'FARM_DETAILS', 'Home']) {
-    await page.getByTestId('header-left-back').last().click();
+    await press(page.getByTestId('header-left-back').last());
     await screen(page, name).waitFor();
   }
 }
@@ -107,15 +110,17 @@ describe('an answer lost after the server stored the month', () => {
     await page.unroute(uploads);
     expect(await daysOnServer(page, url)).toEqual([day9]);
 
+    // The month is still unsent on the phone, so Sign Out asks first.
     await openMenuEntry(page, 'sing_out');
+    await answerAlert(page, 'Months not yet synced: 1.', DRAWER_LABELS.sing_out.en);
     await logIn(page);
     await screen(page, 'Home').waitFor({ timeout: 30_000 });
     await openRecordList(page, MILK_LIST, thisYear, thisMonth);
     await expectCardCount(cards(page, MILK_LIST), 1);
-    await page.getByTestId('header-left-back').last().click();
+    await press(page.getByTestId('header-left-back').last());
     await screen(page, 'CREATE_RECORD').waitFor();
     for (const name of ['FARM_RECORDS', 'FARM_DETAILS', 'Home']) {
-      await page.getByTestId('header-left-back').last().click();
+      await press(page.getByTestId('header-left-back').last());
       await screen(page, name).waitFor();
     }
 
