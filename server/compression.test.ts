@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { precompress } from '../scripts/precompress';
 import { chosenEncoding } from './routes/compression';
 import { startTestServer, type TestServer } from './testServer';
+import { TEST_STORE } from './store/testStores';
 
 interface RawAnswer {
   status: number;
@@ -108,9 +109,14 @@ describe('compressed answers', () => {
       expect(decoded(kept).equals(decoded(streamed))).toBe(true);
       expect(JSON.parse(decoded(kept).toString())[0].farms.length).toBeGreaterThan(0);
       expect(streamed.headers['content-length']).toBeUndefined();
+      if (encoding) expect(kept.body.length).toBeLessThan(decoded(kept).length / 4);
+      // A store that several processes share keeps no answer in one of them: each download streams.
+      if (TEST_STORE === 'postgres') {
+        expect(kept.headers['content-length']).toBeUndefined();
+        return;
+      }
       expect(Number(kept.headers['content-length'])).toBe(kept.body.length);
       expect(Number(kept.headers['x-decoded-length'])).toBe(decoded(kept).length);
-      if (encoding) expect(kept.body.length).toBeLessThan(decoded(kept).length / 4);
     },
   );
 
