@@ -97,12 +97,13 @@ test.each([
 });
 
 test('a failed reference read offers nothing to choose and Submit stays disabled', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   dataSource.mockRejectedValue(new Error('Internal Error'));
   await open(DiseaseForm, 'ADD_DISEASES');
   expect(screen.queryByTestId('disease-choice')).toBeNull();
   await type('disease-count', '2');
   expect(submit()).toBeDisabled();
+  expect(logged).toHaveBeenCalled();
 });
 
 describe('the clinical sign picture', () => {
@@ -121,7 +122,7 @@ describe('the clinical sign picture', () => {
   });
 
   test('a sign without a picture, or a failed lookup, shows none and the form works on', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     imageOf.mockImplementation(async (id) => {
       if (id === 2) throw new Error('database is locked');
       return id === 1 ? 'data:image/png;base64,one' : undefined;
@@ -131,6 +132,7 @@ describe('the clinical sign picture', () => {
     expect(pictureUri()).toBe('data:image/png;base64,one');
     await choose('disease-choice', 'Mastitis');
     expect(screen.queryByTestId('disease-picture')).toBeNull();
+    expect(logged).toHaveBeenCalled();
 
     await type('disease-count', '4');
     await press();

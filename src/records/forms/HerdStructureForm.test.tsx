@@ -174,9 +174,10 @@ test('edit mode shows the stored transfer in Tamil and saves it in edit mode wit
 });
 
 test('a failed read of the animals keeps the animal drop-down shut and nothing can be saved', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(lookups, 'getDataSource').mockRejectedValueOnce(new Error('INTERNAL_ERROR'));
   await open();
   expect(screen.queryByTestId('herd-animal')).toBeNull();
   expect(submit()).toBeDisabled();
+  expect(logged).toHaveBeenCalled();
 });

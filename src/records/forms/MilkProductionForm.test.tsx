@@ -148,7 +148,7 @@ test('a second press while the save runs stores nothing more', async () => {
 });
 
 test('a failed save shows an error, keeps the form open with what was typed, and can be retried', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   save.mockRejectedValueOnce(new Error('database is locked'));
   await open();
   await type('milk-morning', '9');
@@ -157,6 +157,7 @@ test('a failed save shows an error, keeps the form open with what was typed, and
   expect(mockNavigation.goBack).not.toHaveBeenCalled();
   expect(field('milk-morning')).toHaveDisplayValue('9');
   expect(submit()).toBeEnabled();
+  expect(logged).toHaveBeenCalled();
 
   await press();
   expect(save).toHaveBeenCalledTimes(2);

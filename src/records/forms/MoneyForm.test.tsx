@@ -158,7 +158,7 @@ test('failed reads leave nothing to choose and Submit disabled', async () => {
 });
 
 test('a failed save shows an error and keeps the form for another try', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   save.mockRejectedValueOnce(new Error('database is locked'));
   await open();
   await choose('income-source', 'Grass');
@@ -166,6 +166,7 @@ test('a failed save shows an error and keeps the form for another try', async ()
   await choose('income-period', 'Monthly');
   await press();
   expect(alerts()).toEqual([['Error', 'Something went wrong!']]);
+  expect(logged).toHaveBeenCalled();
   expect(mockNavigation.goBack).not.toHaveBeenCalled();
   await press();
   expect(save).toHaveBeenCalledTimes(2);

@@ -71,10 +71,11 @@ describe('a day already holding a milk line', () => {
   });
 
   test('a failing check refuses the pick with an error alert', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { context, alerts } = recordingContext();
     const failing = { ...MILK_PRODUCTION_FORM, date: { isTaken: () => Promise.reject(new Error('locked')) } };
     expect(await pickEntryDate(failing, new Date(2024, 2, 6), context)).toBeUndefined();
     expect(alerts()).toEqual([['Error', 'Something went wrong!']]);
+    expect(logged).toHaveBeenCalled();
   });
 });

@@ -30,7 +30,6 @@ let db: Database;
 beforeEach(async () => {
   db = await freshStore();
   reminders.mockReset().mockResolvedValue(undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => closeDBConnection());
@@ -113,6 +112,12 @@ describe('an edited line', () => {
 });
 
 describe('failures', () => {
+  // Each failure is logged for the maintainer, beside the alert the farmer sees.
+  let logged: jest.SpyInstance;
+  beforeEach(() => {
+    logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
   const failLineInserts = (message: string) =>
     db.write((tx) =>
       tx.run(
@@ -137,6 +142,7 @@ describe('failures', () => {
     expect(typed).toEqual({ ...newLine(), milk_1: '12' });
     expect(await milkLines(db)).toEqual([]);
     expect(await get(db, MONTH).count()).toBe(0);
+    expect(logged).toHaveBeenCalled();
   });
 
   test.each([
@@ -156,6 +162,7 @@ describe('failures', () => {
     expect(alerts()).toEqual([SAVED]);
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(await milkLines(db)).toHaveLength(1);
+    if (_case !== 'never ends') expect(logged).toHaveBeenCalled();
   });
 });
 
