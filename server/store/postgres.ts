@@ -14,6 +14,8 @@ import {
   toReport,
   toUser,
   type Row,
+  newLineColumns,
+  newLineValues,
 } from './rows';
 import type {
   Farm,
@@ -684,31 +686,8 @@ class PostgresStore implements FarmStore {
     for (const kind of LINE_KEYS) {
       const ofKind = lines.filter((line) => line.kind === kind);
       if (ofKind.length === 0) continue;
-      const fields = lineFields(kind);
-      const columns = [
-        'report_id',
-        'status',
-        'description',
-        'created_at',
-        'updated_at',
-        'sender_id',
-        'sender_local_id',
-        'line_key',
-        'sender_device',
-        ...fields,
-      ];
-      const params = ofKind.flatMap((line) => [
-        reportId,
-        line.status,
-        line.description,
-        at,
-        at,
-        line.receipt?.userId ?? null,
-        line.receipt?.localId ?? null,
-        line.receipt?.key ?? null,
-        line.receipt?.device ?? null,
-        ...fields.map((field) => line.values[field] ?? null),
-      ]);
+      const columns = newLineColumns(kind);
+      const params = ofKind.flatMap((line) => newLineValues(reportId, line, at));
       const rows = ofKind.map((_, i) => `(${placeholders(columns.length, i * columns.length + 1)})`);
       await client.query(
         `INSERT INTO ${LINE_TABLES[kind]} (${columns.join(', ')}) VALUES ${rows.join(', ')}`,

@@ -1,7 +1,7 @@
 // The rows every store reads, turned into the server's records the same way whatever database holds them.
 import { LINE_KEYS, lineFields, type LineKey } from '../records/kinds';
 import { LANGUAGES, nameFieldOf } from '../../src/ui/languages';
-import type { Language, LineValues, MonthReport, Receipt, StoredLine, User } from './types';
+import type { Language, LineValues, MonthReport, NewLine, Receipt, StoredLine, User } from './types';
 
 export type Row = Record<string, unknown>;
 
@@ -43,6 +43,23 @@ export const LINE_HEAD = [
   'sender_device',
 ];
 export const lineColumns = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)].join(', ');
+
+/** The columns a new line of that kind is written with: all it reads but the id the store gives it. */
+export const newLineColumns = (key: LineKey): string[] => [...LINE_HEAD.slice(1), ...lineFields(key)];
+
+/** A new line's values, in the order of newLineColumns. */
+export const newLineValues = (reportId: number, line: NewLine, at: string): unknown[] => [
+  reportId,
+  line.status,
+  line.description,
+  at,
+  at,
+  line.receipt?.userId ?? null,
+  line.receipt?.localId ?? null,
+  line.receipt?.key ?? null,
+  line.receipt?.device ?? null,
+  ...lineFields(line.kind).map((field) => line.values[field] ?? null),
+];
 
 export function toLine(key: LineKey, row: unknown[]): StoredLine {
   const fields = lineFields(key);

@@ -16,6 +16,8 @@ import {
   toReport,
   toUser,
   type Row,
+  newLineColumns,
+  newLineValues,
 } from './rows';
 import type {
   Farm,
@@ -518,33 +520,10 @@ class SqliteStore implements FarmStore {
   }
 
   private insertLine(reportId: number, line: NewLine, at: string): void {
-    const fields = lineFields(line.kind);
-    const columns = [
-      'report_id',
-      'status',
-      'description',
-      'created_at',
-      'updated_at',
-      'sender_id',
-      'sender_local_id',
-      'line_key',
-      'sender_device',
-      ...fields,
-    ];
+    const columns = newLineColumns(line.kind);
     this.sql(
       `INSERT INTO ${LINE_TABLES[line.kind]} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    ).run(
-      reportId,
-      line.status,
-      line.description,
-      at,
-      at,
-      line.receipt?.userId ?? null,
-      line.receipt?.localId ?? null,
-      line.receipt?.key ?? null,
-      line.receipt?.device ?? null,
-      ...fields.map((field) => line.values[field] ?? null),
-    );
+    ).run(...newLineValues(reportId, line, at));
   }
 
   private loadReport(sql: string, ...params: unknown[]): MonthReport | null {
