@@ -101,7 +101,8 @@ class Phone {
         case 'answer 500':
           throw statusError(config, 500);
         case 'drop the answer':
-          await http(config);
+          // Whatever the server answered, a refusal included, never arrives.
+          await http(config).catch(() => undefined);
           throw networkError(config);
       }
     };
@@ -424,12 +425,16 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ op: fc.constant('signOut' as const), phone: phoneArb }) },
   { weight: 2, arbitrary: fc.record({ op: fc.constant('signIn' as const), phone: phoneArb }) },
   { weight: 4, arbitrary: fc.record({ op: fc.constant('signOutAndIn' as const), phone: phoneArb }) },
-  { weight: 2, arbitrary: fc.record({ op: fc.constant('discard' as const), phone: phoneArb }) },
-  // Rare enough that about half the sequences never close the month.
-  { weight: 1, arbitrary: fc.constant({ op: 'close' as const }) },
+  { weight: 6, arbitrary: fc.record({ op: fc.constant('discard' as const), phone: phoneArb }) },
+  // A close before the server holds the month closes nothing; about one run in seven closes it.
+  { weight: 4, arbitrary: fc.constant({ op: 'close' as const }) },
 );
 
-/** Two phones that each add a line before either syncs; one lost answer, then a new sign-in. */
+/**
+ * Two phones that each add a line before either syncs; one lost answer, then a new sign-in; a phone
+ * that changed a month closed since it last heard (refused, and the phone must know it closed); and
+ * the farmer discarding such changes.
+ */
 const FOUND: [Op[]][] = [
   [
     [
@@ -443,6 +448,25 @@ const FOUND: [Op[]][] = [
       { op: 'add', phone: 1, litres: 1 },
       { op: 'sync', phone: 1 },
       { op: 'signOutAndIn', phone: 1 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'sync', phone: 0 },
+      { op: 'close' },
+      { op: 'add', phone: 1, litres: 1 },
+      { op: 'sync', phone: 1 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'sync', phone: 0 },
+      { op: 'close' },
+      { op: 'add', phone: 0, litres: 2 },
+      { op: 'sync', phone: 0 },
+      { op: 'discard', phone: 0 },
     ],
   ],
 ];
