@@ -4,15 +4,20 @@ import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 import fc from 'fast-check';
 
-import { DEMO, startTestServer, type TestServer } from '../../server/testServer';
+import { DEMO, monthUpload, startTestServer, type TestServer } from '../../server/testServer';
+import { monthStateOf } from '../records/useMonthState';
 import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
+import type { SyncReport } from './upSync';
 
 /*
  * A model of the farmer's world: the reference server in this process and two phones of one
  * farmer, each a real phone (store, preferences, HTTP client) in a module registry of its own, with
- * a switch on each phone's wire. Random sequences of what a farmer and the network do run against a
- * plain model of the month's lines; after a final clean sync and a sign-in on both phones, the
- * server and both phones must hold exactly the model's lines, each once.
+ * a switch on each phone's wire. Random sequences of what a farmer, the network and the office (which
+ * closes months) do run against a plain model of the month's lines. After every step each phone
+ * knows of the month what the model says: whether it is closed, whether it holds unsent changes.
+ * After a final clean sync and a sign-in on both phones, the server and both phones must hold
+ * exactly the model's lines, each once; the server must hold a closed month as it was closed; and a
+ * phone may hold unsent changes only in a month the server refuses as closed, the refusal kept.
  */
 
 type Fault = 'drop the request' | 'drop the answer' | 'answer 401' | 'answer 500';
@@ -27,12 +32,15 @@ type Op =
   | { op: 'fault'; phone: PhoneId; fault: Fault }
   | { op: 'signOut'; phone: PhoneId }
   | { op: 'signIn'; phone: PhoneId }
-  | { op: 'signOutAndIn'; phone: PhoneId };
+  | { op: 'signOutAndIn'; phone: PhoneId }
+  | { op: 'discard'; phone: PhoneId }
+  | { op: 'close' };
 
 const TABLE = 'MILK_PRODUCTION_REPORT';
 
-/** The month a run works in: each run has one of its own on the server. */
+/** The month a run works in, of the farm the phones write to: each run has one of its own on the server. */
 interface Place {
+  farmId: number;
   year: string;
   month: string;
 }
@@ -45,6 +53,8 @@ type Modules = {
   store: typeof import('../store');
   values: typeof import('../session/keyValueStore.node');
   api: typeof import('./api');
+  preferences: typeof import('../session/preferences');
+  discardMonth: typeof import('./discardMonth');
 };
 
 /** The phone modules hold singletons (connection, preferences, client): each phone loads its own. */
@@ -58,6 +68,8 @@ function loadPhone(): Modules {
       store: require('../store'),
       values: require('../session/keyValueStore.node'),
       api: require('./api'),
+      preferences: require('../session/preferences'),
+      discardMonth: require('./discardMonth'),
     };
   });
   return modules!;
@@ -89,7 +101,8 @@ class Phone {
         case 'answer 500':
           throw statusError(config, 500);
         case 'drop the answer':
-          await http(config);
+          // Whatever the server answered, a refusal included, never arrives.
+          await http(config).catch(() => undefined);
           throw networkError(config);
       }
     };
@@ -112,6 +125,13 @@ class Phone {
       .all();
     return lines.sort((a, b) => String(a.line_key).localeCompare(String(b.line_key)));
   }
+
+  /** What the month screens show of the month: closed, and holding unsent changes. */
+  async monthState({ year, month }: Place) {
+    const db = await this.m.store.getDBConnection();
+    const row = await this.m.store.get(db, 'MONTH').filtered({ year, month }).first();
+    return monthStateOf(row ?? undefined);
+  }
 }
 
 /** What a phone holds of the month, as the model sees it. */
@@ -125,17 +145,30 @@ interface PhoneModel {
   signedIn: boolean;
   fault: Fault | null;
   monthPending: boolean;
+  /** Whether the phone has heard that the server closed the month: it then offers no changes. */
+  knowsClosed: boolean;
   lines: Map<string, Held>;
+  /** How the phone's last sync ended: its report, or the code it failed with. */
+  report?: SyncReport | string;
 }
 
-/** The model: the server's lines of the month by key, the keys it deleted, and what each phone holds. */
+/**
+ * The model: the server's lines of the month by key, the keys it deleted, whether it holds the
+ * month and has closed it, and what each phone holds.
+ */
 class World {
   server = new Map<string, number>();
   deleted = new Set<string>();
+  /** Any upload the server stored made the month, lines or none. */
+  onServer = false;
+  closed = false;
+  /** The server's lines of the month when it was closed, as the server itself gave them. */
+  closedWith?: Map<string, number>;
   phones: PhoneModel[] = [0, 1].map(() => ({
     signedIn: true,
     fault: null,
     monthPending: false,
+    knowsClosed: false,
     lines: new Map(),
   }));
 
@@ -146,13 +179,37 @@ class World {
       .sort();
   }
 
-  /** The server applies what the phone sends: the later sync wins, a deletion stands. */
-  commit(phone: PhoneId) {
+  /**
+   * Whether what the phone sends would change the server's month: a line sent again as the server
+   * holds it, or an edit or deletion of a line already deleted, changes nothing; any edit does.
+   */
+  changes(phone: PhoneId): boolean {
+    return [...this.phones[phone].lines].some(([key, held]) => {
+      switch (held.pending) {
+        case 'add':
+          return !this.deleted.has(key) && this.server.get(key) !== held.litres;
+        case 'edit':
+        case 'delete':
+          return this.server.has(key);
+        case null:
+          return false;
+      }
+    });
+  }
+
+  /**
+   * The server applies what the phone sends, the later sync winning and a deletion standing; or,
+   * when the month is closed and the upload would change it, refuses all of it. Whether it stored.
+   */
+  commit(phone: PhoneId): boolean {
+    if (this.closed && this.changes(phone)) return false;
     for (const [key, held] of this.phones[phone].lines) {
       if (held.pending === 'add' && !this.deleted.has(key)) this.server.set(key, held.litres);
       if (held.pending === 'edit' && this.server.has(key)) this.server.set(key, held.litres);
       if (held.pending === 'delete' && this.server.delete(key)) this.deleted.add(key);
     }
+    this.onServer = true;
+    return true;
   }
 
   /** The phone takes the server's month, as from an answer. */
@@ -162,6 +219,7 @@ class World {
       [...this.server].map(([key, litres]) => [key, { litres, pending: null, known: true }]),
     );
     model.monthPending = false;
+    model.knowsClosed = this.closed;
   }
 
   /** The download after a sign-in: pending lines stay the phone's, lines the server lost go. */
@@ -179,6 +237,7 @@ class World {
       );
     }
     model.lines = lines;
+    model.knowsClosed = this.closed;
   }
 
   /** Which fault the phone's next request meets, taking it off the wire. */
@@ -202,6 +261,10 @@ const milkLine = ({ year, month }: Place, litres: number) => ({
 /** Runs one operation on the real phones and on the model alike. */
 async function step(op: Op, world: World, at: Place): Promise<void> {
   const { year, month } = at;
+  if (op.op === 'close') {
+    await closeMonth(at, world);
+    return;
+  }
   const model = world.phones[op.phone];
   const phone = phones[op.phone];
   const { lineWrites, upSync, auth } = phone.m;
@@ -211,7 +274,7 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
       phone.fault = op.fault;
       return;
     case 'add': {
-      if (!model.signedIn) return;
+      if (!model.signedIn || model.knowsClosed) return;
       const localId = await lineWrites.saveRecordLine(TABLE, milkLine(at, op.litres), 'add', year, month);
       const db = await phone.m.store.getDBConnection();
       const row = await phone.m.store.getById(db, TABLE, localId);
@@ -222,7 +285,7 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
     case 'edit':
     case 'delete': {
       const keys = world.visible(op.phone);
-      if (!model.signedIn || keys.length === 0) return;
+      if (!model.signedIn || model.knowsClosed || keys.length === 0) return;
       const key = keys[op.pick % keys.length];
       const row = (await phone.visibleLines(at)).find((line) => line.line_key === key);
       if (!row) throw new Error(`phone ${op.phone} does not show line ${key}`);
@@ -246,11 +309,13 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
       const outcome = await upSync
         .sync('en')(() => undefined)
         .catch((error: Error) => error.message);
+      model.report = outcome;
       if (!model.monthPending) return;
       const fault = world.takeFault(op.phone);
       if (fault === null) {
-        world.commit(op.phone);
-        world.answer(op.phone);
+        if (world.commit(op.phone)) world.answer(op.phone);
+        // Refused as closed: the changes stay, and the phone knows why.
+        else model.knowsClosed = true;
       } else if (fault === 'drop the answer') {
         world.commit(op.phone);
       } else if (fault === 'answer 401') {
@@ -265,6 +330,18 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
       world.takeFault(op.phone);
       model.signedIn = false;
       return;
+    case 'discard': {
+      // Offered only in a month that is closed and holds unsent changes.
+      if (!model.signedIn || !model.knowsClosed || !model.monthPending) return;
+      const discarded = await phone.m.discardMonth.discardMonthChanges(year, month).then(
+        () => true,
+        () => false,
+      );
+      if (world.takeFault(op.phone) !== null) return;
+      if (!discarded) throw new Error(`phone ${op.phone} could not discard its changes`);
+      world.answer(op.phone);
+      return;
+    }
     case 'signOutAndIn':
       await step({ op: 'signOut', phone: op.phone }, world, at);
       await step({ op: 'signIn', phone: op.phone }, world, at);
@@ -286,15 +363,45 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
   }
 }
 
+/**
+ * The office closes the month in the server's database, as it does for a month it has checked: a
+ * month the server does not hold yet has nothing to close. The server keeps each farmer's download
+ * until a write through it touches the farm, so an upload that changes nothing follows, as any
+ * phone's sync of the farm would.
+ */
+async function closeMonth(at: Place, world: World): Promise<void> {
+  const db = new Sqlite(path.join(server.dataDir, 'farm-records.sqlite'));
+  let closed: { id: number }[];
+  try {
+    db.pragma('busy_timeout = 5000');
+    closed = db
+      .prepare(
+        "UPDATE monthly_reports SET status = 'DONE' WHERE farm_id = ? AND year = ? AND month = ? RETURNING id",
+      )
+      .all(at.farmId, at.year, at.month) as { id: number }[];
+  } finally {
+    db.close();
+  }
+  expect(closed).toHaveLength(world.onServer ? 1 : 0);
+  if (!world.onServer || world.closed) return;
+  const touched = await server.call('POST', `/api/farms/${at.farmId}/monthlyreports/${closed[0].id}/edit`, {
+    token: await server.login(),
+    body: monthUpload(at.year, at.month),
+  });
+  expect(touched.status).toBe(200);
+  world.closed = true;
+  world.closedWith = await serverLines(at);
+}
+
 const phoneArb = fc.constantFrom<PhoneId>(0, 1);
 const litresArb = fc.integer({ min: 1, max: 60 });
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   {
-    weight: 4,
+    weight: 8,
     arbitrary: fc.record({ op: fc.constant('add' as const), phone: phoneArb, litres: litresArb }),
   },
   {
-    weight: 2,
+    weight: 4,
     arbitrary: fc.record({
       op: fc.constant('edit' as const),
       phone: phoneArb,
@@ -303,24 +410,31 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
     }),
   },
   {
-    weight: 2,
+    weight: 4,
     arbitrary: fc.record({ op: fc.constant('delete' as const), phone: phoneArb, pick: fc.nat(9) }),
   },
-  { weight: 4, arbitrary: fc.record({ op: fc.constant('sync' as const), phone: phoneArb }) },
+  { weight: 8, arbitrary: fc.record({ op: fc.constant('sync' as const), phone: phoneArb }) },
   {
-    weight: 3,
+    weight: 6,
     arbitrary: fc.record({
       op: fc.constant('fault' as const),
       phone: phoneArb,
       fault: fc.constantFrom(...FAULTS),
     }),
   },
-  { weight: 1, arbitrary: fc.record({ op: fc.constant('signOut' as const), phone: phoneArb }) },
-  { weight: 1, arbitrary: fc.record({ op: fc.constant('signIn' as const), phone: phoneArb }) },
-  { weight: 2, arbitrary: fc.record({ op: fc.constant('signOutAndIn' as const), phone: phoneArb }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('signOut' as const), phone: phoneArb }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('signIn' as const), phone: phoneArb }) },
+  { weight: 4, arbitrary: fc.record({ op: fc.constant('signOutAndIn' as const), phone: phoneArb }) },
+  { weight: 6, arbitrary: fc.record({ op: fc.constant('discard' as const), phone: phoneArb }) },
+  // A close before the server holds the month closes nothing; about one run in seven closes it.
+  { weight: 4, arbitrary: fc.constant({ op: 'close' as const }) },
 );
 
-/** Two phones that each add a line before either syncs; one lost answer, then a new sign-in. */
+/**
+ * Two phones that each add a line before either syncs; one lost answer, then a new sign-in; a phone
+ * that changed a month closed since it last heard (refused, and the phone must know it closed); and
+ * the farmer discarding such changes.
+ */
 const FOUND: [Op[]][] = [
   [
     [
@@ -334,6 +448,25 @@ const FOUND: [Op[]][] = [
       { op: 'add', phone: 1, litres: 1 },
       { op: 'sync', phone: 1 },
       { op: 'signOutAndIn', phone: 1 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'sync', phone: 0 },
+      { op: 'close' },
+      { op: 'add', phone: 1, litres: 1 },
+      { op: 'sync', phone: 1 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'sync', phone: 0 },
+      { op: 'close' },
+      { op: 'add', phone: 0, litres: 2 },
+      { op: 'sync', phone: 0 },
+      { op: 'discard', phone: 0 },
     ],
   ],
 ];
@@ -366,23 +499,36 @@ async function serverLines({ year, month }: Place): Promise<Map<string, number>>
   return held;
 }
 
-/** A phone's lines of the month, by key; a line shown twice, or any change still pending, fails the run. */
-async function phoneLines(phone: Phone, { year, month }: Place): Promise<Map<string, number>> {
+/** A line as a phone holds it: its litres, and whether it holds a change not yet sent. */
+interface Kept {
+  litres: number;
+  unsent: boolean;
+}
+
+/**
+ * A phone's lines of the month, by key; a line held twice or without a key fails the run, and so
+ * does a marked line: the server refuses nothing here but the closed month, which marks none.
+ */
+async function phoneLines(phone: Phone, { year, month }: Place): Promise<Map<string, Kept>> {
   const db = await phone.m.store.getDBConnection();
   const lines = await phone.m.store.get(db, TABLE).filtered({ year, month }).all();
-  const held = new Map<string, number>();
+  const held = new Map<string, Kept>();
   for (const line of lines) {
-    if (line.line_key === null || held.has(line.line_key))
-      throw new Error(`the phone holds ${JSON.stringify(line)} without a key or twice`);
-    held.set(line.line_key, Number(line.milk_1));
+    if (line.line_key === null || held.has(line.line_key) || line.has_val_errors)
+      throw new Error(`the phone holds ${JSON.stringify(line)} without a key, twice or marked`);
+    held.set(line.line_key, { litres: Number(line.milk_1), unsent: line.localStatus !== 'NEW' });
   }
-  const pending = await phone.m.store
-    .get(db, 'MONTH')
-    .filtered({ localStatus: { not: 'NEW' } })
-    .count();
-  if (pending > 0 || lines.some((line) => line.localStatus !== 'NEW'))
-    throw new Error('a change is still pending');
   return held;
+}
+
+/** What a phone must hold at the end: its unsent changes in a month the server refuses, else the server's lines. */
+function expectedLines(world: World, phone: PhoneId): Map<string, Kept> {
+  const model = world.phones[phone];
+  if (model.monthPending)
+    return new Map(
+      [...model.lines].map(([key, { litres, pending }]) => [key, { litres, unsent: pending !== null }]),
+    );
+  return new Map([...world.server].map(([key, litres]) => [key, { litres, unsent: false }]));
 }
 
 /** Months from January 2030 on, one per run; a fresh server once they run out. */
@@ -401,7 +547,7 @@ async function freshServer(): Promise<TestServer> {
   return started;
 }
 
-async function nextPlace(): Promise<Place> {
+async function nextPlace(): Promise<Omit<Place, 'farmId'>> {
   if (runs === MONTHS_PER_SERVER) {
     await server.close();
     server = await freshServer();
@@ -415,14 +561,31 @@ async function nextPlace(): Promise<Place> {
   return place;
 }
 
+/** Each phone shows of the month what the model says it knows. */
+async function expectMonthStates(world: World, at: Place, op: Op | 'the end'): Promise<void> {
+  for (const phone of [0, 1] as const) {
+    const { knowsClosed, monthPending } = world.phones[phone];
+    const shown = await phones[phone].monthState(at);
+    if (shown.closed !== knowsClosed || shown.pending !== monthPending)
+      throw new Error(
+        `after ${JSON.stringify(op)}, phone ${phone} shows ${JSON.stringify(shown)} where the model has ` +
+          JSON.stringify({ closed: knowsClosed, pending: monthPending }),
+      );
+  }
+}
+
 async function runSequence(ops: Op[]): Promise<void> {
-  const at = await nextPlace();
+  const month = await nextPlace();
   const world = new World();
   for (const phone of phones) {
     await phone.reset(server.url);
     await phone.m.auth.login(DEMO.username, DEMO.password, () => undefined);
   }
-  for (const op of ops) await step(op, world, at);
+  const at = { ...month, farmId: Number(await phones[0].m.preferences.getCurrentFarmId()) };
+  for (const op of ops) {
+    await step(op, world, at);
+    await expectMonthStates(world, at, op);
+  }
   const both: PhoneId[] = [0, 1];
   for (const phone of both) {
     phones[phone].fault = null;
@@ -431,13 +594,23 @@ async function runSequence(ops: Op[]): Promise<void> {
   for (const phone of both) {
     await step({ op: 'signIn', phone }, world, at);
     await step({ op: 'sync', phone }, world, at);
+    // Only a month refused as closed stays unsent, and the sync names it with that reason.
+    const { monthPending, report } = world.phones[phone];
+    expect(!monthPending || world.closed).toBe(true);
+    expect((report as SyncReport).failed).toEqual(
+      monthPending ? [{ prefix: `${at.year}/${at.month} - `, refusal: { code: 'MONTH_CLOSED' } }] : [],
+    );
   }
   for (const phone of both) {
     await step({ op: 'signOut', phone }, world, at);
     await step({ op: 'signIn', phone }, world, at);
   }
-  expect(await serverLines(at)).toEqual(world.server);
-  for (const phone of phones) expect(await phoneLines(phone, at)).toEqual(world.server);
+  // The refused month stays closed on the phone that holds its changes, as the refusal said.
+  await expectMonthStates(world, at, 'the end');
+  const held = await serverLines(at);
+  expect(held).toEqual(world.server);
+  if (world.closedWith) expect(held).toEqual(world.closedWith);
+  for (const phone of both) expect(await phoneLines(phones[phone], at)).toEqual(expectedLines(world, phone));
 }
 
 test("whatever two phones, the network and the farmer do, the server and both phones end with exactly the farmer's lines", async () => {
