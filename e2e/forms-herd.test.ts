@@ -114,11 +114,16 @@ test('a farmer adds a transfer, edits a downloaded herd line and deletes one', a
   await checkLocalDatabase(page, stack.server.url, (db) => {
     const changed = db
       .prepare(
-        `SELECT localStatus, qty FROM HURD_STRUCTURE_REPORT
-         WHERE farm_id = ? AND year = ? AND month = ? AND localStatus != 'NEW'`,
+        `SELECT localStatus, qty, id IS NULL AS unsent FROM HURD_STRUCTURE_REPORT
+         WHERE farm_id = ? AND year = ? AND month = ? AND localStatus != 'NEW' ORDER BY localId`,
       )
       .all(String(farmId), lastYear, lastMonth);
-    expect(changed).toEqual([{ localStatus: 'EDITED', qty: '7' }]);
+    // The deleted new line stays, hidden, until the next answer: a sign-in before it must not
+    // bring back a copy that the server may have stored under a lost answer.
+    expect(changed).toEqual([
+      { localStatus: 'EDITED', qty: '7', unsent: 0 },
+      { localStatus: 'DELETED', qty: '2', unsent: 1 },
+    ]);
   });
 });
 
