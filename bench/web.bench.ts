@@ -51,7 +51,7 @@ const STEPS = {
 } as const;
 /** The requests of a login, as the page's resource timing holds them (request sent to answer read). */
 const REQUESTS = { login_request: '/api/login', download_request: '/api/getalldata' } as const;
-type Step = keyof typeof STEPS | keyof typeof REQUESTS | 'home_draw';
+type Step = keyof typeof STEPS | keyof typeof REQUESTS | 'home_draw' | 'other';
 
 interface Login {
   /** Pressing Log In to Home shown. */
@@ -61,25 +61,48 @@ interface Login {
   steps: Record<Step, number>;
 }
 
-/** Home's two charts, drawn: each chart's drawing is in the page. */
-async function chartsDrawn(page: Page): Promise<void> {
-  const home = page.getByTestId('screen-Home');
-  for (const chart of ['current-year-milk-chart', 'income-chart']) {
-    await home.getByTestId(chart).locator('svg').first().waitFor({ timeout: 120_000 });
-  }
-}
+/** Home's charts, as the page finds them drawn. */
+const CHARTS = ['current-year-milk-chart', 'income-chart'];
+
+/**
+ * Runs in the page: watches for the press of Log In, then for Home in the page and its charts
+ * drawn, each taken at the next animation frame after it appeared (the frame that paints it), on
+ * the page's own clock. Playwright's waiting polls at growing intervals (up to half a second),
+ * too coarse to time a login by.
+ */
+const WATCH_LOGIN = `(charts) => {
+  const times = (window.__loginTimes = {});
+  document.addEventListener('pointerdown', () => { times.pressed ??= performance.now(); }, { capture: true, once: true });
+  const atFrame = (name) => requestAnimationFrame(() => { times[name] = performance.now(); });
+  const seen = new Set();
+  const observer = new MutationObserver(() => {
+    const home = document.querySelector('[data-testid="screen-Home"]');
+    if (!home) return;
+    if (!seen.has('home')) { seen.add('home'); atFrame('home'); }
+    if (!seen.has('charts') && charts.every((chart) => home.querySelector('[data-testid="' + chart + '"] svg'))) {
+      seen.add('charts');
+      atFrame('charts');
+      observer.disconnect();
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}`;
 
 /** Presses Log In on the login form and follows the login to Home and its charts. */
 async function logIn(page: Page): Promise<Login> {
   await page.getByTestId('screen-Login').waitFor({ timeout: 120_000 });
   await page.getByTestId('login-username').fill(DEMO.username);
   await page.getByTestId('login-password').fill(DEMO.password);
-  const start = performance.now();
+  await page.evaluate(`(${WATCH_LOGIN})(${JSON.stringify(CHARTS)})`);
   await page.getByTestId('login-button').click();
-  await page.getByTestId('screen-Home').waitFor({ timeout: 300_000 });
-  const homeMs = performance.now() - start;
-  await chartsDrawn(page);
-  const chartsMs = performance.now() - start;
+  const home = page.getByTestId('screen-Home');
+  await home.waitFor({ timeout: 300_000 });
+  for (const chart of CHARTS)
+    await home.getByTestId(chart).locator('svg').first().waitFor({ timeout: 120_000 });
+  await page.waitForFunction('window.__loginTimes.charts !== undefined');
+  const times = (await page.evaluate('window.__loginTimes')) as Record<'pressed' | 'home' | 'charts', number>;
+  const homeMs = times.home - times.pressed;
+  const chartsMs = times.charts - times.pressed;
   const entries: { name: string; start: number; duration: number }[] = await page.evaluate(() =>
     performance
       .getEntries()
@@ -98,6 +121,8 @@ async function logIn(page: Page): Promise<Login> {
     ),
   } as Record<Step, number>;
   steps.home_draw = commit && shown ? shown.start - (commit.start + commit.duration) : NaN;
+  // What the steps above leave out of the login: the app's own work between them.
+  steps.other = homeMs - Object.values(steps).reduce((sum, ms) => sum + ms, 0);
   return { homeMs, chartsMs, steps };
 }
 
@@ -329,9 +354,18 @@ export default async function webBench(): Promise<Record<string, number>> {
 
     const firstLogin = medianOf(logins, (run) => run.homeMs);
     const steps = Object.fromEntries(
-      (['login_request', 'download_request', 'parse', 'check', 'merge', 'commit', 'home_draw'] as Step[]).map(
-        (step) => [`web.first_login_${step}_ms`, medianOf(logins, (run) => run.steps[step])],
-      ),
+      (
+        [
+          'login_request',
+          'download_request',
+          'parse',
+          'check',
+          'merge',
+          'commit',
+          'home_draw',
+          'other',
+        ] as Step[]
+      ).map((step) => [`web.first_login_${step}_ms`, medianOf(logins, (run) => run.steps[step])]),
     );
     const wireBytes = medianOf(slow, (run) => run.wireBytes);
     const decodedBytes = medianOf(slow, (run) => run.decodedBytes);

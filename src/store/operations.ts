@@ -1,7 +1,7 @@
 import type { Connection } from './database';
 import type { SqlValue } from './driver.types';
 import { Results } from './results';
-import { presentFields, quote, toSql } from './rows';
+import { fieldsOf, presentFields, quote, toSql } from './rows';
 import { tableSpec, type TableSpec } from './schema';
 import type { RecordInput, Row, TableName } from './types';
 
@@ -9,7 +9,7 @@ export { Results } from './results';
 export type { Where, Condition } from './results';
 
 function requireFields(schema: TableSpec, record: Record<string, unknown>) {
-  for (const [field, fieldSpec] of Object.entries(schema.fields)) {
+  for (const [field, fieldSpec] of fieldsOf(schema)) {
     const value = record[field];
     if ((value === undefined || value === null) && !fieldSpec.optional && fieldSpec.default === undefined) {
       throw new Error(`${schema.name}.${field} is required`);
@@ -113,22 +113,20 @@ function chunkSize(remaining: number): number {
   return size;
 }
 
+const sameFields = (a: string[], b: string[]) =>
+  a.length === b.length && a.every((field, i) => field === b[i]);
+
 /** Consecutive records of one table carrying the same fields, at most `most` of them. */
 function sameFieldRuns(schema: TableSpec, records: Record<string, unknown>[], most: number) {
   const runs: { fields: string[]; records: Record<string, unknown>[] }[] = [];
-  let start = 0;
-  while (start < records.length) {
-    const fields = presentFields(schema, records[start]);
-    const signature = fields.join();
-    let end = start + 1;
-    while (
-      end < records.length &&
-      end - start < most &&
-      presentFields(schema, records[end]).join() === signature
-    )
-      end += 1;
-    runs.push({ fields, records: records.slice(start, end) });
-    start = end;
+  let run: (typeof runs)[number] | undefined;
+  for (const record of records) {
+    const fields = presentFields(schema, record);
+    if (run && run.records.length < most && sameFields(run.fields, fields)) run.records.push(record);
+    else {
+      run = { fields, records: [record] };
+      runs.push(run);
+    }
   }
   return runs;
 }
@@ -179,6 +177,9 @@ export function upsertMany<T extends TableName>(
 /** Rows per statement of a script: its text is parsed by SQLite itself, with no placeholders to bind. */
 const SCRIPT_ROWS = 500;
 
+/** The characters a literal text cannot carry as they are. */
+const SPECIAL = /['\0]/;
+
 /**
  * A value as SQL text, stored as the same value bound would be; null for a text SQLite would cut
  * short (a NUL character ends a script's text).
@@ -186,6 +187,7 @@ const SCRIPT_ROWS = 500;
 function literal(value: SqlValue): string | null {
   if (value === null) return 'NULL';
   if (typeof value === 'number') return String(value);
+  if (!SPECIAL.test(value)) return `'${value}'`;
   return value.includes('\0') ? null : `'${value.replaceAll("'", "''")}'`;
 }
 
@@ -200,8 +202,12 @@ function upsertScript(batches: { table: TableName; records: Record<string, unkno
     for (const run of sameFieldRuns(schema, records, SCRIPT_ROWS)) {
       const rows: string[] = [];
       for (const record of run.records) {
-        const values = sqlValues(schema, run.fields, record).map(literal);
-        if (values.includes(null)) return null;
+        const values: string[] = [];
+        for (const value of sqlValues(schema, run.fields, record)) {
+          const text = literal(value);
+          if (text === null) return null;
+          values.push(text);
+        }
         rows.push(`(${values.join(', ')})`);
       }
       statements.push(upsertSql(schema, run.fields, rows));

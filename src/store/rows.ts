@@ -49,17 +49,29 @@ export function fromSql<T>(schema: TableSpec, row: SqlRow): T {
   return record as T;
 }
 
+/** A table's fields with their specs, listed once per table: the store walks them for every row. */
+const fieldLists = new WeakMap<TableSpec, [string, FieldSpec][]>();
+
+export function fieldsOf(schema: TableSpec): [string, FieldSpec][] {
+  let fields = fieldLists.get(schema);
+  if (!fields) {
+    fields = Object.entries(schema.fields);
+    fieldLists.set(schema, fields);
+  }
+  return fields;
+}
+
 /**
  * The declared fields that the record carries a value (or null) for. A null in a field with a
  * default counts as absent: a new row takes the default, an existing row keeps its value.
  */
 export function presentFields(schema: TableSpec, record: Record<string, unknown>): string[] {
-  return Object.entries(schema.fields)
-    .filter(
-      ([field, { default: fallback }]) =>
-        record[field] !== undefined && !(record[field] === null && fallback !== undefined),
-    )
-    .map(([field]) => field);
+  const present: string[] = [];
+  for (const [field, { default: fallback }] of fieldsOf(schema)) {
+    const value = record[field];
+    if (value !== undefined && !(value === null && fallback !== undefined)) present.push(field);
+  }
+  return present;
 }
 
 export function createTableSql(schema: TableSpec): string {

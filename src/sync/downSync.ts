@@ -145,35 +145,78 @@ function farmsOf(data: Download | undefined): ServerRecord[] | undefined {
   return data.farms.map(({ owner: _owner, ...farm }) => farm as ServerRecord);
 }
 
-/** Fetches a picture and stores it under the owning row; runs after the download has ended. */
-async function refreshPicture(conn: Connection, id: number, type: string, address: string): Promise<void> {
-  try {
-    const image = await downloadPicture(address);
-    // Lookup and allocation in one write, so that pictures arriving together never share a local id.
-    await transaction(conn, async (tx) => {
-      const existing = await get(tx, IMAGE).filtered({ id, type }).first();
-      if (existing) await update(tx, IMAGE, { localId: existing.localId, image });
-      else await createWithLocalId(tx, IMAGE, { id, type, image });
-    });
-  } catch {
-    // A picture that does not arrive leaves the stored one in place; the next download tries again.
-  }
+/** A picture a stored row names: the row's id and table, and where the picture is fetched from. */
+interface Picture {
+  id: number;
+  type: string;
+  address: string;
 }
 
-async function storeDataSources(tx: Connection, conn: Connection, data: Download | undefined): Promise<void> {
-  for (const [table, key] of DATA_SOURCE_MAP) {
-    try {
-      const keep: number[] = [];
-      const rows = data?.[key];
-      if (Array.isArray(rows)) {
-        for (const row of rows as ServerRecord[]) {
-          keep.push(row.id);
-          await update(tx, table, asRecord(row));
-          if (typeof row.image === 'string' && row.image !== '')
-            void refreshPicture(conn, row.id, table, row.image);
-        }
+/**
+ * Fetches the pictures and stores those that arrive under their rows, in one write after the
+ * last has arrived; runs after the download has ended. A picture that does not arrive, or cannot
+ * be stored, leaves the stored one in place; the next download tries again.
+ */
+async function refreshPictures(conn: Connection, pictures: Picture[]): Promise<void> {
+  if (pictures.length === 0) return;
+  const arrived = await Promise.allSettled(pictures.map(({ address }) => downloadPicture(address)));
+  await transaction(conn, async (tx) => {
+    for (const [index, { id, type }] of pictures.entries()) {
+      const outcome = arrived[index];
+      if (outcome.status !== 'fulfilled') continue;
+      const image = outcome.value;
+      try {
+        // Lookup and allocation in one write, so that pictures never share a local id.
+        const existing = await get(tx, IMAGE).filtered({ id, type }).first();
+        if (existing) await update(tx, IMAGE, { localId: existing.localId, image });
+        else await createWithLocalId(tx, IMAGE, { id, type, image });
+      } catch {
+        // Each picture is one statement: a failed one wrote nothing.
       }
-      if (table === BANNER) await removeImages(tx, IMAGE, BANNER, keep);
+    }
+  }).catch(() => undefined);
+}
+
+/** The rows of the download's reference lists by table, in the order they are stored; banners last. */
+function dataSources(data: Download | undefined): { table: DataSourceTable; rows: ServerRecord[] }[] {
+  return DATA_SOURCE_MAP.map(([table, key]) => {
+    const rows = data?.[key];
+    return { table, rows: Array.isArray(rows) ? (rows as ServerRecord[]) : [] };
+  });
+}
+
+/** The pictures the reference lists name. */
+function picturesOf(sources: { table: DataSourceTable; rows: ServerRecord[] }[]): Picture[] {
+  return sources.flatMap(({ table, rows }) =>
+    rows
+      .filter((row) => typeof row.image === 'string' && row.image !== '')
+      .map((row) => ({ id: row.id, type: table, address: row.image as string })),
+  );
+}
+
+/** Drops the pictures of banners the download no longer sends. */
+function removeOldBannerPictures(
+  tx: Connection,
+  sources: { table: DataSourceTable; rows: ServerRecord[] }[],
+) {
+  const banners = sources.find(({ table }) => table === BANNER)?.rows ?? [];
+  return removeImages(
+    tx,
+    IMAGE,
+    BANNER,
+    banners.map((row) => row.id),
+  );
+}
+
+/** Each list's rows one after another; a list that fails is logged and leaves the ones stored before it. */
+async function storeDataSources(
+  tx: Connection,
+  sources: { table: DataSourceTable; rows: ServerRecord[] }[],
+): Promise<void> {
+  for (const { table, rows } of sources) {
+    try {
+      for (const row of rows) await update(tx, table, asRecord(row));
+      if (table === BANNER) await removeOldBannerPictures(tx, sources);
     } catch (error) {
       logFailure(LOG.dataSources, error);
     }
@@ -374,6 +417,16 @@ async function planMerge(
   return { steps, gone };
 }
 
+/** The merge's rows as batches of its tables, in merge order within each. */
+function mergeBatches(steps: MergeStep[]) {
+  return MERGE_TABLES.map((table) => ({
+    table,
+    records: steps
+      .filter((step) => step.table === table)
+      .map((step) => step.record) as RecordInput<MergeTable>[],
+  }));
+}
+
 /**
  * Writes the merge table by table in multi-row statements, sent as one script. Should any row
  * fail, the batches are undone and the rows written again one after another in merge order, so
@@ -387,25 +440,51 @@ async function mergeMonthlyReports(
   const { steps, gone } = await planMerge(tx, reports, userId);
   for (const [table, lines] of gone) await remove(tx, table, lines);
   try {
-    await upsertTables(
-      tx,
-      MERGE_TABLES.map((table) => ({
-        table,
-        records: steps
-          .filter((step) => step.table === table)
-          .map((step) => step.record) as RecordInput<MergeTable>[],
-      })),
-    );
+    await upsertTables(tx, mergeBatches(steps));
   } catch {
     for (const { table, record } of steps) await update(tx, table, asRecord(record));
   }
 }
 
 /**
+ * The whole download as one write, and one script for all its rows: the reference lists, the
+ * farms and every month with its lines. In the browser each statement is a round trip to the
+ * database's worker, which would cost more than the rows themselves. Fails as a whole, leaving
+ * nothing of its own stored.
+ */
+async function storeAtOnce(
+  tx: Connection,
+  sources: { table: DataSourceTable; rows: ServerRecord[] }[],
+  farms: ServerRecord[],
+  reports: Download['monthly_reports'] | undefined,
+  userId: number,
+): Promise<void> {
+  const { steps, gone } = await planMerge(tx, reports, userId);
+  await transaction(tx, async (write) => {
+    for (const [table, lines] of gone) await remove(write, table, lines);
+    await upsertTables(write, [
+      ...sources.map(({ table, rows }) => ({
+        table,
+        records: rows.map((row) => asRecord<DataSourceTable>(row)),
+      })),
+      {
+        table: FARM,
+        records: farms
+          .filter((farm) => farm.id !== undefined && farm.id !== null)
+          .map((farm) => asRecord<typeof FARM>({ ...farm, user_id: userId })),
+      },
+      ...mergeBatches(steps),
+    ]);
+    await removeOldBannerPictures(write, sources);
+  });
+}
+
+/**
  * Stores a validated download: banners replaced, reference lists and their pictures, the farms
  * (the first becomes the current farm) and every month with its lines. The writes go in one
- * transaction for speed; every store step is atomic by itself, so a failing row leaves what was
- * stored before it, as separate writes would.
+ * transaction for speed, all rows in one script when they can; should that fail, they go again
+ * step by step, every step atomic by itself, so that a failing row leaves what was stored before
+ * it, as separate writes would. The pictures follow once the rows are stored.
  */
 export async function storeDownload(
   conn: Connection,
@@ -413,6 +492,7 @@ export async function storeDownload(
   userId: number,
 ): Promise<typeof OK> {
   const farms = farmsOf(data);
+  const sources = dataSources(data);
   markStep('zorv:download:merge:start');
   const outcome = await transaction(conn, async (tx) => {
     try {
@@ -423,6 +503,7 @@ export async function storeDownload(
     }
   });
   measureSince('zorv:download:commit', 'zorv:download:commit:start');
+  void refreshPictures(conn, picturesOf(sources));
   if (outcome !== OK) throw failure(outcome);
   return OK;
 
@@ -432,10 +513,19 @@ export async function storeDownload(
     } catch (error) {
       logFailure(LOG.removeImages, error);
     }
-    await storeDataSources(tx, conn, data);
+    if (farms && farms.length > 0)
+      setCurrentFarmId(farms[0].id).catch((error) => logFailure(LOG.farms, error));
+    if (farms) {
+      try {
+        await storeAtOnce(tx, sources, farms, data?.monthly_reports, userId);
+        return OK;
+      } catch {
+        // Step by step below, where a failure is told apart.
+      }
+    }
+    await storeDataSources(tx, sources);
     if (!farms) return OK;
     try {
-      if (farms.length > 0) setCurrentFarmId(farms[0].id).catch((error) => logFailure(LOG.farms, error));
       await storeFarms(tx, farms, userId);
     } catch (error) {
       logFailure(LOG.farms, error);

@@ -1,4 +1,5 @@
 import { keyValueStore } from '../session/keyValueStore.node';
+import * as driver from '../store/driver.node';
 import {
   closeDBConnection,
   create,
@@ -97,6 +98,27 @@ describe('merging large months in batches', () => {
         .every((line) => line.created_at === 'every seventh'),
     ).toBe(true);
     expect(await get(db, VACCINATION_REPORT).count()).toBe(3);
+  });
+
+  test('the reference lists, the farms and the months go to the database as one script', async () => {
+    const open = driver.openDriver;
+    const written: string[] = [];
+    jest.spyOn(driver, 'openDriver').mockImplementation(async (name) => {
+      const opened = await open(name);
+      return {
+        ...opened,
+        exec: (sql) => (written.push(sql), opened.exec(sql)),
+        run: (sql, params) => (written.push(sql), opened.run(sql, params)),
+      };
+    });
+    await closeDBConnection();
+    db = await getDBConnection();
+    written.length = 0;
+    await store(bigMonths());
+    const upserts = written.filter((sql) => /INSERT|UPDATE/.test(sql));
+    expect(upserts).toHaveLength(1);
+    for (const table of ['ANIMAL', 'BANNER', 'FARM', 'MONTH', 'MILK_PRODUCTION_REPORT'])
+      expect(upserts[0]).toContain(`INSERT INTO "${table}"`);
   });
 
   test('a download stored again changes no local id and adds nothing', async () => {
