@@ -7,7 +7,11 @@ import Database from 'better-sqlite3';
 
 import { PASSWORD_HASHING, PasswordHasher } from './auth/passwords';
 import { SESSIONS_PER_USER } from './auth/tokens';
-import { DEMO, startTestServer, testOnSqliteFile, type TestServer } from './testServer';
+import { DEMO, startTestServer, type TestServer } from './testServer';
+import { TEST_STORE } from './store/testStores';
+
+/** A test that reads the SQLite file itself, and so runs only where the server keeps one. */
+const testOnSqliteFile = TEST_STORE === 'sqlite' ? test : test.skip;
 
 interface LoginAnswer {
   status: number;

@@ -98,9 +98,6 @@ export async function startTestServer(
   };
 }
 
-/** A test that reads the SQLite file itself, and so runs only where the server keeps one. */
-export const testOnSqliteFile = TEST_STORE === 'sqlite' ? test : test.skip;
-
 /** A month upload as the phone sends it: every kind present, an empty object when it has no lines. */
 export function monthUpload(
   year: string,
