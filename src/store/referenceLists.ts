@@ -100,20 +100,6 @@ export const serverColumnsOf = (list: ReferenceList): string[] => [
   ...ownColumnsOf(list).map(([name, column]) => serverColumnOf(name, column)),
 ];
 
-/**
- * The lists in an order that writes a list after the other lists its rows name. Rows of one list
- * may name each other (a category's parent): the stores check those at commit.
- */
-export const REFERENCE_WRITE_ORDER: ReferenceList[] = [...REFERENCE_LIST_NAMES].sort(
-  (a, b) => Number(namesOthers(a)) - Number(namesOthers(b)),
-);
-
-function namesOthers(list: ReferenceList): boolean {
-  return ownColumnsOf(list).some(
-    ([, { value }]) => value.type === 'id' && value.list !== undefined && value.list !== list,
-  );
-}
-
 /** A column's value on the phone: a column the phone may lack, or the server may send null, may be null. */
 type PhoneValue<C> = C extends { phoneMayLack: true } | { value: { nullable: true } | { type: 'picture' } }
   ? string | null
