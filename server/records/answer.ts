@@ -1,4 +1,11 @@
 import { LINE_KEYS } from './kinds';
+import {
+  ownColumnsOf,
+  REFERENCE_LIST_NAMES,
+  serverColumnOf,
+  type ReferenceColumn,
+  type ReferenceList,
+} from '../../src/store/referenceLists';
 import type { Farm, MonthReport, ReferenceData, StoredLine, User } from '../store/types';
 
 /** Turns a stored picture's name into the full address it is served under. */
@@ -79,26 +86,41 @@ const farmRecord = (farm: Farm) => ({
 /** Lists in the download hold at least one row when present, so an empty list is left out. */
 const nonEmpty = <T>(rows: T[]): T[] | undefined => (rows.length > 0 ? rows : undefined);
 
+/** How the download writes a reference value: ids as decimal text, a picture by its full address. */
+function answerValue({ value }: ReferenceColumn, stored: unknown, pictureAddress: PictureAddress): unknown {
+  if (value.type === 'id') return stored === null ? null : String(stored);
+  if (value.type === 'picture') return pictureAddress(stored as string | null);
+  return stored;
+}
+
+/** A reference row as the download writes it: the id, the names and the status, then the list's own columns. */
+function referenceRecord(list: ReferenceList, row: object, pictureAddress: PictureAddress) {
+  const stored = row as Record<string, unknown>;
+  const own = ownColumnsOf(list);
+  const ownOnServer = new Set(own.map(([name, column]) => serverColumnOf(name, column)));
+  return {
+    ...Object.fromEntries(Object.entries(stored).filter(([key]) => !ownOnServer.has(key))),
+    ...Object.fromEntries(
+      own.map(([name, column]) => [
+        name,
+        answerValue(column, stored[serverColumnOf(name, column)], pictureAddress),
+      ]),
+    ),
+  };
+}
+
 /**
  * The full download of a farmer but its months: reference lists and farms. The months follow it
  * as the last key, "monthly_reports", a map from farm id to year to month to month report.
  */
 export function downloadHead(refs: ReferenceData, farms: Farm[], pictureAddress: PictureAddress) {
   return {
-    animals: nonEmpty(
-      refs.animals.map((animal) => ({
-        ...animal,
-        parent_id: animal.parent_id === null ? null : String(animal.parent_id),
-      })),
+    ...Object.fromEntries(
+      REFERENCE_LIST_NAMES.map((list) => [
+        list,
+        nonEmpty(refs[list].map((row) => referenceRecord(list, row, pictureAddress))),
+      ]),
     ),
-    breedings: nonEmpty(refs.breedings),
-    clinical_signs: nonEmpty(
-      refs.clinical_signs.map(({ picture, ...sign }) => ({ ...sign, image: pictureAddress(picture) })),
-    ),
-    incomes: nonEmpty(refs.incomes.map((source) => ({ ...source, uom_id: String(source.uom_id) }))),
-    expenses: nonEmpty(refs.expenses.map((source) => ({ ...source, uom_id: String(source.uom_id) }))),
-    uoms: nonEmpty(refs.uoms.map((unit) => ({ ...unit, uom_category_id: String(unit.uom_category_id) }))),
-    vaccinations: nonEmpty(refs.vaccinations),
     banners: refs.banners.map(({ picture, ...banner }) => ({ ...banner, image: pictureAddress(picture) })),
     farms: nonEmpty(farms.map(farmRecord)),
   };

@@ -1,12 +1,11 @@
 import pg from 'pg';
 
 import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kinds';
+import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, serverColumnsOf } from '../../src/store/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {
   LINE_HEAD,
   MONTH_COLUMNS,
-  NAMED_COLUMNS,
-  NAME_COLUMNS,
   QuotaExceeded,
   TRILINGUAL_COLUMNS,
   lineColumns,
@@ -16,6 +15,7 @@ import {
   type Row,
   newLineColumns,
   newLineValues,
+  referenceSelect,
 } from './rows';
 import type {
   Farm,
@@ -91,13 +91,7 @@ const placeholders = (count: number, first = 1) =>
 /** Every reference list in one round trip, each as a JSON array in id order. */
 const REFERENCE_QUERY = `SELECT ${(
   [
-    ['animals', `SELECT ${NAME_COLUMNS}, parent_id, stage FROM animals`],
-    ['breedings', `SELECT ${NAME_COLUMNS} FROM breedings`],
-    ['clinical_signs', `SELECT ${NAME_COLUMNS}, picture FROM clinical_signs`],
-    ['incomes', `SELECT ${NAME_COLUMNS}, uom_id FROM incomes`],
-    ['expenses', `SELECT ${NAME_COLUMNS}, uom_id FROM expenses`],
-    ['uoms', `SELECT ${NAME_COLUMNS}, code, uom_category_id FROM uoms`],
-    ['vaccinations', `SELECT ${NAME_COLUMNS} FROM vaccinations`],
+    ...REFERENCE_LIST_NAMES.map((list) => [list, referenceSelect(list)] as const),
     ['banners', 'SELECT id, name, sort_order AS "order", status, picture FROM banners'],
   ] as const
 )
@@ -378,9 +372,8 @@ class PostgresStore implements FarmStore {
   }
 
   async saveReferenceData(data: ReferenceData): Promise<void> {
-    const named = NAMED_COLUMNS;
     await this.transaction(async (client) => {
-      // Rows may name rows of the same batch (a category's parent): check references at commit.
+      // Rows may name rows of the same batch (a category's parent, a source's unit): check references at commit.
       await client.query('SET CONSTRAINTS ALL DEFERRED');
       const upsert = async (table: string, columns: string[], rows: object[]) => {
         const assignments = columns.filter((column) => column !== 'id').map((c) => `${c} = excluded.${c}`);
@@ -393,13 +386,9 @@ class PostgresStore implements FarmStore {
           );
         }
       };
-      await upsert('uoms', [...named, 'code', 'uom_category_id'], data.uoms);
-      await upsert('animals', [...named, 'parent_id', 'stage'], data.animals);
-      await upsert('breedings', named, data.breedings);
-      await upsert('clinical_signs', [...named, 'picture'], data.clinical_signs);
-      await upsert('incomes', [...named, 'uom_id'], data.incomes);
-      await upsert('expenses', [...named, 'uom_id'], data.expenses);
-      await upsert('vaccinations', named, data.vaccinations);
+      for (const list of REFERENCE_LIST_NAMES) {
+        await upsert(REFERENCE_LIST_KINDS[list].serverTable, serverColumnsOf(list), data[list]);
+      }
       await upsert(
         'banners',
         ['id', 'name', 'sort_order', 'status', 'picture'],

@@ -1,13 +1,15 @@
 // The rows every store reads, turned into the server's records the same way whatever database holds them.
 import { LINE_KEYS, lineFields, type LineKey } from '../records/kinds';
-import { LANGUAGES, nameFieldOf } from '../../src/ui/languages';
+import { REFERENCE_LIST_KINDS, serverColumnsOf, type ReferenceList } from '../../src/store/referenceLists';
 import type { Language, LineValues, MonthReport, NewLine, Receipt, StoredLine, User } from './types';
 
 export type Row = Record<string, unknown>;
 
 export const TRILINGUAL_COLUMNS = ['type', 'status', 'province', 'district', 'vsd', 'ds', 'gnd'] as const;
-export const NAMED_COLUMNS = ['id', ...LANGUAGES.map(nameFieldOf), 'status'];
-export const NAME_COLUMNS = NAMED_COLUMNS.join(', ');
+
+/** The query that reads a reference list, its columns in the order the server's rows hold them. */
+export const referenceSelect = (list: ReferenceList): string =>
+  `SELECT ${serverColumnsOf(list).join(', ')} FROM ${REFERENCE_LIST_KINDS[list].serverTable}`;
 
 export const text = (value: unknown): string | null =>
   value === null || value === undefined ? null : String(value);

@@ -4,11 +4,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { LINE_KEYS, LINE_TABLES, lineFields } from '../records/kinds';
+import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, serverColumnsOf } from '../../src/store/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {
   MONTH_COLUMNS,
-  NAMED_COLUMNS,
-  NAME_COLUMNS,
   QuotaExceeded,
   TRILINGUAL_COLUMNS,
   lineColumns,
@@ -18,6 +17,7 @@ import {
   type Row,
   newLineColumns,
   newLineValues,
+  referenceSelect,
 } from './rows';
 import type {
   Farm,
@@ -34,6 +34,7 @@ import type {
   NewLine,
   Picture,
   ReferenceData,
+  ReferenceLists,
   ReportImport,
   User,
   UserWithPassword,
@@ -274,13 +275,9 @@ class SqliteStore implements FarmStore {
   private readReferenceData(): ReferenceData {
     const all = <T>(sql: string) => this.sql(sql).all() as T[];
     return {
-      animals: all(`SELECT ${NAME_COLUMNS}, parent_id, stage FROM animals ORDER BY id`),
-      breedings: all(`SELECT ${NAME_COLUMNS} FROM breedings ORDER BY id`),
-      clinical_signs: all(`SELECT ${NAME_COLUMNS}, picture FROM clinical_signs ORDER BY id`),
-      incomes: all(`SELECT ${NAME_COLUMNS}, uom_id FROM incomes ORDER BY id`),
-      expenses: all(`SELECT ${NAME_COLUMNS}, uom_id FROM expenses ORDER BY id`),
-      uoms: all(`SELECT ${NAME_COLUMNS}, code, uom_category_id FROM uoms ORDER BY id`),
-      vaccinations: all(`SELECT ${NAME_COLUMNS} FROM vaccinations ORDER BY id`),
+      ...(Object.fromEntries(
+        REFERENCE_LIST_NAMES.map((list) => [list, all(`${referenceSelect(list)} ORDER BY id`)]),
+      ) as ReferenceLists),
       banners: all('SELECT id, name, sort_order AS "order", status, picture FROM banners ORDER BY id'),
     };
   }
@@ -294,17 +291,12 @@ class SqliteStore implements FarmStore {
       );
       for (const row of rows) statement.run(row);
     };
-    const named = NAMED_COLUMNS;
     this.db.transaction(() => {
-      // Rows may name rows of the same batch (a category's parent): check references at commit.
+      // Rows may name rows of the same batch (a category's parent, a source's unit): check references at commit.
       this.db.pragma('defer_foreign_keys = ON');
-      upsert('uoms', [...named, 'code', 'uom_category_id'], data.uoms);
-      upsert('animals', [...named, 'parent_id', 'stage'], data.animals);
-      upsert('breedings', named, data.breedings);
-      upsert('clinical_signs', [...named, 'picture'], data.clinical_signs);
-      upsert('incomes', [...named, 'uom_id'], data.incomes);
-      upsert('expenses', [...named, 'uom_id'], data.expenses);
-      upsert('vaccinations', named, data.vaccinations);
+      for (const list of REFERENCE_LIST_NAMES) {
+        upsert(REFERENCE_LIST_KINDS[list].serverTable, serverColumnsOf(list), data[list]);
+      }
       upsert(
         'banners',
         ['id', 'name', 'sort_order', 'status', 'picture'],

@@ -1,6 +1,7 @@
 import type { LineKey } from '../records/kinds';
 
-import type { LanguageCode, NameFields, Trilingual } from '../../src/ui/languages';
+import type { ReferenceList, ServerReferenceRow } from '../../src/store/referenceLists';
+import type { LanguageCode, Trilingual } from '../../src/ui/languages';
 
 export { LANGUAGES } from '../../src/ui/languages';
 export type { Trilingual };
@@ -24,31 +25,6 @@ export interface UserWithPassword extends User {
   passwordHash: string;
 }
 
-export interface ReferenceItem extends NameFields {
-  id: number;
-  status: string;
-}
-
-export interface Animal extends ReferenceItem {
-  parent_id: number | null;
-  stage: string;
-}
-
-/** `picture` names a stored picture; answers turn it into a full address. */
-export interface ClinicalSign extends ReferenceItem {
-  picture: string | null;
-}
-
-/** An income or expense source with the unit its amounts are usually given in. */
-export interface Source extends ReferenceItem {
-  uom_id: number;
-}
-
-export interface Unit extends ReferenceItem {
-  code: string;
-  uom_category_id: number;
-}
-
 export interface Banner {
   id: number;
   name: string;
@@ -57,16 +33,10 @@ export interface Banner {
   picture: string | null;
 }
 
-export interface ReferenceData {
-  animals: Animal[];
-  breedings: ReferenceItem[];
-  clinical_signs: ClinicalSign[];
-  incomes: Source[];
-  expenses: Source[];
-  uoms: Unit[];
-  vaccinations: ReferenceItem[];
-  banners: Banner[];
-}
+/** Every reference list, each row as the server keeps it (a picture by its name). */
+export type ReferenceLists = { [L in ReferenceList]: ServerReferenceRow<L>[] };
+
+export type ReferenceData = ReferenceLists & { banners: Banner[] };
 
 export interface Farm {
   id: number;

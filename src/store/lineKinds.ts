@@ -2,22 +2,18 @@
  * The seven kinds of record line, described once for the phone and the server: the phone's table,
  * the key a kind travels under in uploads and answers, the server's table, and each field with the
  * kind of value it holds. The phone's tables and row types, the upload, the answer formats, the
- * server's readers and the record screens are all derived from this table. It imports nothing,
- * so that the server can read it as it is.
+ * server's readers and the record screens are all derived from this table. It imports only the
+ * reference lists, so that the server can read it as it is.
  */
 
-/** The reference lists a line can name, by their key in the download, with the phone's table of each. */
-export const REFERENCE_LISTS = {
-  animals: 'ANIMAL',
-  breedings: 'BREEDING',
-  clinical_signs: 'CLINICAL_SIGN',
-  incomes: 'INCOME',
-  expenses: 'EXPENSE',
-  uoms: 'UOM',
-  vaccinations: 'VACCINATION',
-} as const;
+import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, type ReferenceList } from './referenceLists';
 
-export type ReferenceList = keyof typeof REFERENCE_LISTS;
+export type { ReferenceList };
+
+/** The reference lists a line can name, by their key in the download, with the phone's table of each. */
+export const REFERENCE_LISTS = Object.fromEntries(
+  REFERENCE_LIST_NAMES.map((list) => [list, REFERENCE_LIST_KINDS[list].table]),
+) as { [L in ReferenceList]: (typeof REFERENCE_LIST_KINDS)[L]['table'] };
 
 type Amount = 'litres' | 'money' | 'count';
 

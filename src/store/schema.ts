@@ -1,4 +1,11 @@
 import { LINE_KINDS, LINE_TABLE_NAMES, type LineField, type LineTable } from './lineKinds';
+import {
+  columnsOf,
+  REFERENCE_LIST_KINDS,
+  REFERENCE_LIST_NAMES,
+  type ReferenceColumn,
+  type ReferenceList,
+} from './referenceLists';
 import type { TableName } from './types';
 import { LANGUAGES, nameFieldOf } from '../ui/languages';
 
@@ -35,6 +42,22 @@ const dataSource = (name: TableName, fields: Record<string, FieldSpec>): TableSp
   fields,
   indexes: [],
 });
+
+/** A reference column as the phone's table holds it: all text, optional where a row may lack it. */
+function referenceColumnSpec(column: ReferenceColumn): FieldSpec {
+  const { value } = column;
+  const optional =
+    column.phoneMayLack === true ||
+    value.type === 'picture' ||
+    (value.type === 'id' && value.nullable === true);
+  return optional ? optText : text;
+}
+
+/** A reference list's table: the id, the names, then the list's columns in declared order. */
+function referenceTableSpec(list: ReferenceList): TableSpec {
+  const columns = columnsOf(list).map(([key, column]) => [key, referenceColumnSpec(column)]);
+  return dataSource(REFERENCE_LIST_KINDS[list].table, { id: int, ...names, ...Object.fromEntries(columns) });
+}
 
 const monthKey = ['user_id', 'farm_id', 'year', 'month'];
 
@@ -131,13 +154,8 @@ export const FARM_SCHEMA: TableSpec = {
 };
 
 export const DataSourcesSchema: TableSpec[] = [
-  dataSource('ANIMAL', { id: int, ...names, parent_id: optText, stage: optText, status: text }),
-  dataSource('BREEDING', { id: int, ...names, status: text }),
-  dataSource('CLINICAL_SIGN', { id: int, ...names, status: text, image: optText }),
-  dataSource('EXPENSE', { id: int, ...names, status: text, uom_id: text }),
-  dataSource('INCOME', { id: int, ...names, status: text, uom_id: optText }),
-  dataSource('UOM', { id: int, ...names, code: text, status: text, uom_category_id: text }),
-  dataSource('VACCINATION', { id: int, ...names, status: text }),
+  // The phone's tables stand in the order of their names, whatever order the download sends them in.
+  ...REFERENCE_LIST_NAMES.map(referenceTableSpec).sort((a, b) => (a.name < b.name ? -1 : 1)),
   dataSource('BANNER', { id: int, name: text, order: text, status: text, image: optText }),
 ];
 

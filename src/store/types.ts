@@ -1,4 +1,5 @@
 import type { LineTable, LineValuesOf } from './lineKinds';
+import type { PhoneReferenceRow, REFERENCE_LIST_KINDS, ReferenceList } from './referenceLists';
 import type { NameFields, Trilingual } from '../ui/languages';
 
 export type { Trilingual };
@@ -40,28 +41,6 @@ export interface FarmRow {
 export interface NamedRow extends NameFields {
   id: number;
   status: string;
-}
-
-export interface AnimalRow extends NamedRow {
-  parent_id: string | null;
-  stage: string | null;
-}
-
-export interface ClinicalSignRow extends NamedRow {
-  image: string | null;
-}
-
-export interface ExpenseRow extends NamedRow {
-  uom_id: string;
-}
-
-export interface IncomeRow extends NamedRow {
-  uom_id: string | null;
-}
-
-export interface UomRow extends NamedRow {
-  code: string;
-  uom_category_id: string;
 }
 
 export interface BannerRow {
@@ -124,17 +103,15 @@ export interface VaccinationLine extends LineBase, LineValuesOf<'VACCINATION_REP
 /** The row type of each line table: the fields every line carries and the kind's own. */
 type LineRows = { [T in LineTable]: LineBase & LineValuesOf<T> };
 
+/** The row type of each reference list's table. */
+type ReferenceRows = {
+  [L in ReferenceList as (typeof REFERENCE_LIST_KINDS)[L]['table']]: PhoneReferenceRow<L>;
+};
+
 /** The row type of every table, by table name. */
-export interface TableRows extends LineRows {
+export interface TableRows extends LineRows, ReferenceRows {
   USER: UserRow;
   FARM: FarmRow;
-  ANIMAL: AnimalRow;
-  BREEDING: NamedRow;
-  CLINICAL_SIGN: ClinicalSignRow;
-  EXPENSE: ExpenseRow;
-  INCOME: IncomeRow;
-  UOM: UomRow;
-  VACCINATION: NamedRow;
   BANNER: BannerRow;
   MONTH: MonthRow;
   IMAGE: ImageRow;

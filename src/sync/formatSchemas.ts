@@ -14,10 +14,15 @@ import {
   LINE_KINDS,
   LINE_TABLE_NAMES,
   type LineField,
-  type ReferenceList,
   type LineKey,
   type LineTable,
 } from '../store/lineKinds';
+import {
+  columnsOf,
+  REFERENCE_LIST_NAMES,
+  type ReferenceColumn,
+  type ReferenceList,
+} from '../store/referenceLists';
 
 /*
  * The download and month-answer formats as JSON Schema, compiled ahead of time into
@@ -60,11 +65,28 @@ const namedItem = {
 };
 const trilingual = ref('trilingual');
 
-const animal = record({ ...namedItem, parent_id: textOrNull(regexNumber), stage: text() });
-const named = record(namedItem);
-const clinicalSign = record({ ...namedItem, image: textOrNull() });
-const incomeOrExpense = record({ ...namedItem, uom_id: text(regexNumber) });
-const unit = record({ ...namedItem, code: text(regexUomCode), uom_category_id: text(regexNumber) });
+const textPatterns = { uomCode: regexUomCode } as const;
+
+/** How a download writes a reference column: ids as decimal text. */
+function referenceColumnFormat({ value }: ReferenceColumn): JsonSchema {
+  switch (value.type) {
+    case 'status':
+      return namedItem.status;
+    case 'id':
+      return (value.nullable ? textOrNull : text)(regexNumber);
+    case 'text':
+      return text(value.pattern && textPatterns[value.pattern]);
+    case 'picture':
+      return textOrNull();
+  }
+}
+
+/** A reference list's entry: the id, the names and the status (where the download writes it), then the list's own columns. */
+const referenceEntry = (list: ReferenceList): JsonSchema =>
+  record({
+    ...namedItem,
+    ...Object.fromEntries(columnsOf(list).map(([name, column]) => [name, referenceColumnFormat(column)])),
+  });
 
 const farm = record({
   id: num,
@@ -144,15 +166,9 @@ const monthReport = (farmId: JsonSchema): JsonSchema =>
   });
 
 /** The reference lists of a download. */
-const REFERENCE_LIST_FORMATS: Record<ReferenceList, JsonSchema> = {
-  animals: listOf(animal),
-  breedings: listOf(named),
-  clinical_signs: listOf(clinicalSign),
-  incomes: listOf(incomeOrExpense),
-  expenses: listOf(incomeOrExpense),
-  uoms: listOf(unit),
-  vaccinations: listOf(named),
-};
+const REFERENCE_LIST_FORMATS = Object.fromEntries(
+  REFERENCE_LIST_NAMES.map((list) => [list, listOf(referenceEntry(list))]),
+) as Record<ReferenceList, JsonSchema>;
 
 /** The keys of a download's reference lists. */
 export const REFERENCE_LIST_KEYS = Object.keys(REFERENCE_LIST_FORMATS);
