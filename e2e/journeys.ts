@@ -59,13 +59,18 @@ export async function signedIn(browser: Browser, url: string, language?: Languag
 }
 
 /** From Home to the screen of a side-menu entry. */
+/** Opens the side menu from the header and presses one of its entries. */
+export async function pressMenuEntry(page: Page, entry: keyof typeof DRAWER_LABELS): Promise<void> {
+  await press(page.getByTestId('header-left-hamburger').last());
+  await press(page.getByTestId(`side-menu-${entry}`));
+}
+
 export async function openFromMenu(
   page: Page,
   entry: keyof typeof DRAWER_LABELS,
   name: string,
 ): Promise<void> {
-  await press(page.getByTestId('header-left-hamburger').last());
-  await press(page.getByTestId(`side-menu-${entry}`));
+  await pressMenuEntry(page, entry);
   await screen(page, name).waitFor();
   // The menu slides out over the new screen before it is gone.
   await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });

@@ -18,12 +18,14 @@ import {
   monthDay,
   openMonth,
   openRecordList,
+  pressMenuEntry,
   screen,
   signedIn,
   signIn,
   storedSession,
   submitEntry,
 } from './journeys';
+import { enter, press, scrollAndPress } from './person';
 
 const BREEDING_LIST = 'BREEDING_DETAILS';
 const lastPrefix = `${lastYear}/${lastMonth} - `;
@@ -38,19 +40,14 @@ const RETIRED_SERVICE = { id: 4, name: 'Embryo transfer' };
 async function endAlert(page: Page, title: string, message: string) {
   const alert = page.getByRole('alertdialog', { name: title });
   await alert.getByText(message, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await press(alert.getByRole('button', { name: 'OK' }));
   await dialog(page).waitFor({ state: 'detached' });
-}
-
-async function pressSync(page: Page) {
-  await page.getByTestId('header-left-hamburger').last().click();
-  await page.getByTestId('side-menu-sync').click();
 }
 
 /** Back to Home from a record list, the way the farmer came. */
 async function backToHome(page: Page) {
   for (const name of ['CREATE_RECORD', 'FARM_RECORDS', 'FARM_DETAILS', 'Home']) {
-    await page.getByTestId('header-left-back').last().click();
+    await press(page.getByTestId('header-left-back').last());
     await screen(page, name).waitFor();
   }
   await page.getByTestId('screen-FARM_DETAILS').waitFor({ state: 'detached' });
@@ -71,17 +68,17 @@ describe('what the server would refuse', () => {
   test('a milk line of 1,000,000,000 litres cannot be saved: the form says why and keeps Submit disabled', async () => {
     const page = await signedIn(stack.browser, stack.server.url);
     await openRecordList(page, MILK_LIST, lastYear, lastMonth);
-    await page.getByTestId('record-list-add').click();
+    await press(page.getByTestId('record-list-add'));
     const form = screen(page, 'ADD_MILK_PRODUCTION');
     await form.waitFor();
     const submit = page.getByTestId('entry-submit');
     await expect(submit.isEnabled()).resolves.toBe(true);
 
-    await page.getByTestId('milk-morning').fill('1000000000');
+    await enter(page.getByTestId('milk-morning'), '1000000000');
     await form.getByText('Morning should be a number').waitFor();
     await expect(submit.isDisabled()).resolves.toBe(true);
 
-    await page.getByTestId('milk-morning').fill('999999999');
+    await enter(page.getByTestId('milk-morning'), '999999999');
     await form.getByText('Morning should be a number').waitFor({ state: 'detached' });
     await expect(submit.isEnabled()).resolves.toBe(true);
     await page.context().close();
@@ -99,7 +96,7 @@ describe('what the server would refuse', () => {
     await noControls(page, MILK_LIST);
 
     // The disease card, which stays open to correction in an open month, is closed here too.
-    await page.getByTestId('header-left-back').last().click();
+    await press(page.getByTestId('header-left-back').last());
     await chooseKind(page, 'DISEASES_DETAILS');
     await screen(page, 'DISEASES_DETAILS').getByTestId('month-closed').waitFor();
     await noControls(page, 'DISEASES_DETAILS');
@@ -120,15 +117,15 @@ describe('what the server would refuse', () => {
     await page.unroute('**/api/getalldata');
 
     await openRecordList(page, BREEDING_LIST, lastYear, lastMonth);
-    await page.getByTestId('record-list-add').click();
+    await press(page.getByTestId('record-list-add'));
     await screen(page, 'ADD_BREEDING').waitFor();
     await choose(page, 'breeding-choice', RETIRED_SERVICE.name);
-    await page.getByTestId('breeding-count').fill('1');
+    await enter(page.getByTestId('breeding-count'), '1');
     await submitEntry(page, BREEDING_LIST);
     await backToHome(page);
 
     const reason = `Al of ${monthDay(lastYear, lastMonth, 1)} is no longer in use`;
-    await pressSync(page);
+    await pressMenuEntry(page, 'sync');
     await endAlert(page, 'Warning', `${lastPrefix}${reason}`);
 
     await openRecordList(page, BREEDING_LIST, lastYear, lastMonth);
@@ -139,7 +136,7 @@ describe('what the server would refuse', () => {
       .waitFor();
 
     // Mended: another service; the mark goes at once, and the month is stored.
-    await refused.getByTestId(/-edit$/).click();
+    await scrollAndPress(refused.getByTestId(/-edit$/));
     await screen(page, 'ADD_BREEDING').waitFor();
     await choose(page, 'breeding-choice', 'Natural service');
     await submitEntry(page, BREEDING_LIST);
@@ -149,7 +146,7 @@ describe('what the server would refuse', () => {
         .count(),
     ).toBe(0);
     await backToHome(page);
-    await pressSync(page);
+    await pressMenuEntry(page, 'sync');
     await endAlert(page, 'Info', 'Sync process completed!');
     await page.context().close();
   });
@@ -162,11 +159,9 @@ describe('what the server would refuse', () => {
       (line) => line.date === editedDay,
     );
     await openRecordList(page, MILK_LIST, lastYear, lastMonth);
-    await cardOf(page, MILK_LIST, editedDay)
-      .getByTestId(/-edit$/)
-      .click();
+    await scrollAndPress(cardOf(page, MILK_LIST, editedDay).getByTestId(/-edit$/));
     await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
-    await page.getByTestId('milk-morning').fill('7.25');
+    await enter(page.getByTestId('milk-morning'), '7.25');
     await submitEntry(page, MILK_LIST);
     await cardOf(page, MILK_LIST, editedDay).getByText('Pending').waitFor();
     await backToHome(page);
@@ -183,13 +178,13 @@ describe('what the server would refuse', () => {
       db.close();
     }
 
-    await pressSync(page);
+    await pressMenuEntry(page, 'sync');
     await endAlert(page, 'Warning', `${lastPrefix}The month is closed and can no longer be changed`);
 
     await openMonth(page, lastYear, lastMonth);
     const month = screen(page, 'CREATE_RECORD');
     await month.getByTestId('month-closed').waitFor();
-    await page.getByTestId('discard-month-changes').click();
+    await scrollAndPress(page.getByTestId('discard-month-changes'));
     await answerAlert(
       page,
       'Your changes to this month that were not synced will be lost, and the month is taken again from the server.',
@@ -206,7 +201,7 @@ describe('what the server would refuse', () => {
     await backToHome(page);
 
     // Nothing is left to send.
-    await pressSync(page);
+    await pressMenuEntry(page, 'sync');
     await endAlert(page, 'Info', 'Up to date');
     await page.context().close();
   });

@@ -21,6 +21,7 @@ import {
   signedIn,
   type MilkLine,
 } from './journeys';
+import { press, scrollAndPress } from './person';
 
 const stack = setUpStack();
 const ARTIFACTS = artifactsFolder('share');
@@ -43,8 +44,8 @@ async function countPrints(page: Page) {
 
 /** Presses "Share this month" and one of its two choices. */
 async function share(page: Page, choice: 'share-printable' | 'share-spreadsheet') {
-  await screen(page, 'CREATE_RECORD').getByTestId('share-month').click();
-  await page.getByTestId(choice).click();
+  await scrollAndPress(screen(page, 'CREATE_RECORD').getByTestId('share-month'));
+  await press(page.getByTestId(choice));
 }
 
 /** The print view that the printable report opens, its fonts loaded. */

@@ -15,6 +15,7 @@ import {
   openFarmRecords,
   openRecordList,
   pickDate,
+  pressMenuEntry,
   screen,
   signedIn,
   storedSession,
@@ -30,14 +31,9 @@ const [day9, day14, day19] = (today >= 19 ? [9, 14, 19] : [1, 2, 3]).map((day) =
   monthDay(thisYear, thisMonth, day),
 );
 
-async function openMenuEntry(page: Page, entry: 'sync' | 'sing_out') {
-  await press(page.getByTestId('header-left-hamburger').last());
-  await press(page.getByTestId(`side-menu-${entry}`));
-}
-
 /** Presses Sync and waits for the end alert with that message, then closes it. */
 async function syncAndSee(page: Page, message: string) {
-  await openMenuEntry(page, 'sync');
+  await pressMenuEntry(page, 'sync');
   const alert = dialog(page);
   await alert.getByText(message, { exact: true }).waitFor({ timeout: 30_000 });
   await press(alert.getByRole('button', { name: 'OK' }));
@@ -111,7 +107,7 @@ describe('an answer lost after the server stored the month', () => {
     expect(await daysOnServer(page, url)).toEqual([day9]);
 
     // The month is still unsent on the phone, so Sign Out asks first.
-    await openMenuEntry(page, 'sing_out');
+    await pressMenuEntry(page, 'sing_out');
     await answerAlert(page, 'Months not yet synced: 1.', DRAWER_LABELS.sing_out.en);
     await logIn(page);
     await screen(page, 'Home').waitFor({ timeout: 30_000 });

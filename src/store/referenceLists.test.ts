@@ -23,7 +23,7 @@ const LISTS: Record<ReferenceList, { phone: [string, string[], string[]]; server
 
 describe('the reference lists as the phone and the server hold them', () => {
   test('the phone keeps its tables in the order of their names, whatever the download order', () => {
-    expect(DataSourcesSchema.map((spec) => spec.name)).toEqual([
+    expect(DataSourcesSchema.map((schema) => schema.name)).toEqual([
       'ANIMAL',
       'BREEDING',
       'CLINICAL_SIGN',
@@ -39,11 +39,11 @@ describe('the reference lists as the phone and the server hold them', () => {
     '%s keeps its columns in order on both sides',
     (list, { phone, server }) => {
       const [table, columns, optional] = phone;
-      const spec = DataSourcesSchema.find((candidate) => candidate.name === table);
+      const schema = DataSourcesSchema.find((candidate) => candidate.name === table);
       expect(REFERENCE_LIST_KINDS[list as ReferenceList].table).toBe(table);
-      expect(Object.keys(spec?.fields ?? {})).toEqual(['id', ...NAMES, ...columns]);
+      expect(Object.keys(schema?.fields ?? {})).toEqual(['id', ...NAMES, ...columns]);
       expect(
-        Object.entries(spec?.fields ?? {}).flatMap(([name, field]) => (field.optional ? [name] : [])),
+        Object.entries(schema?.fields ?? {}).flatMap(([name, field]) => (field.optional ? [name] : [])),
       ).toEqual(optional);
       expect(serverColumnsOf(list as ReferenceList)).toEqual(['id', ...NAMES, 'status', ...server]);
     },
