@@ -9,6 +9,7 @@ import { startServer } from '../server/app';
 import { PasswordHasher } from '../server/auth/passwords';
 import { seedDemo } from '../server/demo/seed';
 import { openSqliteStore } from '../server/store/sqlite';
+import { PAGE_SIZE } from '../src/store/pageSize.web';
 import { createTableSql, quote } from '../src/store/rows';
 import { MonthlyReportSchema, tableSpec } from '../src/store/schema';
 import type { TableName } from '../src/store/types';
@@ -338,7 +339,8 @@ export default async function webBench(): Promise<Record<string, number>> {
     ).json();
     const [download] = await validateDownload(answer);
     const inserts = bareRows(download, login.user.id);
-    const tables = MonthlyReportSchema.map(createTableSql).join(';\n');
+    // The floor's database is laid out as the app's own in the browser.
+    const tables = [`PRAGMA page_size = ${PAGE_SIZE}`, ...MonthlyReportSchema.map(createTableSql)].join(';\n');
     const scripts = fs.readdirSync(path.join(WEB_DIR, '_expo/static/js/web'));
     const worker = `/_expo/static/js/web/${scripts.find((name) => name.startsWith('worker-'))}`;
     const perRow = await workerInsertMs(browser, server.url, { worker, tables, inserts });
