@@ -116,19 +116,21 @@ function chunkSize(remaining: number): number {
 const sameFields = (a: string[], b: string[]) =>
   a.length === b.length && a.every((field, i) => field === b[i]);
 
-/** Consecutive records of one table carrying the same fields, at most `most` of them. */
-function sameFieldRuns(schema: TableSpec, records: Record<string, unknown>[], most: number) {
-  const runs: { fields: string[]; records: Record<string, unknown>[] }[] = [];
-  let run: (typeof runs)[number] | undefined;
+/**
+ * Consecutive records of one table carrying the same fields, at most `most` of them, each run
+ * given as soon as it is complete.
+ */
+function* sameFieldRuns(schema: TableSpec, records: Record<string, unknown>[], most: number) {
+  let run: { fields: string[]; records: Record<string, unknown>[] } | undefined;
   for (const record of records) {
     const fields = presentFields(schema, record);
     if (run && run.records.length < most && sameFields(run.fields, fields)) run.records.push(record);
     else {
+      if (run) yield run;
       run = { fields, records: [record] };
-      runs.push(run);
     }
   }
-  return runs;
+  if (run) yield run;
 }
 
 /** The multi-row upsert of these fields, one row text (placeholders or literal values) per record. */
@@ -174,53 +176,75 @@ export function upsertMany<T extends TableName>(
   });
 }
 
-/** Rows per statement of a script: its text is parsed by SQLite itself, with no placeholders to bind. */
+/**
+ * Rows per statement of literal values at most, and per message to the database at least but
+ * for the last: SQLite parses literal values itself, with no placeholders to bind.
+ */
 const SCRIPT_ROWS = 500;
 
 /** The characters a literal text cannot carry as they are. */
 const SPECIAL = /['\0]/;
 
-/**
- * A value as SQL text, stored as the same value bound would be; null for a text SQLite would cut
- * short (a NUL character ends a script's text).
- */
-function literal(value: SqlValue): string | null {
+/** A value no statement text can carry: a NUL character ends the text where SQLite reads it. */
+class NotLiteral extends Error {}
+
+/** A value as SQL text, stored as the same value bound would be. */
+function literal(value: SqlValue): string {
   if (value === null) return 'NULL';
   if (typeof value === 'number') return String(value);
   if (!SPECIAL.test(value)) return `'${value}'`;
-  return value.includes('\0') ? null : `'${value.replaceAll("'", "''")}'`;
+  if (value.includes('\0')) throw new NotLiteral();
+  return `'${value.replaceAll("'", "''")}'`;
 }
 
-/**
- * The upserts of the batches as one script of multi-row statements of literal values; null when
- * a value cannot go literal.
- */
-function upsertScript(batches: { table: TableName; records: Record<string, unknown>[] }[]): string | null {
-  const statements: string[] = [];
+/** The upserts of the batches as scripts of multi-row statements of literal values, each built when asked for. */
+function* upsertScripts(batches: { table: TableName; records: Record<string, unknown>[] }[]) {
+  let statements: string[] = [];
+  let rows = 0;
   for (const { table, records } of batches) {
     const schema = tableSpec(table);
     for (const run of sameFieldRuns(schema, records, SCRIPT_ROWS)) {
-      const rows: string[] = [];
-      for (const record of run.records) {
-        const values: string[] = [];
-        for (const value of sqlValues(schema, run.fields, record)) {
-          const text = literal(value);
-          if (text === null) return null;
-          values.push(text);
-        }
-        rows.push(`(${values.join(', ')})`);
+      const values = run.records.map(
+        (record) => `(${sqlValues(schema, run.fields, record).map(literal).join(', ')})`,
+      );
+      statements.push(upsertSql(schema, run.fields, values));
+      rows += values.length;
+      if (rows >= SCRIPT_ROWS) {
+        yield statements.join(';\n');
+        statements = [];
+        rows = 0;
       }
-      statements.push(upsertSql(schema, run.fields, rows));
     }
   }
-  return statements.join(';\n');
+  if (statements.length > 0) yield statements.join(';\n');
 }
 
 /**
- * Upserts the records of several tables, each as by upsertMany and in the order given, in one
- * script that the database takes in one message: in the browser each message is a round trip to
- * the database's worker, and literal values cost SQLite less than bound ones. Records with a value
- * no script can carry go as upsertMany's bound statements. One write: all are stored, or none.
+ * Runs the scripts in order, one at a time, each built while the database runs the one before;
+ * a failure waits for the script under way before it is raised.
+ */
+async function execInTurn(tx: Connection, scripts: Iterable<string>): Promise<void> {
+  let running: Promise<void> = Promise.resolve();
+  try {
+    for (const script of scripts) {
+      await running;
+      running = tx.exec(script);
+    }
+  } catch (error) {
+    await running.catch(() => undefined);
+    throw error;
+  }
+  await running;
+}
+
+/**
+ * Upserts the records of several tables, each as by upsertMany and in the order given, as
+ * multi-row statements of literal values, a few hundred rows to a message: in the browser each
+ * message is a round trip to the database's worker, and literal values cost SQLite less than
+ * bound ones. Should a value be one
+ * no statement text can carry, every record goes again as upsertMany's bound statements, which
+ * leaves the rows as one pass would: an upsert given again sets the same fields. One write: all
+ * are stored, or none.
  */
 export function upsertTables(
   conn: Connection,
@@ -228,12 +252,13 @@ export function upsertTables(
 ): Promise<void> {
   const rows = batches as { table: TableName; records: Record<string, unknown>[] }[];
   return conn.write(async (tx) => {
-    const script = upsertScript(rows);
-    if (script === null) {
+    try {
+      await execInTurn(tx, upsertScripts(rows));
+    } catch (error) {
+      if (!(error instanceof NotLiteral)) throw error;
       for (const { table, records } of rows) await upsertMany(tx, table, records as RecordInput<TableName>[]);
       return;
     }
-    if (script !== '') await tx.exec(script);
     for (const { table, records } of rows) if (records.length > 0) tx.touch(table);
   });
 }

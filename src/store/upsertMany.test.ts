@@ -40,7 +40,7 @@ const lines = () => get(db, MILK_PRODUCTION_REPORT).sorted('localId').all();
 
 type MilkLine = RecordInput<typeof MILK_PRODUCTION_REPORT>;
 
-/** The two ways of upserting one table's records: bound statements, or one script of all tables. */
+/** The two ways of upserting one table's records: bound statements, or literal ones over all tables. */
 const WRITERS: [string, (conn: Connection, records: MilkLine[]) => Promise<void>][] = [
   ['upsertMany', (conn, records) => upsertMany(conn, MILK_PRODUCTION_REPORT, records)],
   ['upsertTables', (conn, records) => upsertTables(conn, [{ table: MILK_PRODUCTION_REPORT, records }])],
@@ -115,26 +115,75 @@ describe('upsertTables', () => {
     expect((await lines()).map((row) => row.description)).toEqual([description, null]);
   });
 
-  test('writes every table in one call to the database, and a failure in a later table stores none', async () => {
-    const month = { localId: 1, user_id: 7, id: 5, farm_id: '3', year: '2026', month: '03', status: 'DRAFT' };
+  test('a NUL character after statements have run stores every row once', async () => {
+    const records = Array.from({ length: 600 }, (_, i) =>
+      line(i + 1, i === 549 ? { description: 'a\0b' } : {}),
+    );
+    await upsertTables(db, [{ table: MILK_PRODUCTION_REPORT, records }]);
+    const stored = await lines();
+    expect(stored.map((row) => row.localId)).toEqual(records.map((record) => record.localId));
+    expect(stored[549].description).toBe('a\0b');
+  });
+
+  const month = { localId: 1, user_id: 7, id: 5, farm_id: '3', year: '2026', month: '03', status: 'DRAFT' };
+
+  /** The driver's exec, each call taking a moment, with the statements it was given. */
+  function slowExec() {
     const { driver } = db as unknown as { driver: SqlDriver };
-    const execs = jest.spyOn(driver, 'exec');
-    const runs = jest.spyOn(driver, 'run');
+    const exec = driver.exec.bind(driver);
+    const calls = { statements: [] as string[], mostAtOnce: 0 };
+    let running = 0;
+    jest.spyOn(driver, 'exec').mockImplementation(async (sql) => {
+      // An upsert script as the rows of each of its statements.
+      calls.statements.push(
+        sql.startsWith('INSERT')
+          ? sql
+              .split(';\n')
+              .map((statement) => statement.split('), (').length)
+              .join('+')
+          : sql.split(' ')[0],
+      );
+      calls.mostAtOnce = Math.max(calls.mostAtOnce, (running += 1));
+      try {
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        return await exec(sql);
+      } finally {
+        running -= 1;
+      }
+    });
+    return { calls, runs: jest.spyOn(driver, 'run') };
+  }
+
+  test('writes every table in scripts of many rows, one at a time and in order', async () => {
+    const { calls, runs } = slowExec();
     await upsertTables(db, [
       { table: MONTH, records: [month] },
       { table: MILK_PRODUCTION_REPORT, records: Array.from({ length: 1200 }, (_, i) => line(i + 1)) },
     ]);
-    expect(execs.mock.calls.map(([sql]) => sql.split(' ')[0])).toEqual(['BEGIN', 'INSERT', 'COMMIT']);
+    expect(calls.statements).toEqual(['BEGIN', '1+500', '500', '200', 'COMMIT']);
+    expect(calls.mostAtOnce).toBe(1);
     expect(runs).not.toHaveBeenCalled();
     expect(await get(db, MONTH).count()).toBe(1);
-    expect(await get(db, MILK_PRODUCTION_REPORT).count()).toBe(1200);
+    expect((await lines()).map((row) => row.localId)).toEqual(Array.from({ length: 1200 }, (_, i) => i + 1));
+  });
 
+  test.each([
+    [
+      'a record that lacks a required field',
+      { ...month, localId: 2, month: '04', year: undefined },
+      /is required/,
+    ],
+    ['a statement the database refuses', { ...month, localId: 2 }, /UNIQUE/],
+  ])('%s in a later table stores none of the earlier ones', async (_name, failing, failure) => {
+    await create(db, MONTH, month);
+    slowExec();
     await expect(
       upsertTables(db, [
-        { table: MONTH, records: [{ ...month, localId: 2, month: '04' }] },
-        { table: MILK_PRODUCTION_REPORT, records: [line(1300, { date: undefined })] },
+        { table: MILK_PRODUCTION_REPORT, records: Array.from({ length: 600 }, (_, i) => line(i + 1)) },
+        { table: MONTH, records: [failing] },
       ]),
-    ).rejects.toThrow();
+    ).rejects.toThrow(failure);
     expect(await get(db, MONTH).count()).toBe(1);
+    expect(await lines()).toEqual([]);
   });
 });

@@ -428,7 +428,7 @@ function mergeBatches(steps: MergeStep[]) {
 }
 
 /**
- * Writes the merge table by table in multi-row statements, sent as one script. Should any row
+ * Writes the merge table by table in multi-row statements of literal values. Should any row
  * fail, the batches are undone and the rows written again one after another in merge order, so
  * that everything merged before the failing row stays stored and the failure is that row's.
  */
@@ -447,10 +447,10 @@ async function mergeMonthlyReports(
 }
 
 /**
- * The whole download as one write, and one script for all its rows: the reference lists, the
+ * The whole download as one write, all its rows in multi-row statements: the reference lists, the
  * farms and every month with its lines. In the browser each statement is a round trip to the
- * database's worker, which would cost more than the rows themselves. Fails as a whole, leaving
- * nothing of its own stored.
+ * database's worker: one per row would cost more than the rows themselves. Fails as a whole,
+ * leaving nothing of its own stored.
  */
 async function storeAtOnce(
   tx: Connection,
@@ -482,9 +482,9 @@ async function storeAtOnce(
 /**
  * Stores a validated download: banners replaced, reference lists and their pictures, the farms
  * (the first becomes the current farm) and every month with its lines. The writes go in one
- * transaction for speed, all rows in one script when they can; should that fail, they go again
- * step by step, every step atomic by itself, so that a failing row leaves what was stored before
- * it, as separate writes would. The pictures follow once the rows are stored.
+ * transaction for speed, all rows in multi-row statements when they can; should that fail, they
+ * go again step by step, every step atomic by itself, so that a failing row leaves what was
+ * stored before it, as separate writes would. The pictures follow once the rows are stored.
  */
 export async function storeDownload(
   conn: Connection,

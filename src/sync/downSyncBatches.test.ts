@@ -100,25 +100,27 @@ describe('merging large months in batches', () => {
     expect(await get(db, VACCINATION_REPORT).count()).toBe(3);
   });
 
-  test('the reference lists, the farms and the months go to the database as one script', async () => {
+  test('the reference lists, the farms and the months go to the database as one script of literal statements', async () => {
     const open = driver.openDriver;
-    const written: string[] = [];
+    const written: { bound: boolean; sql: string }[] = [];
     jest.spyOn(driver, 'openDriver').mockImplementation(async (name) => {
       const opened = await open(name);
       return {
         ...opened,
-        exec: (sql) => (written.push(sql), opened.exec(sql)),
-        run: (sql, params) => (written.push(sql), opened.run(sql, params)),
+        exec: (sql) => (written.push({ bound: false, sql }), opened.exec(sql)),
+        run: (sql, params) => (written.push({ bound: true, sql }), opened.run(sql, params)),
       };
     });
     await closeDBConnection();
     db = await getDBConnection();
     written.length = 0;
     await store(bigMonths());
-    const upserts = written.filter((sql) => /INSERT|UPDATE/.test(sql));
-    expect(upserts).toHaveLength(1);
+    const upserts = written.filter(({ sql }) => /INSERT|UPDATE/.test(sql));
+    expect(upserts.filter(({ bound }) => bound)).toEqual([]);
     for (const table of ['ANIMAL', 'BANNER', 'FARM', 'MONTH', 'MILK_PRODUCTION_REPORT'])
-      expect(upserts[0]).toContain(`INSERT INTO "${table}"`);
+      expect(upserts.some(({ sql }) => sql.includes(`INSERT INTO "${table}"`))).toBe(true);
+    // Fewer rows than one message carries, however the fields of the lines vary.
+    expect(upserts).toHaveLength(1);
   });
 
   test('a download stored again changes no local id and adds nothing', async () => {
