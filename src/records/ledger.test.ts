@@ -1,7 +1,4 @@
 import BetterSqlite from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { keyValueStore } from '../session/keyValueStore.node';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
@@ -19,6 +16,7 @@ import {
 } from '../store';
 import { createTableSql } from '../store/rows';
 import { tableSpec } from '../store/schema';
+import { databaseFilePerTest } from '../store/testing/databaseFile';
 import {
   createIfMonthNotExists,
   getCurrentMonth,
@@ -121,21 +119,11 @@ describe('month status', () => {
 });
 
 describe('opening a database that holds one month several times', () => {
-  let folder: string;
-  beforeEach(async () => {
-    await closeDBConnection();
-    folder = mkdtempSync(path.join(tmpdir(), 'ledger-'));
-    process.env.ZORV_DB_FILE = path.join(folder, 'old.db');
-  });
-  afterEach(async () => {
-    await closeDBConnection();
-    delete process.env.ZORV_DB_FILE;
-    rmSync(folder, { recursive: true, force: true });
-  });
+  const databaseFile = databaseFilePerTest();
 
   /** A database as written before months were unique. */
   function seed(rows: Record<string, unknown>[]) {
-    const old = new BetterSqlite(process.env.ZORV_DB_FILE!);
+    const old = new BetterSqlite(databaseFile());
     old.exec(createTableSql({ ...tableSpec(MONTH), unique: [] }));
     old.exec(createTableSql(tableSpec(MILK_PRODUCTION_REPORT)));
     const insert = old.prepare(

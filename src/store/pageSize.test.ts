@@ -1,26 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import Sqlite from 'better-sqlite3';
 
 import { closeDBConnection, create, get, getDBConnection, MONTH } from './index';
+import { databaseFilePerTest } from './testing/databaseFile';
 
 // The browser's size: the node default is SQLite's own, which would pass without the setting.
 jest.mock('./pageSize', () => ({ PAGE_SIZE: 16384 }));
 
-let dir: string;
-let file: string;
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-size-'));
-  file = path.join(dir, 'zorv_database.db');
-  process.env.ZORV_DB_FILE = file;
-});
-afterEach(async () => {
-  await closeDBConnection();
-  delete process.env.ZORV_DB_FILE;
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const databaseFile = databaseFilePerTest();
 
 const pageSizeOf = (at: string) => {
   const db = new Sqlite(at, { readonly: true });
@@ -37,18 +23,18 @@ describe('page size', () => {
   test('a new database takes the platform page size', async () => {
     await create(await getDBConnection(), MONTH, month);
     await closeDBConnection();
-    expect(pageSizeOf(file)).toBe(16384);
+    expect(pageSizeOf(databaseFile())).toBe(16384);
   });
 
   test('a database of other pages keeps them and its rows', async () => {
-    const old = new Sqlite(file);
+    const old = new Sqlite(databaseFile());
     old.pragma('page_size = 4096');
     old.exec('CREATE TABLE kept (x INTEGER)');
     old.close();
     const db = await getDBConnection();
     await create(db, MONTH, month);
     await closeDBConnection();
-    expect(pageSizeOf(file)).toBe(4096);
+    expect(pageSizeOf(databaseFile())).toBe(4096);
     expect(await get(await getDBConnection(), MONTH).count()).toBe(1);
   });
 });

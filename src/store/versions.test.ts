@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Sqlite from 'better-sqlite3';
@@ -7,22 +6,12 @@ import Sqlite from 'better-sqlite3';
 import { closeDBConnection, get, getDBConnection } from './index';
 import { LINE_TABLE_NAMES } from './lineKinds';
 import { LINE_KEY_PATTERN } from './lineKeys';
+import { databaseFilePerTest } from './testing/databaseFile';
 import { STORE_VERSION } from './versions';
 
 const VERSION_0 = path.join(__dirname, 'fixtures', 'version-0.sql');
 
-let dir: string;
-let file: string;
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-store-'));
-  file = path.join(dir, 'zorv_database.db');
-  process.env.ZORV_DB_FILE = file;
-});
-afterEach(async () => {
-  await closeDBConnection();
-  delete process.env.ZORV_DB_FILE;
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const databaseFile = databaseFilePerTest();
 
 /** Every row of every table, without the columns that later versions added. */
 function rowsOf(db: Sqlite.Database, without: string[] = []): Record<string, unknown[]> {
@@ -41,7 +30,7 @@ function rowsOf(db: Sqlite.Database, without: string[] = []): Record<string, unk
 
 describe('a database written before the store had versions', () => {
   test('opens with every record and pending change kept, and its unsent lines get their keys', async () => {
-    const old = new Sqlite(file);
+    const old = new Sqlite(databaseFile());
     old.exec(fs.readFileSync(VERSION_0, 'utf8'));
     const before = rowsOf(old);
     old.close();
@@ -50,7 +39,7 @@ describe('a database written before the store had versions', () => {
     const lines = (await Promise.all(LINE_TABLE_NAMES.map((table) => get(conn, table).all()))).flat();
     await closeDBConnection();
 
-    const after = new Sqlite(file);
+    const after = new Sqlite(databaseFile());
     expect(after.pragma('user_version', { simple: true })).toBe(STORE_VERSION);
     expect(rowsOf(after, ['line_key'])).toEqual(before);
     after.close();
@@ -69,21 +58,21 @@ describe('a database written before the store had versions', () => {
   });
 
   test('a second opening changes nothing more', async () => {
-    const old = new Sqlite(file);
+    const old = new Sqlite(databaseFile());
     old.exec(fs.readFileSync(VERSION_0, 'utf8'));
     old.close();
     await getDBConnection();
     await closeDBConnection();
-    const once = rowsOf(new Sqlite(file, { readonly: true }));
+    const once = rowsOf(new Sqlite(databaseFile(), { readonly: true }));
     await getDBConnection();
     await closeDBConnection();
-    expect(rowsOf(new Sqlite(file, { readonly: true }))).toEqual(once);
+    expect(rowsOf(new Sqlite(databaseFile(), { readonly: true }))).toEqual(once);
   });
 
   test('a new database starts at the current version', async () => {
     await getDBConnection();
     await closeDBConnection();
-    const db = new Sqlite(file, { readonly: true });
+    const db = new Sqlite(databaseFile(), { readonly: true });
     expect(db.pragma('user_version', { simple: true })).toBe(STORE_VERSION);
     db.close();
   });
