@@ -197,7 +197,10 @@ function literal(value: SqlValue): string {
   return `'${value.replaceAll("'", "''")}'`;
 }
 
-/** The upserts of the batches as scripts of multi-row statements of literal values, each built when asked for. */
+/**
+ * The upserts of the batches as scripts of multi-row statements of literal values, each script
+ * built when it is asked for.
+ */
 function* upsertScripts(batches: { table: TableName; records: Record<string, unknown>[] }[]) {
   let statements: string[] = [];
   let rows = 0;
@@ -241,10 +244,9 @@ async function execInTurn(tx: Connection, scripts: Iterable<string>): Promise<vo
  * Upserts the records of several tables, each as by upsertMany and in the order given, as
  * multi-row statements of literal values, a few hundred rows to a message: in the browser each
  * message is a round trip to the database's worker, and literal values cost SQLite less than
- * bound ones. Should a value be one
- * no statement text can carry, every record goes again as upsertMany's bound statements, which
- * leaves the rows as one pass would: an upsert given again sets the same fields. One write: all
- * are stored, or none.
+ * bound ones. Should a value be one no statement text can carry, every record goes again as
+ * upsertMany's bound statements, which leaves the rows as one pass would: an upsert given again
+ * sets the same fields. One write: all are stored, or none.
  */
 export function upsertTables(
   conn: Connection,
