@@ -67,8 +67,11 @@ async function open(): Promise<Database> {
   }
   await foldDuplicateMonths(driver);
   await migrate(driver);
-  await driver.exec(schemas.map(createTableSql).join(';\n'));
-  return new Database(driver);
+  const database = new Database(driver);
+  // One write: on a new database each table and index would be a commit of its own, which took
+  // most of a second in the browser before the splash screen could show.
+  await database.exec(schemas.map(createTableSql).join(';\n'));
+  return database;
 }
 
 /**

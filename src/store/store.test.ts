@@ -19,6 +19,7 @@ import {
   USER,
   type Database,
 } from './index';
+import * as driver from './driver.node';
 
 const month = (localId: number, extra: Record<string, unknown> = {}) => ({
   localId,
@@ -62,6 +63,19 @@ describe('connection', () => {
     const c = await getDBConnection();
     expect(c).not.toBe(a);
     expect(await get(c, MONTH).count()).toBe(0);
+  });
+
+  test("creates a new database's tables and indexes in one write", async () => {
+    await closeDBConnection();
+    const open = driver.openDriver;
+    const execs: string[] = [];
+    jest.spyOn(driver, 'openDriver').mockImplementation(async (name) => {
+      const opened = await open(name);
+      return { ...opened, exec: (sql) => (execs.push(sql.split(' ')[0]), opened.exec(sql)) };
+    });
+    await getDBConnection();
+    const creating = execs.indexOf('CREATE');
+    expect(execs.slice(creating - 1)).toEqual(['BEGIN', 'CREATE', 'COMMIT']);
   });
 });
 
