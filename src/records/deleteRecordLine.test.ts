@@ -1,6 +1,5 @@
 import { refreshReminders } from '../notifications/reminders';
-import { keyValueStore } from '../session/keyValueStore.node';
-import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { openSignedInPhone } from '../session/testing/phone';
 import {
   ADDED,
   closeDBConnection,
@@ -9,7 +8,6 @@ import {
   EDITED,
   get,
   getById,
-  getDBConnection,
   MONTH,
   NEW,
   VACCINATION_REPORT,
@@ -40,11 +38,7 @@ const line = (localId: number, localStatus: string) => ({
 let db: Database;
 beforeEach(async () => {
   jest.clearAllMocks();
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
-  await setUserId(7);
-  await setCurrentFarmId(3);
+  db = await openSignedInPhone(7, 3);
 });
 afterAll(() => closeDBConnection());
 

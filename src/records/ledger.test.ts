@@ -1,7 +1,7 @@
 import BetterSqlite from 'better-sqlite3';
 
 import { keyValueStore } from '../session/keyValueStore.node';
-import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { openSignedInPhone } from '../session/testing/phone';
 import {
   ADDED,
   closeDBConnection,
@@ -40,11 +40,7 @@ const monthRow = (localId: number, extra: Record<string, unknown> = {}) => ({
 
 let db: Database;
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
-  await setUserId(USER_ID);
-  await setCurrentFarmId(FARM_ID);
+  db = await openSignedInPhone(USER_ID, FARM_ID);
 });
 afterAll(() => closeDBConnection());
 

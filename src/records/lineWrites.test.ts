@@ -1,6 +1,6 @@
 import { LINE_KEY_PATTERN } from '../store/lineKeys';
-import { keyValueStore } from '../session/keyValueStore.node';
-import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { setCurrentFarmId } from '../session/preferences';
+import { openSignedInPhone } from '../session/testing/phone';
 import {
   ADDED,
   closeDBConnection,
@@ -9,7 +9,6 @@ import {
   EDITED,
   get,
   getById,
-  getDBConnection,
   MILK_PRODUCTION_REPORT,
   MONTH,
   NEW,
@@ -24,11 +23,7 @@ const key = { user_id: USER_ID, farm_id: String(FARM_ID), year: '2024', month: '
 
 let db: Database;
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
-  await setUserId(USER_ID);
-  await setCurrentFarmId(FARM_ID);
+  db = await openSignedInPhone(USER_ID, FARM_ID);
 });
 afterAll(() => closeDBConnection());
 

@@ -1,5 +1,4 @@
-import { keyValueStore } from '../session/keyValueStore.node';
-import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { openSignedInPhone } from '../session/testing/phone';
 import {
   ADDED,
   closeDBConnection,
@@ -30,11 +29,7 @@ const line = (localId: number, extra: Record<string, unknown> = {}) => ({
 
 let db: Database;
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
-  await setUserId(7);
-  await setCurrentFarmId(3);
+  db = await openSignedInPhone(7, 3);
 });
 afterAll(() => closeDBConnection());
 

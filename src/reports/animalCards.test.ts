@@ -1,6 +1,6 @@
-import { keyValueStore } from '../session/keyValueStore.node';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
-import { ANIMAL, closeDBConnection, create, FARM, getDBConnection, type Database } from '../store';
+import { openFreshPhone } from '../session/testing/phone';
+import { ANIMAL, closeDBConnection, create, FARM, type Database } from '../store';
 import { INTERNAL_ERROR } from '../sync/codes';
 import { getAnimalCardCounts } from './animalCards';
 
@@ -35,9 +35,7 @@ const animal = (id: number, name: string, status = 'ACTIVE') => ({
 
 let db: Database;
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
+  db = await openFreshPhone();
   for (const row of [
     animal(4, 'Heifer'),
     animal(1, 'Cow'),

@@ -1,7 +1,8 @@
 import { getCurrentYear } from '../records/ledger';
 import { decimalText } from '../records/forms/fieldRules';
 import { keyValueStore } from '../session/keyValueStore.node';
-import { setCurrentFarmId, setLanguage, setUserId } from '../session/preferences';
+import { setLanguage } from '../session/preferences';
+import { openSignedInPhone } from '../session/testing/phone';
 import {
   ADDED,
   CLINICAL_SIGN,
@@ -11,7 +12,6 @@ import {
   DISEASE_REPORT,
   EXPENSE,
   EXPENSE_REPORT,
-  getDBConnection,
   INCOME,
   INCOME_REPORT,
   MILK_PRODUCTION_REPORT,
@@ -116,11 +116,7 @@ async function store(lines: Fixture[]) {
 }
 
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
-  await setUserId(USER_ID);
-  await setCurrentFarmId(FARM_ID);
+  db = await openSignedInPhone(USER_ID, FARM_ID);
   await setLanguage('en');
   await storeReferences();
 });

@@ -2,8 +2,8 @@ import { parse } from 'csv-parse/sync';
 
 import { getCurrentYear } from '../records/ledger';
 import { LINE_LABELS } from '../records/lineLabels';
-import { keyValueStore } from '../session/keyValueStore.node';
-import { setCurrentFarmId, setLanguage, setUserId } from '../session/preferences';
+import { setLanguage } from '../session/preferences';
+import { openSignedInPhone } from '../session/testing/phone';
 import {
   ADDED,
   ANIMAL,
@@ -18,7 +18,6 @@ import {
   EXPENSE,
   EXPENSE_REPORT,
   FARM,
-  getDBConnection,
   HURD_STRUCTURE_REPORT,
   INCOME,
   INCOME_REPORT,
@@ -161,12 +160,8 @@ async function storeMonth() {
 }
 
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
+  db = await openSignedInPhone(USER_ID, FARM_ID);
   shared.length = 0;
-  await setUserId(USER_ID);
-  await setCurrentFarmId(FARM_ID);
   await setLanguage('si');
   await storeReferences();
   await storeMonth();

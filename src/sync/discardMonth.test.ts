@@ -1,12 +1,10 @@
-import { keyValueStore } from '../session/keyValueStore.node';
-import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { openSignedInPhone } from '../session/testing/phone';
 import {
   ADDED,
   closeDBConnection,
   create,
   EDITED,
   get,
-  getDBConnection,
   MILK_PRODUCTION_REPORT,
   MONTH,
   NEW,
@@ -22,11 +20,7 @@ const FARM = 11;
 let db: Database;
 
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
-  await setUserId(USER_ID);
-  await setCurrentFarmId(FARM);
+  db = await openSignedInPhone(USER_ID, FARM);
 });
 afterAll(() => closeDBConnection());
 

@@ -1,5 +1,5 @@
-import { keyValueStore } from '../session/keyValueStore.node';
 import { getCurrentFarmId, setCurrentFarmId, setUserId } from '../session/preferences';
+import { openFreshPhone } from '../session/testing/phone';
 import {
   ANIMAL,
   BANNER,
@@ -11,7 +11,6 @@ import {
   FARM,
   get,
   HURD_STRUCTURE_REPORT,
-  getDBConnection,
   IMAGE,
   INCOME,
   MILK_PRODUCTION_REPORT,
@@ -41,9 +40,7 @@ let errors: string[];
 let fetchMock: jest.SpyInstance;
 
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
+  db = await openFreshPhone();
   errors = [];
   jest.spyOn(console, 'error').mockImplementation((line: unknown) => {
     errors.push(String(line));

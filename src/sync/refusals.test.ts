@@ -1,5 +1,4 @@
-import { keyValueStore } from '../session/keyValueStore.node';
-import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { openSignedInPhone } from '../session/testing/phone';
 import {
   ADDED,
   closeDBConnection,
@@ -7,7 +6,6 @@ import {
   EDITED,
   get,
   getById,
-  getDBConnection,
   MILK_PRODUCTION_REPORT,
   MONTH,
   NEW,
@@ -24,11 +22,7 @@ const EDIT_PATH = `POST farms/${FARM}/monthlyreports/40/edit`;
 let db: Database;
 
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
-  await setUserId(USER_ID);
-  await setCurrentFarmId(FARM);
+  db = await openSignedInPhone(USER_ID, FARM);
   const key = { user_id: USER_ID, farm_id: String(FARM), year: '2026', month: '12' };
   await create(db, MONTH, { ...key, localId: 1, localStatus: EDITED, id: 40, status: 'DRAFT' });
   for (const [localId, milk_1, localStatus] of [

@@ -1,6 +1,7 @@
 import { SYNC_COMPLETED, SYNC_IN_PROGRESS, SYNC_STARTED, UP_TO_DATE } from '../app/reducers';
 import { keyValueStore } from '../session/keyValueStore.node';
-import { setCurrentFarmId, setNotifications, setUserId } from '../session/preferences';
+import { setNotifications } from '../session/preferences';
+import { openSignedInPhone } from '../session/testing/phone';
 import {
   ADDED,
   closeDBConnection,
@@ -9,7 +10,6 @@ import {
   EDITED,
   FARM as FARM_TABLE,
   get,
-  getDBConnection,
   MILK_PRODUCTION_REPORT,
   MONTH,
   NEW,
@@ -26,11 +26,7 @@ const FARM = 11;
 let db: Database;
 
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
-  await setUserId(USER_ID);
-  await setCurrentFarmId(FARM);
+  db = await openSignedInPhone(USER_ID, FARM);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => closeDBConnection());
