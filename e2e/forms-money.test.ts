@@ -86,7 +86,7 @@ async function editCard(page: Page, list: ListName, form: FormName, prefix: stri
   await screen(page, form).waitFor();
   // The source of a stored line cannot be changed.
   await screen(page, form).getByText(source, { exact: true }).waitFor();
-  await page.getByTestId(`${prefix}-source`).click({ force: true });
+  await scrollAndPress(page.getByTestId(`${prefix}-source`));
   expect(await page.getByTestId(`${prefix}-source flatlist`).count()).toBe(0);
   await submitLine(page, prefix, list, { amount: '2750' });
   await cardOf(page, list, source).getByText('Pending').waitFor();
