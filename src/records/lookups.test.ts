@@ -1,5 +1,5 @@
-import { keyValueStore } from '../session/keyValueStore.node';
 import { setLanguage } from '../session/preferences';
+import { openFreshPhone } from '../session/testing/phone';
 import {
   ANIMAL,
   BANNER,
@@ -7,7 +7,6 @@ import {
   CLINICAL_SIGN,
   closeDBConnection,
   create,
-  getDBConnection,
   IMAGE,
   INCOME,
   MONTH,
@@ -39,9 +38,7 @@ const named = (id: number, en: string, status = 'ACTIVE') => ({
 
 let db: Database;
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
+  db = await openFreshPhone();
   await create(db, BREEDING, named(5, 'Local bull'));
   await create(db, BREEDING, named(2, 'Imported', 'INACTIVE'));
   await create(db, BREEDING, named(9, 'Sexed semen'));

@@ -8,7 +8,6 @@ import {
   EXPENSE,
   FARM,
   get,
-  getDBConnection,
   IMAGE,
   INCOME,
   MONTH,
@@ -21,6 +20,7 @@ import { ACCOUNT_LOCKED, TooManyAttempts, UNAUTHORIZED } from '../sync/codes';
 import { login, logout, updateLanguage } from './auth';
 import { keyValueStore } from './keyValueStore.node';
 import { getCurrentFarmId, isUserLoggedIn } from './preferences';
+import { openFreshPhone } from './testing/phone';
 
 // The app against the reference server with its demo programme, over real HTTP.
 let server: TestServer;
@@ -37,9 +37,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
+  db = await openFreshPhone();
   dispatch.mockClear();
 });
 

@@ -1,15 +1,6 @@
 import { inspect } from 'node:util';
 
-import {
-  closeDBConnection,
-  create,
-  FARM,
-  get,
-  getById,
-  getDBConnection,
-  USER,
-  type Database,
-} from '../store';
+import { closeDBConnection, create, FARM, get, getById, USER, type Database } from '../store';
 import { hasAuthorization, setAuthorization } from '../sync/api';
 import {
   ACCOUNT_LOCKED,
@@ -26,6 +17,7 @@ import { serverDownload, serverUser } from '../sync/testing/fixtures';
 import { getProfileDetails, login, logout, retryAfterSeconds, updateLanguage } from './auth';
 import { keyValueStore } from './keyValueStore.node';
 import { getCurrentFarmId, isUserLoggedIn, setLanguage, setNotifications, setUserId } from './preferences';
+import { openFreshPhone } from './testing/phone';
 
 const PASSWORD = 'S3cret-pass!';
 const TOKEN = 'tok-4f9a8c';
@@ -43,9 +35,7 @@ let consoleLines: string[];
 const dispatch = jest.fn();
 
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
+  db = await openFreshPhone();
   setAuthorization(null);
   dispatch.mockClear();
   consoleLines = [];

@@ -1,7 +1,7 @@
 import { getAdapter, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 
 import { startTestServer, type TestServer } from '../../server/testServer';
-import { keyValueStore } from '../session/keyValueStore.node';
+import { openFreshPhone } from '../session/testing/phone';
 import { closeDBConnection, FARM, get, getDBConnection, MILK_PRODUCTION_REPORT, MONTH } from '../store';
 import { api, setAuthorization } from './api';
 import { fetchData, followDownload, type DownloadProgress } from './downSync';
@@ -33,9 +33,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await closeDBConnection();
-  await getDBConnection();
-  keyValueStore.values.clear();
+  await openFreshPhone();
   jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('picture', { status: 200 }));
   api.defaults.baseURL = `${server.url}/api/`;
   totals = [];

@@ -1,4 +1,4 @@
-import { keyValueStore } from '../session/keyValueStore.node';
+import { openFreshPhone } from '../session/testing/phone';
 import * as driver from '../store/driver.node';
 import {
   closeDBConnection,
@@ -21,9 +21,7 @@ const LINES = 150;
 
 let db: Database;
 beforeEach(async () => {
-  await closeDBConnection();
-  db = await getDBConnection();
-  keyValueStore.values.clear();
+  db = await openFreshPhone();
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => closeDBConnection());

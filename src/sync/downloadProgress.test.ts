@@ -1,6 +1,6 @@
 import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
 
-import { keyValueStore } from '../session/keyValueStore.node';
+import { openFreshPhone } from '../session/testing/phone';
 import { closeDBConnection, FARM, get, getDBConnection } from '../store';
 import { api } from './api';
 import { NO_INTERNET_CONNECTION } from './codes';
@@ -25,9 +25,7 @@ let steps: DownloadProgress[];
 let stopFollowing: () => void;
 
 beforeEach(async () => {
-  await closeDBConnection();
-  await getDBConnection();
-  keyValueStore.values.clear();
+  await openFreshPhone();
   jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('picture', { status: 200 }));
   steps = [];
   stopFollowing = followDownload((progress) => steps.push(progress));

@@ -3,14 +3,13 @@ import { AxiosError, getAdapter, type AxiosAdapter, type AxiosResponse } from 'a
 import { DEMO, startTestServer, type TestServer } from '../../server/testServer';
 import { removeRecordLine, saveRecordLine } from '../records/lineWrites';
 import { login } from '../session/auth';
-import { keyValueStore } from '../session/keyValueStore.node';
 import { getCurrentFarmId } from '../session/preferences';
+import { openFreshPhone } from '../session/testing/phone';
 import {
   ADDED,
   closeDBConnection,
   DELETED,
   get,
-  getDBConnection,
   MILK_PRODUCTION_REPORT,
   MONTH,
   NEW,
@@ -90,9 +89,7 @@ beforeEach(async () => {
   server = await startTestServer();
   api.defaults.baseURL = `${server.url}/api/`;
   api.defaults.adapter = http;
-  await closeDBConnection();
-  keyValueStore.values.clear();
-  db = await getDBConnection();
+  db = await openFreshPhone();
   await login(DEMO.username, DEMO.password, () => undefined);
 });
 afterEach(async () => {

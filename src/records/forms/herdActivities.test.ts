@@ -1,6 +1,6 @@
-import { keyValueStore } from '../../session/keyValueStore.node';
 import { setLanguage } from '../../session/preferences';
-import { ACTIVITY_TYPES, ANIMAL, closeDBConnection, create, getDBConnection } from '../../store';
+import { openFreshPhone } from '../../session/testing/phone';
+import { ACTIVITY_TYPES, ANIMAL, closeDBConnection, create } from '../../store';
 import { activityKeptFor, herdActivitiesOf, offeredActivityTypes, type HerdCategory } from './herdActivities';
 
 const BASE = ['Purchased', 'Sold', 'Death', 'Other In', 'Other Out'];
@@ -58,9 +58,7 @@ describe('the activities and Stage text of a chosen animal', () => {
   });
 
   beforeEach(async () => {
-    await closeDBConnection();
-    keyValueStore.values.clear();
-    const db = await getDBConnection();
+    const db = await openFreshPhone();
     await create(db, ANIMAL, animal(1, 'Cow'));
     await create(db, ANIMAL, animal(2, 'Heifer', { parent_id: '3' }));
     await create(db, ANIMAL, animal(3, 'Calf', { parent_id: '9', stage: 'NEWBORN' }));
