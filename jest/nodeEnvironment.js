@@ -1,4 +1,5 @@
 const { TestEnvironment } = require('jest-environment-node');
 const { withConsoleGuard } = require('./consoleGuard');
+const { withTimeZone } = require('./timeZone');
 
-module.exports = withConsoleGuard(TestEnvironment);
+module.exports = withTimeZone(withConsoleGuard(TestEnvironment));
