@@ -1,6 +1,8 @@
 // Two projects: plain node for logic, the store on better-sqlite3 and the server;
 // jest-expo for components. End-to-end tests have their own config (jest.e2e.config.js).
 // In both, a test fails on a console warning or error it does not expect (jest/consoleGuard.js).
+require('./scripts/ageNotices.cjs').silenceAgeNotices();
+
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 
 // The server's tests run once more on PostgreSQL when there is a test database

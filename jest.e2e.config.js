@@ -1,4 +1,6 @@
 // End-to-end tests: the exported web build in headless Chromium against the reference server.
+require('./scripts/ageNotices.cjs').silenceAgeNotices();
+
 module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',

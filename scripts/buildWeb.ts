@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AGE_NOTICES_OFF } from './ageNotices.cjs';
+
 import { exportNeedsEmptyCache } from './exportCache';
 import { precompress } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
@@ -19,7 +21,7 @@ function exportApp(outDir: string): void {
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outDir, ...clear],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...AGE_NOTICES_OFF, CI: '1', EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) throw new Error(`expo export failed with ${result.status ?? result.signal}`);
 }

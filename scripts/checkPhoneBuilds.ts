@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AGE_NOTICES_OFF } from './ageNotices.cjs';
+
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
@@ -16,7 +18,7 @@ function expo(args: string[]): void {
     cwd: ROOT,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...AGE_NOTICES_OFF, CI: '1', EXPO_OFFLINE: '1' },
   });
   const command = `expo ${args.join(' ')}`;
   if (result.status !== 0) {
