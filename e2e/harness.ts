@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { browserClockEnv, demoDayArgs, ZONE } from './clock';
 import { enter, press } from './person';
 
 import { testSchema } from '../server/store/testStores';
@@ -50,10 +51,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       dataDir,
       ...(schema ? ['--database-url', schema.url] : []),
       '--demo',
+      ...demoDayArgs(),
       '--web',
       WEB_DIR,
     ],
-    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, env: { ...process.env, TZ: ZONE, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
@@ -97,10 +99,11 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-/** Headless Chromium with a fresh profile that reaches nothing beyond loopback. */
+/** Headless Chromium with a fresh profile that reaches nothing beyond loopback, on the journeys' clock and zone. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    env: { ...process.env, TZ: ZONE, ...browserClockEnv() },
     headless: true,
     args: [
       '--disable-gpu',
@@ -145,6 +148,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
+    timezoneId: ZONE,
     permissions: ['notifications'],
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,

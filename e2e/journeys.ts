@@ -8,19 +8,21 @@ import type { LanguageCode } from '../src/app/i18n';
 import type { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
 import { save_recode } from '../src/ui/texts/messages';
 import { textsDrawnAsBoxes } from './glyphs';
+import { browserClock } from './clock';
 import { logIn, openApp, ROOT } from './harness';
 import { readLocalDatabase } from './localDatabase';
 import { enter, press, scrollAndPress, scrollBy } from './person';
 import { textsCutOff } from './textFit';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const today = new Date();
-export const thisYear = String(today.getFullYear());
-export const thisMonth = two(today.getMonth() + 1);
-// The demo farms hold reports up to the month before this one; the latest two are still drafts.
-const last = new Date(today.getFullYear(), today.getMonth() - 1, 1);
-export const lastYear = String(last.getFullYear());
-export const lastMonth = two(last.getMonth() + 1);
+const today = browserClock();
+export const thisYear = String(today.year);
+export const thisMonth = two(today.month);
+/** Today on the browser's clock, as lines carry it. */
+export const todayText = `${thisYear}-${thisMonth}-${two(today.day)}`;
+// The demo farms hold reports up to yesterday; this month and the one before are still drafts.
+export const lastYear = String(today.month === 1 ? today.year - 1 : today.year);
+export const lastMonth = two(today.month === 1 ? 12 : today.month - 1);
 /** A day of a month, as lines carry it: "YYYY-MM-DD". */
 export const monthDay = (year: string, month: string, day: number): string => `${year}-${month}-${two(day)}`;
 

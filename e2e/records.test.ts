@@ -25,8 +25,6 @@ import {
   signedIn,
   storedSession,
   submitEntry,
-  thisMonth,
-  thisYear,
 } from './journeys';
 import { enter, press, scrollAndPress, scrollTo } from './person';
 
@@ -54,7 +52,9 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
   const servedLines = await milkLinesOnServer(page, stack.server.url, lastYear, lastMonth);
   const served = servedLines.find((line) => line.date === firstDay);
   expect(served).toBeDefined();
-  const production = String(Number(served!.milk_1) + Number(served!.milk_2));
+  // The yields carry one decimal: summed in tenths, as a person adds them, with no binary remainder.
+  const tenths = (litres: string) => Math.round(Number(litres) * 10);
+  const production = String((tenths(served!.milk_1) + tenths(served!.milk_2)) / 10);
   await expect(first.innerText()).resolves.toContain(production);
   const downloaded = servedLines.length;
   await expectCardCount(cards(page, MILK_LIST), downloaded);
@@ -118,31 +118,6 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
       .all(String(farmId), lastYear, lastMonth);
     expect(months).toEqual([{ localStatus: 'EDITED' }]);
   });
-});
-
-test('"Add New Record" starts this month, which then shows among the farm records', async () => {
-  const page = await signedIn(stack.browser, stack.server.url);
-  await openFarmDetails(page);
-  await openFarmRecords(page);
-  await chooseYear(page, thisYear);
-  expect(await page.getByTestId(`month-card-${thisMonth}`).count()).toBe(0);
-
-  await press(page.getByTestId('farm-records-add'));
-  await screen(page, 'CREATE_RECORD').waitFor();
-  await chooseKind(page, MILK_LIST);
-  await screen(page, MILK_LIST).getByText('No data').waitFor();
-  await press(page.getByTestId('record-list-add'));
-  await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
-  await enter(page.getByTestId('milk-morning'), '10');
-  await submitEntry(page, MILK_LIST);
-  await cards(page, MILK_LIST).filter({ hasText: 'Pending' }).waitFor();
-
-  await press(page.getByTestId('header-left-back').last());
-  await screen(page, 'CREATE_RECORD').waitFor();
-  await press(page.getByTestId('header-left-back').last());
-  await screen(page, 'FARM_RECORDS').waitFor();
-  await page.getByTestId(`month-card-${thisMonth}`).waitFor();
-  await page.context().close();
 });
 
 describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {

@@ -7,6 +7,7 @@ import type { LanguageCode } from '../src/app/i18n';
 import { MONTH_NUMBER_TO_TEXT, MONTHS } from '../src/ui/texts';
 import { textsDrawnAsBoxes } from './glyphs';
 import { logIn, openApp, ROOT, setUpStack } from './harness';
+import { chooseKind, MILK_LIST, openMonth, thisMonth, thisYear } from './journeys';
 import { enter, press, scrollTo } from './person';
 
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'reports');
@@ -17,8 +18,6 @@ beforeAll(() => {
 });
 
 const two = (n: number) => String(n).padStart(2, '0');
-const today = new Date();
-const thisYear = String(today.getFullYear());
 
 const CURRENT_YEAR_MILK_TITLE: Record<LanguageCode, string> = {
   en: 'Current Year Milk Production (Liter)',
@@ -276,18 +275,12 @@ test("the reports screen's summary card shows the latest milk month of this year
 
 test('a milk line added offline counts in the current-year chart when Home is opened again', async () => {
   const page = await loggedIn();
-  const monthIndex = today.getMonth();
+  const monthIndex = Number(thisMonth) - 1;
   const before = await monthlyFigures(page, 'Home', 'current-year-milk-chart');
-  expect(before[monthIndex]).toBe(0);
 
   await page.context().setOffline(true);
-  await openFromMenu(page, 'my_farm', 'FARM_DETAILS');
-  await press(page.getByTestId('farm-records-button'));
-  await screen(page, 'FARM_RECORDS').waitFor();
-  await press(page.getByTestId('farm-records-add'));
-  await screen(page, 'CREATE_RECORD').waitFor();
-  await press(page.getByTestId('record-kind-MILK_PRODUCTION_DETAILS'));
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
+  await openMonth(page, thisYear, thisMonth);
+  await chooseKind(page, MILK_LIST);
   await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
   await enter(page.getByTestId('milk-morning'), '12');
@@ -295,7 +288,7 @@ test('a milk line added offline counts in the current-year chart when Home is op
   await press(page.getByTestId('entry-submit'));
   await dialog(page).getByText('Record has been saved successfully!').waitFor();
   await press(dialog(page).getByRole('button', { name: 'OK' }));
-  await screen(page, 'MILK_PRODUCTION_DETAILS').waitFor();
+  await screen(page, MILK_LIST).waitFor();
 
   await page.context().setOffline(false);
   // The app opened anew at its first address, so that Home is built again from the local database.
@@ -303,9 +296,9 @@ test('a milk line added offline counts in the current-year chart when Home is op
   await dashboardShown(page);
   const after = await settled(
     () => monthlyFigures(page, 'Home', 'current-year-milk-chart'),
-    (figures) => figures[monthIndex] !== 0,
+    (figures) => figures[monthIndex] !== before[monthIndex],
   );
-  expect(after[monthIndex]).toBe(20.5);
+  expect(after[monthIndex]).toBeCloseTo(before[monthIndex] + 20.5, 1);
   expect(after.filter((_, index) => index !== monthIndex)).toEqual(
     before.filter((_, index) => index !== monthIndex),
   );

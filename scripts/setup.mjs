@@ -41,6 +41,8 @@ const SYSTEM_PACKAGES = [
   { name: 'fonts-noto-core', present: () => dpkgInstalled('fonts-noto-core') },
   // The emoji a remark may hold, drawn in the month's printable report.
   { name: 'fonts-noto-color-emoji', present: () => dpkgInstalled('fonts-noto-color-emoji') },
+  // faketime, which sets the clock of the tests that run at chosen moments.
+  { name: 'faketime', present: () => onPath('faketime') },
   // pdftotext, which reads the printable report's PDF back.
   { name: 'poppler-utils', present: () => onPath('pdftotext') },
   // The second database the server's tests run on, found where Debian puts its programs.

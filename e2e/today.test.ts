@@ -1,0 +1,52 @@
+/**
+ * What a farmer sees of today, on whatever day the run is set at.
+ * @clock real
+ */
+import { browserClock } from './clock';
+import { setUpStack } from './harness';
+import {
+  cardOf,
+  chooseKind,
+  chooseMonth,
+  MILK_LIST,
+  openFarmDetails,
+  openFarmRecords,
+  screen,
+  signedIn,
+  submitEntry,
+  thisMonth,
+  thisYear,
+  todayText,
+} from './journeys';
+import { enter, press } from './person';
+
+const stack = setUpStack();
+
+test("the demo's Home shows this year's milk and income charts, whatever the day", async () => {
+  const page = await signedIn(stack.browser, stack.server.url);
+  const home = screen(page, 'Home');
+  await home.getByTestId('current-year-milk-chart').waitFor();
+  await home.getByTestId('income-chart').waitFor();
+  await page.context().close();
+});
+
+test("this month is among the farm records, and its new milk line is dated today", async () => {
+  const page = await signedIn(stack.browser, stack.server.url);
+  await openFarmDetails(page);
+  await openFarmRecords(page);
+  await chooseMonth(page, thisYear, thisMonth);
+  await chooseKind(page, MILK_LIST);
+  // The demo holds every day before today, so today is free.
+  await expect(cardOf(page, MILK_LIST, todayText).count()).resolves.toBe(0);
+
+  await press(page.getByTestId('record-list-add'));
+  await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
+  const { year, month, day } = browserClock();
+  const shown = [month, day].map((n) => String(n).padStart(2, '0')).join('/') + `/${year}`;
+  await expect(page.getByTestId('milk-date').getAttribute('aria-label')).resolves.toContain(shown);
+  await enter(page.getByTestId('milk-morning'), '11');
+  await enter(page.getByTestId('milk-evening'), '9');
+  await submitEntry(page, MILK_LIST);
+  await cardOf(page, MILK_LIST, todayText).getByText('Pending').waitFor();
+  await page.context().close();
+});
