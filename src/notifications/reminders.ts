@@ -1,6 +1,7 @@
 import { getLanguage, getNotifications, setNotifications } from '../session/preferences';
 import type { NotificationsPreference } from '../session/preferences';
 import type { Trilingual } from '../store/types';
+import { currentMoment } from '../ui/calendar';
 import { LANGUAGE_CODE } from '../ui/constants';
 import { isLanguageCode, type LanguageCode } from '../ui/languages';
 import { monthName } from '../ui/texts/months';
@@ -54,7 +55,7 @@ export function reminderTimes(now: Date): Date[] {
 }
 
 export function isLastDayOfThisMonth(): boolean {
-  const today = new Date();
+  const today = currentMoment();
   return today.getDate() === daysInMonth(today);
 }
 
@@ -81,7 +82,7 @@ export async function scheduleNotifications(flag = true): Promise<void> {
   if (!(await notificationService.requestPermission())) return;
   await notificationService.ensureChannel();
 
-  const now = new Date();
+  const now = currentMoment();
   if (isMonthOf(await getNotifications(), now)) return;
 
   await clearNotifications();

@@ -6,6 +6,7 @@ import { useLanguage, type LanguageCode } from '../app/i18n';
 import { failureMessageKey } from '../sync/codes';
 import { discardMonthChanges } from '../sync/discardMonth';
 import { BackHeader, Button, Dropdown, RecordKindCard } from '../ui';
+import { getCurrentMonth, getCurrentYear } from '../ui/calendar';
 import { CustomAlert } from '../ui/CustomAlert';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
 import {
@@ -22,7 +23,6 @@ import {
 } from '../ui/texts';
 import { colors, sizes } from '../ui/theme';
 import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
-import { getCurrentMonth, getCurrentYear } from './ledger';
 import { freeMonths } from './monthChoices';
 import { RECORD_KINDS, type RecordListScreenName } from './recordKinds';
 import { MonthClosedNotice } from './RecordListScreen';

@@ -7,12 +7,13 @@ import { SCREENS } from '../app/screens';
 import { getCurrentFarmId } from '../session/preferences';
 import { get, getDBConnection, MONTH } from '../store';
 import { BackHeader, Card, Dropdown, Fab, icons, Loading } from '../ui';
+import { getCurrentYear } from '../ui/calendar';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
 import { loading_msg, monthName } from '../ui/texts';
 import { classes, colors, fontSizes, sizes } from '../ui/theme';
 import type { CreateRecordParams } from './CreateRecordScreen';
 import { FARM_RECORD_PAGE_LABELS } from './labels/months';
-import { getCurrentYear, getYears, type YearsMap } from './ledger';
+import { getYears, type YearsMap } from './ledger';
 import { LISTENER_FAILED } from './monthLines';
 
 /**

@@ -1,3 +1,4 @@
+/** @timezone Asia/Colombo */
 import BetterSqlite from 'better-sqlite3';
 
 import { keyValueStore } from '../session/keyValueStore.node';
@@ -17,13 +18,8 @@ import {
 import { createTableSql } from '../store/rows';
 import { tableSpec } from '../store/schema';
 import { databaseFilePerTest } from '../store/testing/databaseFile';
-import {
-  createIfMonthNotExists,
-  getCurrentMonth,
-  getCurrentYear,
-  getYears,
-  updateMonthStatusIfExists,
-} from './ledger';
+import { stopClockAt } from '../ui/testing/clock';
+import { createIfMonthNotExists, getYears, updateMonthStatusIfExists } from './ledger';
 
 const USER_ID = 7;
 const FARM_ID = 3;
@@ -214,14 +210,9 @@ describe('years', () => {
     expect(years.get('2026')).toEqual(new Set());
   });
 
-  test('a farm without months offers the current year alone', async () => {
+  test('a farm without months offers the current year alone: at 00:20 on 1 January in Colombo, the new one', async () => {
+    stopClockAt(new Date('2027-01-01T00:20:00+05:30'));
     const years = await getYears();
-    expect(years).toEqual(new Map([[String(new Date().getFullYear()), new Set()]]));
-  });
-
-  test('the current month counts from 0 and the current year is the clock year', () => {
-    jest.useFakeTimers({ now: new Date(2026, 2, 31, 23, 59) });
-    expect(getCurrentMonth()).toBe(2);
-    expect(getCurrentYear()).toBe(2026);
+    expect(years).toEqual(new Map([['2027', new Set()]]));
   });
 });

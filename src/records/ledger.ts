@@ -10,7 +10,11 @@ import {
   update,
   type Connection,
 } from '../store';
+import { getCurrentYear } from '../ui/calendar';
 import { DRAFT } from '../ui/constants';
+
+// The benches still read the current year from here; the calendar module defines it.
+export { getCurrentYear } from '../ui/calendar';
 
 /** Year (four digits) to the month codes ("01" to "12") that have a month row. */
 export type YearsMap = Map<string, Set<string>>;
@@ -82,11 +86,6 @@ export async function updateMonthStatusIfExists(
   const key = monthKey(await getUserId(), farmId, year, month);
   await markMonthEdited(conn ?? (await getDBConnection()), key);
 }
-
-export const getCurrentYear = (): number => new Date().getFullYear();
-
-/** 0 = January. */
-export const getCurrentMonth = (): number => new Date().getMonth();
 
 /** The months with a row for the current user and farm, by year ascending; the current year is always there. */
 export async function getYears(): Promise<YearsMap> {

@@ -1,5 +1,4 @@
 import { LKR, rounded } from '../records/formats';
-import { getCurrentYear } from '../records/ledger';
 import { getDataSource } from '../records/lookups';
 import { getCurrentFarmId, getStoredLanguage, getUserId } from '../session/preferences';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../store';
 import type { LineTable } from '../store/lineKinds';
 import { MONTH_IDS } from '../sync/downSync';
+import { getCurrentYear } from '../ui/calendar';
 import { monthName } from '../ui/texts';
 import { LEGEND_FONT_COLOR, LEGEND_FONT_SIZE, PIE_PALETTE, REPORT_TEXTS, SHORT_MONTHS } from './labels';
 import {

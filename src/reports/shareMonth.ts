@@ -1,3 +1,4 @@
+import { currentMoment } from '../ui/calendar';
 import type { YearMonth } from './calculations';
 import { monthCsv } from './monthCsv';
 import { monthReportHtml } from './monthReportHtml';
@@ -7,7 +8,7 @@ import { shareCsv, shareReport } from './shareFile';
 /** The month's printable report, printed on this day, handed to print or share. */
 export async function shareMonthReport(when: YearMonth): Promise<void> {
   const month = await readSharedMonth(when);
-  await shareReport(monthReportHtml(month, new Date()), sharedFileName(month, 'pdf'));
+  await shareReport(monthReportHtml(month, currentMoment()), sharedFileName(month, 'pdf'));
 }
 
 /** The month's spreadsheet file, handed over as `<farm code>-<yyyy>-<mm>.csv`. */

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { AnyObjectSchema } from 'yup';
 
 import type { RecordTable } from '../../sync/api';
@@ -72,9 +71,3 @@ export function initialWorkingLine(item: unknown, defaults: Readonly<Record<stri
   }
   return { ...defaults };
 }
-
-/**
- * The local calendar day of a picked date as "YYYY-MM-DD". Going through UTC (toISOString) would move
- * a date picked after midnight east of Greenwich to the day before.
- */
-export const localDayText = (date: Date): string => dayjs(date).format('YYYY-MM-DD');

@@ -2,7 +2,7 @@ import { runInThisContext } from 'node:vm';
 
 import { DELETED, type Database } from '../../store';
 import { getErrorMsgLabels } from '../../ui/constants';
-import { localDayText } from './entryForm';
+import { localDayText } from '../../ui/calendar';
 import { isMilkDateTaken } from './milkDates';
 import { MILK_PRODUCTION_FORM } from './milkForm';
 import { pickEntryDate, saveEntry } from './saveEntry';

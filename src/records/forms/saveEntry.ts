@@ -7,10 +7,11 @@ import { failureMessageKey } from '../../sync/codes';
 import type { AlertOptions } from '../../ui/alertOptions';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { ERROR, INFO, MESSAGES, WARNING, type MessageKey } from '../../ui/texts';
+import { localDayText } from '../../ui/calendar';
 import { baseValidator } from '../../ui/validation';
 import { monthStartText } from '../formats';
 import { saveRecordLine, type SaveMode } from '../lineWrites';
-import { localDayText, type EntryFormDescription, type WorkingLine } from './entryForm';
+import type { EntryFormDescription, WorkingLine } from './entryForm';
 
 /** The parts of a form's description that the save and the date pick follow. */
 export type EntrySaveRules = Pick<

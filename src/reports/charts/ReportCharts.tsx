@@ -1,6 +1,5 @@
 import { BarChart } from 'react-native-gifted-charts';
 
-import { getCurrentYear } from '../../records/ledger';
 import {
   getCurrentYearMilkProductionGraph,
   getDiseaseSituationGraph,
@@ -8,6 +7,7 @@ import {
   getIncomeGraph,
   getMilkProductionByYearGraph,
 } from '../calculations';
+import { getCurrentYear } from '../../ui/calendar';
 import { colors } from '../../ui/theme';
 import { ChartCard } from './ChartCard';
 import {

@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
+import { currentMoment } from '../calendar';
 import { useLanguage } from '../languageContext';
 import { icons } from '../pictures';
 import { CONTROL_LABELS } from '../texts';
@@ -40,7 +41,7 @@ export function CustomDatePicker({
   placeholder,
   testID,
 }: CustomDatePickerProps) {
-  const [today] = useState(() => new Date());
+  const [today] = useState(currentMoment);
   const shownDefault = defaultDate ?? today;
   const [opensOn, setOpensOn] = useState(shownDefault);
   const [open, setOpen] = useState(false);
