@@ -1,3 +1,4 @@
+/** @timezone Asia/Colombo */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import { I18nContext, type LanguageCode } from '../app/i18n';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
 import { closeDBConnection, create, EDITED, getDBConnection, MONTH, NEW, removeAll } from '../store';
 import { discardMonthChanges } from '../sync/discardMonth';
+import { stopClockAt } from '../ui/testing/clock';
 import { CreateRecordScreen, type CreateRecordParams } from './CreateRecordScreen';
 
 jest.mock('../store/driver', () => jest.requireActual('../store/driver.node'));
@@ -96,6 +98,13 @@ describe('create mode', () => {
       expect(shown.slice(1)).toEqual(names);
     },
   );
+
+  test('at 00:20 on 1 March in Colombo, still February in UTC, March is offered and selected', async () => {
+    stopClockAt(new Date('2027-03-01T00:20:00+05:30'));
+    await open({ type: 'create', year: '2027', monthList: ['01', '02'] });
+    expect(kinds()).toHaveLength(7);
+    expect((await offered()).slice(1)).toEqual(['March']);
+  });
 
   test('with every month up to now present nothing is selected and no kind is offered', async () => {
     await open({ type: 'create', year: '2024', monthList: ['01', '02', '03', '04', '05', '06'] });

@@ -1,3 +1,4 @@
+/** @timezone Asia/Colombo */
 // First, so that its mocks are in place when the form loads.
 import {
   alerts,
@@ -14,6 +15,7 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LanguageCode } from '../../app/i18n';
+import { stopClockAt } from '../../ui/testing/clock';
 import type { EntryRouteParams } from './entryForm';
 import { isMilkDateTaken } from './milkDates';
 import { MilkProductionForm } from './MilkProductionForm';
@@ -34,9 +36,14 @@ async function pickDate(date: Date) {
   await settle();
 }
 
+// 00:20 in Colombo: UTC is still on the day before.
+const MARCH_17_2027 = '2027-03-17T00:20:00+05:30';
+
 beforeEach(() => {
   taken.mockResolvedValue(false);
+  stopClockAt(new Date(MARCH_17_2027));
 });
+afterEach(() => jest.useRealTimers());
 
 test('a new form shows zeros and the first of the month; Submit saves that line and goes back', async () => {
   await open();
@@ -61,6 +68,36 @@ test('a new form shows zeros and the first of the month; Submit saves that line 
   ]);
   expect(alerts()).toEqual([['Info', 'Record has been saved successfully!']]);
   expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+describe('a new line not given a date', () => {
+  test.each([
+    [
+      'at 00:20 on 1 March, still February in UTC, takes 1 March',
+      '2027-03-01T00:20:00+05:30',
+      '03',
+      '2027-03-01',
+    ],
+    ['on 17 March takes today', MARCH_17_2027, '03', '2027-03-17'],
+    ['in a month gone by takes its first day', MARCH_17_2027, '02', '2027-02-01'],
+  ])('%s: shown and saved', async (_case, moment, month, day) => {
+    stopClockAt(new Date(moment));
+    await open({ year: '2027', month });
+    const [year, mm, dd] = day.split('-');
+    expect(field('milk-date-text')).toHaveDisplayValue(`${mm}/${dd}/${year}`);
+    await press();
+    expect(taken).toHaveBeenCalledWith(day, '2027', month);
+    expect(savedLine()).toEqual(expect.objectContaining({ date: day }));
+  });
+
+  test('is refused when another line holds today, as a taken first day is', async () => {
+    taken.mockImplementation(async (date) => date === '2027-03-17');
+    await open({ year: '2027', month: '03' });
+    await press();
+    expect(alerts()).toEqual([['Warning', 'Date already included']]);
+    expect(save).not.toHaveBeenCalled();
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  });
 });
 
 test('typed values: production follows the yields, cows are normalised, price keeps its text', async () => {

@@ -1,6 +1,7 @@
 import type { AnyObjectSchema } from 'yup';
 
 import type { RecordTable } from '../../sync/api';
+import { todayInMonth } from '../../ui/calendar';
 import {
   ACTION_TYPES,
   isJson,
@@ -9,6 +10,7 @@ import {
   type LabelTable,
 } from '../../ui/constants';
 import type { MessageKey } from '../../ui/texts';
+import { monthStartText } from '../formats';
 import type { SaveMode } from '../lineWrites';
 
 /** The line a form edits: a copy of the stored line, or the form's defaults. */
@@ -47,7 +49,7 @@ export interface EntryFormDescription<L extends LabelTable, M extends ErrorMessa
   isComplete: (line: WorkingLine) => boolean;
   /** The warning of a save whose presence rule fails; without one such a save stops silently. */
   incompleteMessage?: MessageKey;
-  /** Forms whose lines carry a date; a line saved without one is dated the first day of the month. */
+  /** Forms whose lines carry a date; a line saved without one takes the day the date field showed. */
   date?: {
     /** Whether another line already holds that day, which the form then refuses. */
     isTaken?: (date: string, year: string, month: string) => Promise<boolean>;
@@ -71,3 +73,10 @@ export function initialWorkingLine(item: unknown, defaults: Readonly<Record<stri
   }
   return { ...defaults };
 }
+
+/**
+ * The day a new line takes until the farmer picks one: today in the current month, where a farmer
+ * records each day as it ends, else the month's first day.
+ */
+export const newLineDay = (year: string, month: string): string =>
+  todayInMonth(year, month) ?? monthStartText(year, month);

@@ -83,6 +83,16 @@ describe('a new line', () => {
     expect(await save({ ...newLine(), date: '2024-03-02' }, context)).toBe(true);
     expect((await milkLines(db)).map((line) => line.date)).toEqual(['2024-03-01', '2024-03-02']);
   });
+
+  test('in the current month a save without a date takes the day the form offered, refused once taken', async () => {
+    await storeMilkLine(db, 1);
+    const { context, alerts } = recordingContext();
+    const today = { ...context, newLineDay: '2024-03-17' };
+    expect(await save(newLine(), today)).toBe(true);
+    expect(await save(newLine(), today)).toBe(false);
+    expect(alerts()).toEqual([SAVED, ['Warning', 'Date already included']]);
+    expect((await milkLines(db)).map((line) => line.date)).toEqual(['2024-03-01', '2024-03-17']);
+  });
 });
 
 describe('an edited line', () => {

@@ -9,7 +9,6 @@ import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { ERROR, INFO, MESSAGES, WARNING, type MessageKey } from '../../ui/texts';
 import { localDayText } from '../../ui/calendar';
 import { baseValidator } from '../../ui/validation';
-import { monthStartText } from '../formats';
 import { saveRecordLine, type SaveMode } from '../lineWrites';
 import type { EntryFormDescription, WorkingLine } from './entryForm';
 
@@ -29,6 +28,8 @@ export interface EntryContext {
   mode: SaveMode;
   year: string;
   month: string;
+  /** The day a line saved without a picked date takes: the one its date field showed (`newLineDay`). */
+  newLineDay: string;
   language: LanguageCode;
   ui: EntryUi;
 }
@@ -87,9 +88,9 @@ export async function saveEntry(
   const stored: WorkingLine = { ...line };
   try {
     if (rules.date && !stored.date) {
-      const first = monthStartText(year, month);
-      if (await rules.date.isTaken?.(first, year, month)) return warn('date_already_included');
-      stored.date = first;
+      const day = context.newLineDay;
+      if (await rules.date.isTaken?.(day, year, month)) return warn('date_already_included');
+      stored.date = day;
     }
     await saveRecordLine(rules.table, rules.toStored?.(stored) ?? stored, context.mode, year, month);
   } catch (error) {

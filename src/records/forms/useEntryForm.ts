@@ -15,6 +15,7 @@ import { getMonthEndDate, getMonthStartDate, monthStartText } from '../formats';
 import {
   entryMode,
   initialWorkingLine,
+  newLineDay,
   type EntryFormDescription,
   type EntryRouteParams,
   type WorkingLine,
@@ -43,6 +44,8 @@ export function useEntryForm<L extends LabelTable, M extends ErrorMessageTable, 
   const [submitOnce] = useState(createSubmitLatch);
   // Bumped after a refused pick, so that the date field shows the working line's date again.
   const [dateKey, setDateKey] = useState(0);
+  // Taken once: a form left open over midnight saves the day its field shows.
+  const [newDay] = useState(() => newLineDay(year, month));
 
   const labels = useMemo(() => getPageLabels(form.labels, language), [form.labels, language]);
 
@@ -64,6 +67,7 @@ export function useEntryForm<L extends LabelTable, M extends ErrorMessageTable, 
     mode,
     year,
     month,
+    newLineDay: newDay,
     language,
     ui: { alert: CustomAlert, goBack: () => navigation.goBack() },
   });
@@ -78,10 +82,10 @@ export function useEntryForm<L extends LabelTable, M extends ErrorMessageTable, 
     const first = monthStartText(year, month);
     return { minimumDate: getMonthStartDate(first), maximumDate: getMonthEndDate(first) };
   }, [year, month]);
-  const day = typeof line.date === 'string' && line.date !== '' ? line.date : undefined;
+  const day = typeof line.date === 'string' && line.date !== '' ? line.date : newDay;
   const dateField = {
     ...bounds,
-    defaultDate: day === undefined ? bounds.minimumDate : dayjs(day).toDate(),
+    defaultDate: dayjs(day).toDate(),
     onChange: (date: Date) => void pickDate(date),
   };
 

@@ -48,11 +48,21 @@ export async function storeMilkLine(db: Database, localId: number, extra: Record
 
 export const milkLines = async (db: Database) => get(db, MILK_PRODUCTION_REPORT).sorted('localId').all();
 
-/** A form context whose alerts and way back are recorded. */
+/**
+ * A form context whose alerts and way back are recorded. March 2024 is a month gone by, whose form
+ * offers its first day to a new line.
+ */
 export function recordingContext(mode: SaveMode = 'add', language: LanguageCode = 'en') {
   const alert = jest.fn();
   const goBack = jest.fn();
-  const context: EntryContext = { mode, year: YEAR, month: MONTH_CODE, language, ui: { alert, goBack } };
+  const context: EntryContext = {
+    mode,
+    year: YEAR,
+    month: MONTH_CODE,
+    newLineDay: `${YEAR}-${MONTH_CODE}-01`,
+    language,
+    ui: { alert, goBack },
+  };
   const alerts = () => alert.mock.calls.map(([options]) => [options.title, options.subtitle]);
   return { context, alert, goBack, alerts };
 }
