@@ -1,3 +1,4 @@
+/** @timezone Asia/Colombo */
 import { keyValueStore } from '../session/keyValueStore.node';
 import { getNotifications, setLanguage, setNotifications } from '../session/preferences';
 import { notificationService } from './notificationService.node';
@@ -76,6 +77,12 @@ describe('scheduleNotifications', () => {
     ['the 27th of a 31-day month, the first reminder day', at(2, 27, 8), twiceDaily(2, [27, 28, 29, 30, 31])],
     ['noon on a reminder day, without that 09:00', at(1, 26, 12), twiceDaily(1, [26, 27, 28]).slice(1)],
     ['exactly 17:00 on the last day', at(1, 28, 17), []],
+    // Colombo is 5:30 ahead of UTC: there it is already April while UTC is still on 31 March.
+    [
+      '1 April at 00:20 in Colombo, the month’s first day',
+      new Date('2026-04-01T00:20:00+05:30'),
+      twiceDaily(3, [26, 27, 28, 29, 30]),
+    ],
   ])('a save on %s', async (_case, now, expected) => {
     setNow(now);
     await scheduleNotifications();
@@ -128,6 +135,14 @@ describe('reminder texts', () => {
     expect(reminderText(code, 3)).toEqual({ title, body });
   });
 
+  test('at 00:20 on 1 April in Colombo, still March in UTC, April is the month scheduled and named', async () => {
+    await setNotifications({ month: 3, year: 2026 });
+    setNow(new Date('2026-04-01T00:20:00+05:30'));
+    await scheduleNotifications();
+    expect(notificationService.scheduled[0].body).toBe('Please sync your data for month of April');
+    expect(await getNotifications()).toEqual({ month: 4, year: 2026 });
+  });
+
   test('reminders are written in the stored language', async () => {
     await setLanguage('ta');
     setNow(at(3, 1, 10));
@@ -141,6 +156,8 @@ test.each([
   ['28 February 2024, a leap year', new Date(2024, 1, 28, 12), false],
   ['31 March', at(2, 31, 0), true],
   ['30 March', at(2, 30, 23, 59), false],
+  ['1 April at 00:20 in Colombo, still 31 March in UTC', new Date('2026-04-01T00:20:00+05:30'), false],
+  ['31 March at 00:20 in Colombo, still 30 March in UTC', new Date('2026-03-31T00:20:00+05:30'), true],
 ])('isLastDayOfThisMonth on %s: %p', (_case, now, expected) => {
   setNow(now);
   expect(isLastDayOfThisMonth()).toBe(expected);

@@ -1,5 +1,4 @@
-import { runInThisContext } from 'node:vm';
-
+/** @timezone Asia/Colombo */
 import { DELETED, type Database } from '../../store';
 import { getErrorMsgLabels } from '../../ui/constants';
 import { localDayText } from '../../ui/calendar';
@@ -22,14 +21,6 @@ const pick = (date: Date, context = recordingContext().context) =>
   pickEntryDate(MILK_PRODUCTION_FORM, date, context);
 
 // Colombo is 5:30 ahead of UTC: a date picked shortly after midnight is still the day before in UTC.
-// Jest hands each test file a copy of process.env; the clock follows the worker's own, restored after.
-const workerEnv = runInThisContext('process.env') as NodeJS.ProcessEnv;
-const workerTz = workerEnv.TZ;
-process.env.TZ = workerEnv.TZ = 'Asia/Colombo';
-afterAll(() => {
-  if (workerTz === undefined) delete workerEnv.TZ;
-  else workerEnv.TZ = workerTz;
-});
 
 let db: Database;
 beforeEach(async () => {

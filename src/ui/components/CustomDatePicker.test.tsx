@@ -1,6 +1,8 @@
+/** @timezone Asia/Colombo */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LanguageProvider } from '../../app/i18n';
+import { stopClockAt } from '../testing/clock';
 import { CustomDatePicker, type CustomDatePickerProps } from './CustomDatePicker';
 
 const MARCH_5 = new Date(2024, 2, 5);
@@ -15,6 +17,8 @@ async function show(props: CustomDatePickerProps) {
 }
 
 const shownText = () => screen.getByTestId('date-text');
+
+afterEach(() => jest.useRealTimers());
 
 /** Turns the picker's wheel to a date, as the platform picker reports it. */
 const pickInPicker = (date: Date) =>
@@ -67,11 +71,10 @@ test('confirming reports the date once, shows it, and the picker next opens on i
   expect(screen.getByTestId('date-picker')).toHaveProp('date', MARCH_9.getTime());
 });
 
-test('without a default date the field shows today', async () => {
-  const today = new Date();
+test('without a default date the field shows today: at 00:20 on 1 March in Colombo, still February in UTC, 1 March', async () => {
+  stopClockAt(new Date('2027-03-01T00:20:00+05:30'));
   await show({});
-  const expected = [today.getMonth() + 1, today.getDate()].map((n) => String(n).padStart(2, '0'));
-  expect(shownText()).toHaveDisplayValue(`${expected.join('/')}/${today.getFullYear()}`);
+  expect(shownText()).toHaveDisplayValue('03/01/2027');
 });
 
 describe('the web date dialog', () => {
