@@ -1,9 +1,11 @@
+/** @timezone Asia/Colombo */
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { I18nContext, type LanguageCode } from '../app/i18n';
 import { SET_FARM_CODE } from '../app/reducers';
 import { _configureStore, type AppStore } from '../app/store';
+import { stopClockAt } from '../ui/testing/clock';
 import {
   getCurrentYearMilkProductionGraph,
   getDiseaseSituationGraph,
@@ -104,6 +106,7 @@ beforeEach(() => {
   calls.lastYear.mockResolvedValue(milk('Last year milk production (Liter)'));
   calls.currentYear.mockResolvedValue(milk('Current Year Milk Production (Liter)', 27.5));
 });
+afterEach(() => jest.useRealTimers());
 
 test('the summary card writes each figure with its decimals and thousands separators', async () => {
   await open();
@@ -126,6 +129,8 @@ test('the summary labels follow the language', async () => {
 });
 
 test('each chart shows its figures; a chart without slices or cases is not shown', async () => {
+  // 00:20 on 1 January 2027 in Colombo, when UTC is still in 2026.
+  stopClockAt(new Date('2027-01-01T00:20:00+05:30'));
   calls.disease.mockResolvedValue({ title: 'Disease', labels: ['Fever'], data: [] });
   await open();
   expect(screen.queryByTestId('disease-chart')).toBeNull();
@@ -139,7 +144,7 @@ test('each chart shows its figures; a chart without slices or cases is not shown
   expect(screen.getByTestId('bar-stub')).toHaveTextContent(/^Jan:0 Feb:0 Mar:27.5 Apr:0/);
   // Last year's chart shows even twelve empty months.
   expect(text('last-year-milk-chart-title')).toBe('Last year milk production (Liter)');
-  expect(calls.lastYear).toHaveBeenCalledWith(new Date().getFullYear() - 1);
+  expect(calls.lastYear).toHaveBeenCalledWith(2026);
 });
 
 test('the milk charts draw and label the rounded litres, while their descriptions keep every figure', async () => {

@@ -1,4 +1,4 @@
-import { getCurrentYear } from '../records/ledger';
+/** @timezone Asia/Colombo */
 import { decimalText } from '../records/forms/fieldRules';
 import { keyValueStore } from '../session/keyValueStore.node';
 import { setLanguage } from '../session/preferences';
@@ -20,6 +20,8 @@ import {
   type Database,
   type TableName,
 } from '../store';
+import { getCurrentYear } from '../ui/calendar';
+import { stopClockAt } from '../ui/testing/clock';
 import { amountSql } from './amountSql';
 import {
   getCurrentYearMilkProductionGraph,
@@ -32,8 +34,10 @@ import {
 
 const USER_ID = 7;
 const FARM_ID = 3;
-const YEAR = String(getCurrentYear());
-const LAST_YEAR = String(getCurrentYear() - 1);
+// The figures are read at noon on 10 June 2026 in Colombo unless a test says otherwise.
+const JUNE_10_2026 = new Date('2026-06-10T12:00:00+05:30');
+const YEAR = '2026';
+const LAST_YEAR = '2025';
 
 // Units: 1 monthly, 2 daily, 3 weekly, 4 yearly, 5 a retired daily unit.
 const UNIT = { month: '1', day: '2', week: '3', year: '4', retiredDay: '5' };
@@ -116,16 +120,27 @@ async function store(lines: Fixture[]) {
 }
 
 beforeEach(async () => {
+  stopClockAt(JUNE_10_2026);
   db = await openSignedInPhone(USER_ID, FARM_ID);
   await setLanguage('en');
   await storeReferences();
 });
+afterEach(() => jest.useRealTimers());
 afterAll(() => closeDBConnection());
 
 const march = async () => (await getCurrentYearMilkProductionGraph()).data[2];
 const populations = async () => (await getIncomeGraph()).data.map((slice) => slice.population);
 const summaryOf = async <K extends keyof Awaited<ReturnType<typeof getSummaryReport>>>(key: K) =>
   (await getSummaryReport())[key];
+/** Every figure, last year's milk as the reports screen asks for it. */
+const everyFigure = async () => ({
+  milk: await getCurrentYearMilkProductionGraph(),
+  lastYear: await getMilkProductionByYearGraph(getCurrentYear() - 1),
+  income: await getIncomeGraph(),
+  expense: await getExpenseGraph(),
+  disease: await getDiseaseSituationGraph(),
+  summary: await getSummaryReport(),
+});
 
 describe('report figures', () => {
   test.each<{ name: string; lines: Fixture[]; figure: () => Promise<unknown>; expected: unknown }>([
@@ -257,7 +272,7 @@ describe('report figures', () => {
         milk('12', '1', '2', '0', { year: LAST_YEAR }),
       ],
       figure: async () => {
-        const graph = await getMilkProductionByYearGraph(getCurrentYear() - 1);
+        const graph = await getMilkProductionByYearGraph(Number(LAST_YEAR));
         return [graph.data, graph.title];
       },
       expected: [[0, 0, 7, 0, 0, 0, 0, 0, 0, 0, 0, 3], 'Last year milk production (Liter)'],
@@ -344,14 +359,6 @@ describe('report figures', () => {
 });
 
 describe('mended faults', () => {
-  const everyFigure = async () => ({
-    milk: await getCurrentYearMilkProductionGraph(),
-    lastYear: await getMilkProductionByYearGraph(getCurrentYear() - 1),
-    income: await getIncomeGraph(),
-    expense: await getExpenseGraph(),
-    disease: await getDiseaseSituationGraph(),
-    summary: await getSummaryReport(),
-  });
   const farmLines = (extra: Fields) => [
     milk('03', '10', '5', '100', extra),
     milk('03', '10', '5', '100', { ...extra, year: LAST_YEAR }),
@@ -437,5 +444,31 @@ describe('mended faults', () => {
   ])('$why', async ({ unit, counts }) => {
     await store([milk('03', '10', '0', '0'), income('03', '11', '100', unit)]);
     expect(await summaryOf('monthly_income')).toBe(counts);
+  });
+});
+
+test('at 00:20 on 1 January 2027 in Colombo, still 2026 in UTC, the lines of 2026 are last year’s', async () => {
+  await store([
+    milk('12', '10', '5', '100'),
+    income('12', '11', '100'),
+    expense('12', '21', '40'),
+    disease('31', '2'),
+  ]);
+  stopClockAt(new Date('2027-01-01T00:20:00+05:30'));
+  const { lastYear, ...thisYear } = await everyFigure();
+  expect(lastYear.data[11]).toBe(15);
+  expect(thisYear).toEqual({
+    milk: expect.objectContaining({ data: Array(12).fill(0) }),
+    income: { data: [], title: '' },
+    expense: { data: [], title: '' },
+    disease: expect.objectContaining({ data: [] }),
+    summary: {
+      monthly_milk_production: 0,
+      monthly_income: 0,
+      monthly_expense: 0,
+      monthly_profit: 0,
+      cop: 0,
+      title: 'Summary Reports',
+    },
   });
 });

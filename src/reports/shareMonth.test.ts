@@ -1,6 +1,6 @@
+/** @timezone Asia/Colombo */
 import { parse } from 'csv-parse/sync';
 
-import { getCurrentYear } from '../records/ledger';
 import { LINE_LABELS } from '../records/lineLabels';
 import { setLanguage } from '../session/preferences';
 import { openSignedInPhone } from '../session/testing/phone';
@@ -30,6 +30,7 @@ import {
   type TableName,
 } from '../store';
 import { LINE_TABLE_NAMES, type LineTable } from '../store/lineKinds';
+import { stopClockAt } from '../ui/testing/clock';
 import {
   getCurrentYearMilkProductionGraph,
   getDiseaseSituationGraph,
@@ -44,7 +45,9 @@ import { shareMonthCsv, shareMonthReport } from './shareMonth';
 
 const USER_ID = 7;
 const FARM_ID = 12;
-const YEAR = String(getCurrentYear());
+// Shared at 00:20 on 11 June 2026 in Colombo, still 10 June in UTC.
+const SHARED_AT = new Date('2026-06-11T00:20:00+05:30');
+const YEAR = '2026';
 const MARCH = { year: YEAR, month: '03' };
 const FEBRUARY = { year: YEAR, month: '02' };
 // A Sinhala remark with its zero-width joiners, an emoji, a comma, quotes and a line break.
@@ -160,12 +163,14 @@ async function storeMonth() {
 }
 
 beforeEach(async () => {
+  stopClockAt(SHARED_AT);
   db = await openSignedInPhone(USER_ID, FARM_ID);
   shared.length = 0;
   await setLanguage('si');
   await storeReferences();
   await storeMonth();
 });
+afterEach(() => jest.useRealTimers());
 afterAll(() => closeDBConnection());
 
 const total = (table: LineTable, when = MARCH) => getMonthTotal(table, when);
@@ -289,6 +294,7 @@ describe('the month as a printable page', () => {
     expect(html).toContain('පශු වෛද්\u200dය සහ දිස්ත්\u200dරික් 🐄, &quot;second&quot;');
     expect(html.match(/<table>/g)).toHaveLength(2 + LINE_TABLE_NAMES.length);
     expect(html.match(/<tfoot>/g)).toHaveLength(LINE_TABLE_NAMES.length);
+    expect(html).toContain('මුද්\u200dරණය කළ දිනය: 2026-06-11 00:20');
     const printed = monthReportHtml(await readSharedMonth(MARCH), new Date(2031, 4, 6, 7, 8));
     expect(printed).toContain('මුද්\u200dරණය කළ දිනය: 2031-05-06 07:08');
   });
