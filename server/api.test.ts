@@ -189,11 +189,11 @@ describe('the download', () => {
     });
   });
 
-  test('holds two years of months per farm, the older ones done, all seven kinds of lines', () => {
+  test('holds two years of months per farm and the current one, the older ones done, all seven kinds of lines', () => {
     for (const farmId of ['1', '2']) {
       const months = Object.values(download.monthly_reports[farmId]).flatMap((year) => Object.values(year));
-      expect(months).toHaveLength(24);
-      expect(months.filter((month) => month.status === 'DONE')).toHaveLength(22);
+      expect(months).toHaveLength(25);
+      expect(months.filter((month) => month.status === 'DONE')).toHaveLength(23);
       for (const key of [
         'milkproduction_lines',
         'income_lines',
@@ -318,15 +318,15 @@ describe('operation', () => {
       const token = await first.login();
       const created = await first.call('POST', '/api/farms/2/monthlyreports/create', {
         token,
-        body: { year: '2026', month: '06' },
+        body: { year: '2026', month: '07' },
       });
       expect(created.status).toBe(201);
       await first.close();
       const second = await startTestServer({ dataDir });
       const download = await second.call('GET', '/api/getalldata', { token });
-      expect(download.body[0].monthly_reports['2']['2026']['06'].id).toBe(created.body[0].id);
+      expect(download.body[0].monthly_reports['2']['2026']['07'].id).toBe(created.body[0].id);
       const years: Record<string, object>[] = Object.values(download.body[0].monthly_reports['2']);
-      expect(years.flatMap((months) => Object.keys(months))).toHaveLength(25);
+      expect(years.flatMap((months) => Object.keys(months))).toHaveLength(26);
       await second.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

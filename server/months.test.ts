@@ -22,15 +22,18 @@ async function downloaded(farmId: number, year: string, month: string) {
   return answer.body[0].monthly_reports[String(farmId)]?.[year]?.[month];
 }
 
-/** One new line of each kind for June 2026, as the phone sends a month created on it. */
-const newJune = () =>
-  monthUpload('2026', '06', {
+/**
+ * One new line of each kind for September 2026, a month the demo does not hold, as the phone sends a
+ * month created on it.
+ */
+const newSeptember = () =>
+  monthUpload('2026', '09', {
     milkproduction_lines: {
       1: {
         id: null,
         localId: 1,
         act: '1',
-        date: '2026-06-03',
+        date: '2026-09-03',
         milk_1: '12',
         milk_2: '8.5',
         unit_price: '150',
@@ -58,7 +61,7 @@ const newJune = () =>
         localId: 4,
         act: '1',
         breeding_id: '1',
-        date: '2026-06-04',
+        date: '2026-09-04',
         qty: '1',
         description: null,
       },
@@ -69,7 +72,7 @@ const newJune = () =>
         localId: 5,
         act: '1',
         animal_id: '4',
-        date: '2026-06-05',
+        date: '2026-09-05',
         move: 'TRANSFERRED',
         qty: '1',
         description: null,
@@ -81,7 +84,7 @@ const newJune = () =>
         localId: 6,
         act: '1',
         clinical_sign_id: '1',
-        date: '2026-06-06',
+        date: '2026-09-06',
         qty: '2',
         description: null,
       },
@@ -92,7 +95,7 @@ const newJune = () =>
         localId: 7,
         act: '1',
         vaccination_id: '1',
-        date: '2026-06-07',
+        date: '2026-09-07',
         qty: '10',
         description: null,
       },
@@ -101,15 +104,15 @@ const newJune = () =>
 
 describe('creating and editing a month', () => {
   test('a create stores every line and answers the whole month; an edit applies all four action codes', async () => {
-    const created = await create(1, newJune());
+    const created = await create(1, newSeptember());
     expect(created.status).toBe(201);
     const [month] = await downSyncDataSchema.validate(created.body);
-    expect(created.body[0]).toMatchObject({ farm_id: 1, year: '2026', month: '06', status: 'DRAFT' });
+    expect(created.body[0]).toMatchObject({ farm_id: 1, year: '2026', month: '09', status: 'DRAFT' });
     expect(created.body[0].milkproduction_lines).toEqual([
       expect.objectContaining({
         farm_id: '1',
         monthly_report_id: String(month.id),
-        date: '2026-06-03',
+        date: '2026-09-03',
         milk_1: '12.0',
         milk_2: '8.5',
         cows_qty: '4',
@@ -129,14 +132,14 @@ describe('creating and editing a month', () => {
     const edited = await edit(
       1,
       month.id,
-      monthUpload('2026', '06', {
+      monthUpload('2026', '09', {
         milkproduction_lines: {
           ...line('milkproduction_lines', 1, '2', { milk_1: '13.25' }),
           8: {
             id: null,
             localId: 8,
             act: '1',
-            date: '2026-06-08',
+            date: '2026-09-08',
             milk_1: '11',
             milk_2: '',
             unit_price: '152',
@@ -177,19 +180,19 @@ describe('creating and editing a month', () => {
       expect.objectContaining({ id: id('vaccination_lines'), qty: '12' }),
     ]);
 
-    const stored = await downloaded(1, '2026', '06');
+    const stored = await downloaded(1, '2026', '09');
     expect({ ...stored, farm_id: Number(stored.farm_id) }).toEqual(after);
   });
 
   test('a create for a month that already has a report adds to it instead of making a second one', async () => {
-    const first = await create(2, newJune());
+    const first = await create(2, newSeptember());
     expect(first.status).toBe(201);
     // Sent again, as after a lost answer: nothing changes.
-    const again = await create(2, newJune());
+    const again = await create(2, newSeptember());
     expect(again.status).toBe(200);
     expect(again.body).toEqual([{ ...first.body[0], updated_at: expect.any(String) }]);
     // From a second phone, with one line the report does not hold yet.
-    const other = newJune();
+    const other = newSeptember();
     (other.income_lines as Record<string, object>)[9] = {
       id: null,
       localId: 9,
@@ -227,8 +230,8 @@ describe('creating and editing a month', () => {
 
   test("a create resent after a lost answer, with a line changed and one removed, leaves exactly the phone's lines", async () => {
     const august = () => ({
-      ...(JSON.parse(JSON.stringify(newJune()).replaceAll('2026-06-', '2026-08-')) as ReturnType<
-        typeof newJune
+      ...(JSON.parse(JSON.stringify(newSeptember()).replaceAll('2026-09-', '2026-08-')) as ReturnType<
+        typeof newSeptember
       >),
       month: '08',
     });
@@ -369,7 +372,7 @@ describe('invalid uploads change nothing', () => {
   });
 
   test('an invalid create makes no month', async () => {
-    const body = newJune();
+    const body = newSeptember();
     (body.vaccination_lines as Record<string, Record<string, unknown>>)[7].vaccination_id = '99';
     const answer = await create(2, { ...body, month: '08' });
     expect(answer.status).toBe(422);

@@ -11,7 +11,7 @@ import type { FarmStore } from './store/types';
 export const DEMO = { username: 'demo', password: 'correct horse battery' };
 /** A cheap password hash, so that tests can log in hundreds of times; the queue stays the server's own. */
 export const TEST_HASH_COST = { N: 2 ** 10, r: 8, p: 1 };
-/** Mid-June 2026: the demo months run from June 2024 to May 2026, June has none yet. */
+/** Mid-June 2026: the demo months run from June 2024 to June 2026, whose lines end on the 14th; July has none. */
 export const START = Date.parse('2026-06-15T10:00:00.000Z');
 
 export interface Answer {

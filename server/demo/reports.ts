@@ -1,3 +1,4 @@
+import { two, type CalendarDay } from './calendarDay';
 import { ANIMAL, UNIT } from './referenceData';
 import { BIRTH, DONE, DRAFT, TRANSFERRED, type LineKey } from '../records/kinds';
 import type { NewLine, ReportImport } from '../store/types';
@@ -20,7 +21,6 @@ function random(seed: number) {
   };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 const litres = (n: number) => n.toFixed(1);
 const money = (n: number) => n.toFixed(2);
 
@@ -38,28 +38,39 @@ export const DEMO_HERDS: Record<number, Herd> = {
   3: { cows: 6, yieldPerCow: 8, seed: 108 },
 };
 
-/** The `count` months that end with the month before the one `now` falls in, oldest first. */
-function pastMonths(now: Date, count: number): { year: string; month: string }[] {
-  return Array.from({ length: count }, (_, index) => {
-    const date = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - count + index, 1));
+/** What the demo is seeded as of: the farmers' day, and the server's clock at the seed. */
+export interface SeedMoment {
+  today: CalendarDay;
+  now: Date;
+}
+
+/** The `count` months before the one `today` falls in, and that one, oldest first. */
+function monthsUpTo(today: CalendarDay, count: number): { year: string; month: string }[] {
+  const [year, month] = today.split('-').map(Number);
+  return Array.from({ length: count + 1 }, (_, index) => {
+    const date = new Date(Date.UTC(year, month - 1 - count + index, 1));
     return { year: String(date.getUTCFullYear()), month: two(date.getUTCMonth() + 1) };
   });
 }
 
 /**
- * A farm's monthly reports for the `count` months before the current one: a milk line for every day and, each month,
- * income, expenses, herd changes and, now and then, breeding, diseases and vaccinations. The two
- * latest months are still drafts; the older ones are done.
+ * A farm's monthly reports for the `count` months before the current one and the current one up to
+ * yesterday: a milk line for every day and, each month, income, expenses, herd changes and, now and
+ * then, breeding, diseases and vaccinations. The current month and the one before are still drafts;
+ * the older ones are done. Each month is filed on the 3rd of the next, or at the seed if that is sooner.
  */
-export function demoReports(farmId: number, now: Date, count: number): ReportImport[] {
-  const months = pastMonths(now, count);
+export function demoReports(farmId: number, { today, now }: SeedMoment, count: number): ReportImport[] {
+  const months = monthsUpTo(today, count);
   const herd = DEMO_HERDS[farmId];
   const rng = random(herd.seed);
   return months.map(({ year, month }, index) => {
     const status = index >= months.length - 2 ? DRAFT : DONE;
     const lines: Partial<Record<LineKey, NewLine[]>> = {};
-    const add = (kind: LineKey, values: Record<string, string | null>, description: string | null = null) =>
-      (lines[kind] ??= []).push({ kind, status, description, values });
+    // The current month holds what was recorded before today; income and expenses have no day.
+    const add = (kind: LineKey, values: Record<string, string | null>, description: string | null = null) => {
+      if (!('date' in values) || values.date! < today)
+        (lines[kind] ??= []).push({ kind, status, description, values });
+    };
     const days = new Date(Date.UTC(Number(year), Number(month), 0)).getUTCDate();
     const date = (day: number) => `${year}-${month}-${two(day)}`;
     // Prices creep up over the two years; the herd is slightly larger in the wet months.

@@ -1,4 +1,5 @@
 import { DEMO_FARMS, demoUsers } from './accounts';
+import { localDay, type CalendarDay } from './calendarDay';
 import { BANNER_PICTURES, REFERENCE_DATA, signPictures } from './referenceData';
 import { demoReports } from './reports';
 import type { PasswordHasher } from '../auth/passwords';
@@ -10,12 +11,13 @@ export interface DemoAccount {
   password: string;
 }
 
-/** Months of reports the demo farms start with, per farm. */
+/** Months of reports the demo farms start with before the current one, per farm. */
 const REPORT_MONTHS: Record<number, number> = { 1: 24, 2: 24, 3: 12 };
 
 /**
  * Fills the store with the demo programme: reference lists with their pictures, the demo users
- * (all with the demo password), their farms and, for a farm without any, two years of reports.
+ * (all with the demo password), their farms and, for a farm without any, two years of reports up
+ * to the day before `today` (by default the day `now` falls on in this process's time zone).
  * Safe to run at every start: lists, users and farms are rewritten, months already filed stay.
  */
 export async function seedDemo(
@@ -23,6 +25,7 @@ export async function seedDemo(
   account: DemoAccount,
   now: Date,
   hasher: PasswordHasher,
+  today: CalendarDay = localDay(now),
 ): Promise<void> {
   const pictures: [string, () => Buffer][] = [
     ...signPictures.map(
@@ -47,6 +50,7 @@ export async function seedDemo(
   for (const farm of DEMO_FARMS) {
     await store.saveFarm(farm);
     if ((await store.countReports(farm.id)) > 0) continue;
-    for (const report of demoReports(farm.id, now, REPORT_MONTHS[farm.id])) await store.importReport(report);
+    for (const report of demoReports(farm.id, { today, now }, REPORT_MONTHS[farm.id]))
+      await store.importReport(report);
   }
 }

@@ -106,7 +106,7 @@ const [sqlite, postgres] = STORE_FACTORIES;
 (postgres ? test : test.skip)('both stores count the same bytes for the same records', async () => {
   const stores = await Promise.all([sqlite, postgres].map(openFilled));
   try {
-    const reports = demoReports(1, new Date('2026-06-15T10:00:00Z'), 6);
+    const reports = demoReports(1, { today: '2026-06-15', now: new Date('2026-06-15T10:00:00Z') }, 6);
     for (const { store } of stores) for (const report of reports) await store.importReport(report);
     const [onSqlite, onPostgres] = await Promise.all(stores.map(({ store }) => store.storedBytes(1)));
     expect(onSqlite).toBeGreaterThan(10_000);
