@@ -1,9 +1,11 @@
+/** @clock real */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { readSettings } from './settings';
+import { openSqliteStore } from './store/sqlite';
 
 describe('settings', () => {
   test('flags win over the environment, which wins over the defaults', () => {
@@ -64,12 +66,66 @@ describe('settings', () => {
     expect(() => readSettings(argv, {})).toThrow();
   });
 
+  test.each<[string[], Record<string, string>, string | undefined]>([
+    [['--today', '2028-02-29'], {}, '2028-02-29'],
+    [['--today=2027-01-01'], { TODAY: '2026-06-15' }, '2027-01-01'],
+    [[], { TODAY: '2026-06-15' }, '2026-06-15'],
+    // None given: the seed takes the day it runs on, in the server's zone.
+    [[], { TODAY: '' }, undefined],
+  ])('%p with TODAY in %p seeds the demo as of %p', (argv, env, today) => {
+    expect(readSettings(['--demo', ...argv], env).today).toBe(today);
+  });
+
+  test.each([
+    ['2027-02-29', 'is not a calendar date'],
+    ['2027-13-01', 'is not a calendar date'],
+    ['2027-1-1', 'must be a date YYYY-MM-DD'],
+    ['01-01-2027', 'must be a date YYYY-MM-DD'],
+    [' 2027-01-01', 'must be a date YYYY-MM-DD'],
+  ])('refuses the demo day %p, as a flag or in TODAY, saying why', (day, why) => {
+    const refusal = `Not a day for the demo (--today, TODAY): ${day} ${why}`;
+    expect(() => readSettings(['--today', day], {})).toThrow(refusal);
+    expect(() => readSettings([], { TODAY: day })).toThrow(refusal);
+  });
+
   test('refuses several workers on SQLite, saying what they need', () => {
     expect(() => readSettings(['--workers', '2'], {})).toThrow(/--workers 2 needs PostgreSQL/);
   });
 });
 
 describe('the server process', () => {
+  test('seeds the demo as of the day it is given, filing no month after its own clock', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-seed-'));
+    try {
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(__dirname, 'main.ts'),
+          'seed',
+          '--data',
+          dataDir,
+          '--today',
+          '2030-05-10',
+        ],
+        { env: { ...process.env, DEMO_PASSWORD: 'seed password' }, stdio: 'ignore' },
+      );
+      expect(await new Promise((resolve) => child.on('exit', resolve))).toBe(0);
+      const store = openSqliteStore(dataDir);
+      try {
+        const may = await store.listYearReports([1], { farmId: 1, year: '2029' });
+        expect(may.at(-1)).toMatchObject({ year: '2030', month: '05', status: 'DRAFT' });
+        expect(may.at(-1)!.lines.milkproduction_lines).toHaveLength(9);
+        expect(may.filter((month) => Date.parse(month.updated_at) > Date.now())).toEqual([]);
+      } finally {
+        await store.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
   test('prints its address once listening, logs requests, and stops cleanly on SIGTERM', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-process-'));
     const child = spawn(

@@ -6,19 +6,24 @@ import { seedDemo } from './demo/seed';
 import { readSettings, type Settings } from './settings';
 import { openStore } from './store/open';
 
-async function seed(settings: Settings): Promise<void> {
+/**
+ * Opens the store, which creates or migrates it, and seeds the demo programme into it if asked. The
+ * seed's day (`--today`) places the demo's months only; the server's own clock is never moved by it.
+ */
+async function prepare(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   try {
-    await seedDemo(store, settings.demo!, new Date(), new PasswordHasher());
+    if (settings.demo) await seedDemo(store, settings.demo, new Date(), new PasswordHasher(), settings.today);
   } finally {
     await store.close();
   }
 }
 
-/** One process serving on the port, alone or as one worker of several. */
+/** One process serving on the port, alone or as one worker of several, on a prepared store. */
 async function serve(settings: Settings): Promise<void> {
   const server = await startServer({
     ...settings,
+    demo: undefined,
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
   });
   console.log(`farm-records server listening on ${server.url}`);
@@ -35,12 +40,10 @@ async function serve(settings: Settings): Promise<void> {
 }
 
 /**
- * Migrates and seeds once, then forks the workers, which share the port through the cluster
- * module; a worker that dies is replaced, and a signal stops them all.
+ * Forks the workers, which share the port through the cluster module; a worker that dies is
+ * replaced, and a signal stops them all.
  */
 async function supervise(settings: Settings): Promise<void> {
-  if (settings.demo) await seed(settings);
-  else await (await openStore(settings)).close();
   let stopping = false;
   let listening = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -71,15 +74,13 @@ async function supervise(settings: Settings): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
-  if (cluster.isWorker) {
-    // The supervisor has seeded already.
-    return serve({ ...settings, demo: undefined });
-  }
+  // Workers find the store prepared by the supervisor.
+  if (cluster.isWorker) return serve(settings);
   if (settings.defaultDemoPassword) {
     console.error('The demo accounts use the default password; set DEMO_PASSWORD to choose another.');
   }
+  await prepare(settings);
   if (settings.command === 'seed') {
-    await seed(settings);
     console.log(`seeded the demo programme into ${settings.databaseUrl ? 'the database' : settings.dataDir}`);
     return;
   }

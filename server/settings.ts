@@ -1,3 +1,4 @@
+import { calendarDayFault, type CalendarDay } from './demo/calendarDay';
 import type { DemoAccount } from './demo/seed';
 
 export interface Settings {
@@ -11,6 +12,8 @@ export interface Settings {
   /** Server processes sharing the port; more than one needs PostgreSQL. */
   workers: number;
   demo?: DemoAccount;
+  /** The day the demo is seeded as of; by default the day it is seeded on, in this process's zone. */
+  today?: CalendarDay;
   webDir?: string;
   publicUrl?: string;
   /** Behind a load balancer: callers' addresses come from the X-Forwarded-For entry it appends. */
@@ -21,10 +24,22 @@ export interface Settings {
 
 export const USAGE = `usage: tsx server/main.ts [seed] [--host HOST] [--port PORT] [--data DIR] [--demo] [--web DIR]
                           [--public-url URL] [--trust-proxy] [--database-url URL] [--workers N]
-environment: HOST, PORT, DATA_DIR, PUBLIC_URL, TRUST_PROXY (1 to trust), DATABASE_URL,
+                          [--today YYYY-MM-DD]
+--today: the day the demo is seeded as of, its months running to the day before; by default the
+         day of the seed in the server's time zone (TZ). A demo is seeded once, at its first start.
+environment: HOST, PORT, DATA_DIR, PUBLIC_URL, TRUST_PROXY (1 to trust), DATABASE_URL, TODAY,
              DEMO_USERNAME (default demo), DEMO_PASSWORD (default demo1234)`;
 
-const VALUE_FLAGS = ['--host', '--port', '--data', '--web', '--public-url', '--database-url', '--workers'];
+const VALUE_FLAGS = [
+  '--host',
+  '--port',
+  '--data',
+  '--web',
+  '--public-url',
+  '--database-url',
+  '--workers',
+  '--today',
+];
 const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 /** Reads the settings from the command line, then the environment, then the defaults. */
@@ -65,6 +80,9 @@ export function readSettings(argv: string[], env: Record<string, string | undefi
         'processes on one SQLite file would each keep their own download cache and queue their writes',
     );
   }
+  const today = flags.get('--today') ?? (env.TODAY || undefined);
+  const todayFault = today === undefined ? null : calendarDayFault(today);
+  if (todayFault) throw new Error(`Not a day for the demo (--today, TODAY): ${today} ${todayFault}`);
   const seeding = demo || command === 'seed';
   return {
     command,
@@ -76,6 +94,7 @@ export function readSettings(argv: string[], env: Record<string, string | undefi
     demo: seeding
       ? { username: env.DEMO_USERNAME || 'demo', password: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD }
       : undefined,
+    today,
     webDir: flags.get('--web'),
     publicUrl,
     trustProxy,
