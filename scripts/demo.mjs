@@ -1,4 +1,5 @@
 // Installs what is missing, builds the web app and serves it with the reference server and its demo data.
+// Further arguments go to the server: `npm run demo -- --today 2027-03-01` seeds a fresh demo as of that day.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,7 +26,19 @@ run(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/buildWeb.ts', webD
 fs.mkdirSync(dataDir, { recursive: true });
 const server = spawn(
   path.join(root, 'node_modules', '.bin', 'tsx'),
-  ['server/main.ts', '--host', host, '--port', port, '--data', dataDir, '--demo', '--web', webDir],
+  [
+    'server/main.ts',
+    '--host',
+    host,
+    '--port',
+    port,
+    '--data',
+    dataDir,
+    '--demo',
+    '--web',
+    webDir,
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
 );
 server.stdout.on('data', (chunk) => {
