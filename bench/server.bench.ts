@@ -14,6 +14,7 @@ import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from '../server/records/kinds
 import { openPostgresStore } from '../server/store/postgres';
 import { openSqliteStore } from '../server/store/sqlite';
 import { TEST_DATABASE_URL, testSchema } from '../server/store/testStores';
+import type { FarmStore } from '../server/store/types';
 import { PasswordHasher } from '../server/auth/passwords';
 import { startCluster, stopCluster } from '../scripts/testDatabase.mjs';
 
@@ -38,6 +39,12 @@ const CONNECTIONS = 4;
 const ROUND_SECONDS = 2;
 const ROUNDS = 3;
 const PASSWORD = 'bench password';
+/** The day the demo is seeded as of, so that the figures that follow its size stay put from day to day. */
+const DEMO_DAY = '2026-06-15';
+
+/** The demo programme, as of the bench's day, in a store the server has not seeded. */
+const seedBenchDemo = (store: FarmStore) =>
+  seedDemo(store, { username: 'demo', password: PASSWORD }, new Date(), new PasswordHasher(), DEMO_DAY);
 
 /**
  * The reference server with its demo data, in a process of its own, on a free loopback port;
@@ -62,6 +69,8 @@ async function startServer(
       '--data',
       dataDir,
       '--demo',
+      '--today',
+      DEMO_DAY,
       ...args,
     ],
     { cwd: ROOT, env: { ...process.env, DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
@@ -309,7 +318,7 @@ const noLines = () => Object.fromEntries(LINE_KEYS.map((key) => [key, {}]));
 async function fillToQuota(dataDir: string): Promise<{ farmBytes: number; tenYearBytes: number }> {
   const store = openSqliteStore(dataDir);
   try {
-    await seedDemo(store, { username: 'demo', password: PASSWORD }, new Date(), new PasswordHasher());
+    await seedBenchDemo(store);
     const demoBytes = await store.storedBytes(1);
     for (let decade = 0; decade < 4; decade++) {
       for (const report of tenYearImports(1)) {
@@ -414,7 +423,7 @@ async function postgresDemo(clusterUrl: string) {
   const schema = await testSchema(undefined, clusterUrl);
   const store = await openPostgresStore(schema.url);
   try {
-    await seedDemo(store, { username: 'demo', password: PASSWORD }, new Date(), new PasswordHasher());
+    await seedBenchDemo(store);
     for (const id of SPREAD_FARMS) {
       await store.saveFarm({ ...DEMO_FARMS[1], id, owner_id: DEMO_FARMER_ID, code: `BENCH-${id}` });
     }

@@ -4,9 +4,11 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { browserClock } from '../e2e/clock';
 import { exportWebBuild, launchBrowser, openApp, WEB_DIR } from '../e2e/harness';
 import { startServer } from '../server/app';
 import { PasswordHasher } from '../server/auth/passwords';
+import { two, type CalendarDay } from '../server/demo/calendarDay';
 import { seedDemo } from '../server/demo/seed';
 import { openSqliteStore } from '../server/store/sqlite';
 import { PAGE_SIZE } from '../src/store/pageSize.web';
@@ -23,10 +25,19 @@ const DEMO = { username: 'demo', password: 'bench password' };
 /** The demo farmer's first farm, which gets the ten years besides its own two. */
 const FARM_ID = 1;
 
+/**
+ * The day the browser's clock shows in its zone. Home's income chart shows the current year of that
+ * clock, so the demo is seeded as of it: whatever the day, even a year's first, that year has lines.
+ */
+function browserDay(): CalendarDay {
+  const { year, month, day } = browserClock();
+  return `${year}-${two(month)}-${two(day)}`;
+}
+
 /** The reference server with the demo programme and ten more years on the demo farmer's first farm. */
 async function startFarmServer(dataDir: string) {
   const store = openSqliteStore(dataDir);
-  await seedDemo(store, DEMO, new Date(), new PasswordHasher());
+  await seedDemo(store, DEMO, new Date(), new PasswordHasher(), browserDay());
   for (const report of tenYearImports(FARM_ID)) await store.importReport(report);
   await store.close();
   return startServer({ host: '127.0.0.1', port: 0, dataDir, demo: DEMO, webDir: WEB_DIR });
@@ -340,7 +351,9 @@ export default async function webBench(): Promise<Record<string, number>> {
     const [download] = await validateDownload(answer);
     const inserts = bareRows(download, login.user.id);
     // The floor's database is laid out as the app's own in the browser.
-    const tables = [`PRAGMA page_size = ${PAGE_SIZE}`, ...MonthlyReportSchema.map(createTableSql)].join(';\n');
+    const tables = [`PRAGMA page_size = ${PAGE_SIZE}`, ...MonthlyReportSchema.map(createTableSql)].join(
+      ';\n',
+    );
     const scripts = fs.readdirSync(path.join(WEB_DIR, '_expo/static/js/web'));
     const worker = `/_expo/static/js/web/${scripts.find((name) => name.startsWith('worker-'))}`;
     const perRow = await workerInsertMs(browser, server.url, { worker, tables, inserts });
