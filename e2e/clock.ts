@@ -35,8 +35,8 @@ export function browserClockEnv(): Record<string, string> {
   if (!MOMENT) return {};
   return {
     LD_PRELOAD: libfaketime(),
+    // The steady clock moves with the wall clock: with only the wall clock moved, the browser's
+    // database never opened.
     FAKETIME: `${OFFSET_SECONDS >= 0 ? '+' : ''}${OFFSET_SECONDS}`,
-    // Timers and frame times keep the real steady clock; only the wall clock moves.
-    FAKETIME_DONT_FAKE_MONOTONIC: '1',
   };
 }

@@ -1,3 +1,7 @@
+/**
+ * Home and Reports as the downloaded lines of this year give them, on whatever day the run is set at.
+ * @clock real
+ */
 import fs from 'node:fs';
 import path from 'node:path';
 
