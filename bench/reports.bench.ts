@@ -12,7 +12,7 @@ import { amountSql } from '../src/reports/amountSql';
 import { monthCsv } from '../src/reports/monthCsv';
 import { monthReportHtml } from '../src/reports/monthReportHtml';
 import { readSharedMonth } from '../src/reports/monthShare';
-import { getCurrentYear } from '../src/records/ledger';
+import { getCurrentYear } from '../src/ui/calendar';
 import {
   removeCurrentFarmId,
   removeLanguage,

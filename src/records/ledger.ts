@@ -13,9 +13,6 @@ import {
 import { getCurrentYear } from '../ui/calendar';
 import { DRAFT } from '../ui/constants';
 
-// The benches still read the current year from here; the calendar module defines it.
-export { getCurrentYear } from '../ui/calendar';
-
 /** Year (four digits) to the month codes ("01" to "12") that have a month row. */
 export type YearsMap = Map<string, Set<string>>;
 
