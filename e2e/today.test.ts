@@ -30,7 +30,7 @@ test("the demo's Home shows this year's milk and income charts, whatever the day
   await page.context().close();
 });
 
-test("this month is among the farm records, and its new milk line is dated today", async () => {
+test('this month is among the farm records, and its new milk line is dated today', async () => {
   const page = await signedIn(stack.browser, stack.server.url);
   await openFarmDetails(page);
   await openFarmRecords(page);
