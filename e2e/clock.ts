@@ -17,8 +17,8 @@ const OFFSET_SECONDS = MOMENT ? Math.round((instantOf(MOMENT, ZONE) - Date.now()
 /** What the browser's clock shows now in the journeys' zone. */
 export const browserClock = (): WallClock => wallClockAt(Date.now() + OFFSET_SECONDS * 1000, ZONE);
 
-/** The server's options that seed the demo as of the moment's day. */
-export const demoDayArgs = (): string[] => (MOMENT ? ['--today', MOMENT.slice(0, 10)] : []);
+/** The day the demo is seeded as of, "YYYY-MM-DD": the moment's, else the server's own today. */
+export const demoDay = (): string | undefined => MOMENT?.slice(0, 10);
 
 /** Debian's libfaketime, which moves the clock of a process and of the processes it starts. */
 function libfaketime(): string {

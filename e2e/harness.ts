@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { browserClockEnv, demoDayArgs, ZONE } from './clock';
+import { browserClockEnv, demoDay, ZONE } from './clock';
 import { enter, press } from './person';
 
 import { testSchema } from '../server/store/testStores';
@@ -32,11 +32,19 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** The server's environment beyond the run's. */
+  env?: Record<string, string>;
+  /** The day, "YYYY-MM-DD", the demo is seeded as of; the journeys' own today when absent. */
+  demoDay?: string;
+}
+
 /**
  * Starts the reference server with demo data, serving the web build, on a free loopback port;
  * with E2E_DATABASE=postgres on a fresh schema of the test database (TEST_DATABASE_URL).
  */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const day = options.demoDay ?? demoDay();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-e2e-'));
   const schema = process.env.E2E_DATABASE === 'postgres' ? await testSchema() : undefined;
   const child: ChildProcess = spawn(
@@ -51,11 +59,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       dataDir,
       ...(schema ? ['--database-url', schema.url] : []),
       '--demo',
-      ...demoDayArgs(),
+      ...(day ? ['--today', day] : []),
       '--web',
       WEB_DIR,
     ],
-    { cwd: ROOT, env: { ...process.env, TZ: ZONE, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, env: { ...process.env, TZ: ZONE, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
@@ -122,10 +130,10 @@ export interface Stack {
 }
 
 /** The server and the browser of one test file: started before its tests, stopped after them. */
-export function setUpStack(): Stack {
+export function setUpStack(server: ServerOptions = {}): Stack {
   const stack = {} as Stack;
   beforeAll(async () => {
-    [stack.server, stack.browser] = await Promise.all([startServer(), launchBrowser()]);
+    [stack.server, stack.browser] = await Promise.all([startServer(server), launchBrowser()]);
   });
   afterAll(async () => {
     await stack.browser?.close();

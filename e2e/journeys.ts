@@ -25,6 +25,15 @@ export const lastYear = String(today.month === 1 ? today.year - 1 : today.year);
 export const lastMonth = two(today.month === 1 ? 12 : today.month - 1);
 /** A day of a month, as lines carry it: "YYYY-MM-DD". */
 export const monthDay = (year: string, month: string, day: number): string => `${year}-${month}-${two(day)}`;
+/**
+ * The last day of last month. A demo seeded as of that day holds nothing of this month, so that a phone
+ * starts this month and sends it as a new one.
+ */
+export const lastMonthsLastDay = monthDay(
+  lastYear,
+  lastMonth,
+  new Date(Date.UTC(Number(lastYear), Number(lastMonth), 0)).getUTCDate(),
+);
 
 export const MILK_LIST = 'MILK_PRODUCTION_DETAILS';
 

@@ -6,14 +6,20 @@ import type { LanguageCode } from '../src/app/i18n';
 import { setUpStack } from './harness';
 import {
   artifactsFolder,
+  chooseMonth,
   expectLettersDrawn,
   MILK_LIST,
+  milkLinesOnServer,
+  openDropdown,
   openFarmDetails,
   openFarmRecords,
   openFromMenu,
+  pick,
   screen,
   signedIn,
   submitEntry,
+  thisMonth,
+  thisYear,
 } from './journeys';
 import { enter, press, scrollAndPress } from './person';
 
@@ -73,8 +79,7 @@ describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
     await openFarmDetails(page);
     await check('farm-details');
     await openFarmRecords(page);
-    await scrollAndPress(page.getByTestId('farm-records-add'));
-    await screen(page, 'CREATE_RECORD').waitFor();
+    await chooseMonth(page, thisYear, thisMonth);
     const kinds = await page
       .getByTestId(/^record-kind-/)
       .evaluateAll((items) =>
@@ -94,6 +99,12 @@ describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
         await enter(page.getByTestId('milk-morning'), '0.1');
         await enter(page.getByTestId('milk-evening'), '0.2');
         await submitEntry(page, MILK_LIST, language);
+      } else if (list === 'DISEASES_DETAILS') {
+        // This year's cases draw the disease chart, which the demo may not hold yet in a year's first days.
+        const [sign] = await openDropdown(page, 'disease-choice');
+        await pick(page, 'disease-choice', sign);
+        await enter(page.getByTestId('disease-count'), '1');
+        await submitEntry(page, list, language);
       } else {
         await backTo(page, list);
       }
@@ -113,7 +124,11 @@ describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {
     const figures = (await textBoxes(reports.getByTestId('current-year-milk-chart'))).map(
       (entry) => entry.text,
     );
-    expect(figures).toContain('0.3');
+    // This month's litres: the demo's days before today and the line added above, summed in tenths.
+    const tenths = (litres: string) => Math.round(Number(litres) * 10);
+    const served = await milkLinesOnServer(page, stack.server.url, thisYear, thisMonth);
+    const month = served.reduce((sum, line) => sum + tenths(line.milk_1) + tenths(line.milk_2), 3);
+    expect(figures).toContain(String(month / 10));
     expect(figures.filter((text) => /^[\d.,]+$/.test(text) && !/^\d+(\.\d)?$/.test(text))).toEqual([]);
     await expectValueAxisFixed(page, reports.getByTestId('disease-chart'));
     await page.context().close();

@@ -9,6 +9,7 @@ import {
   deleteCard,
   dialog,
   lastMonth,
+  lastMonthsLastDay,
   lastYear,
   MILK_LIST,
   milkLinesOnServer,
@@ -127,7 +128,7 @@ const figures = ({ date, milk_1, milk_2 }: MilkLine) => ({
 const linesOf = (lines: MilkLine[], date: string) => lines.filter((line) => line.date === date).map(figures);
 
 describe('a sync with a reachable server', () => {
-  const stack = setUpStack();
+  const stack = setUpStack({ demoDay: lastMonthsLastDay });
 
   test('lines added and edited offline reach the server once each, while the overlay names each month', async () => {
     const page = await signedIn(stack.browser, stack.server.url);
@@ -208,7 +209,7 @@ describe('a sync with a reachable server', () => {
 });
 
 describe('a sync whose month the server refuses', () => {
-  const stack = setUpStack();
+  const stack = setUpStack({ demoDay: lastMonthsLastDay });
 
   test('names the refused month in a warning, sends the other, and sends the refused one next time', async () => {
     const page = await signedIn(stack.browser, stack.server.url);
@@ -250,7 +251,7 @@ describe('a sync whose month the server refuses', () => {
 });
 
 describe('a sync with a revoked session', () => {
-  const stack = setUpStack();
+  const stack = setUpStack({ demoDay: lastMonthsLastDay });
 
   test('signs the farmer out to the login screen', async () => {
     const page = await signedIn(stack.browser, stack.server.url);
@@ -271,7 +272,7 @@ describe('a sync with a revoked session', () => {
 });
 
 describe('a sync without the server', () => {
-  const stack = setUpStack();
+  const stack = setUpStack({ demoDay: lastMonthsLastDay });
 
   test('tells the farmer there is no connection and changes nothing', async () => {
     const page = await signedIn(stack.browser, stack.server.url);

@@ -8,6 +8,7 @@ import {
   chooseKind,
   dialog,
   expectCardCount,
+  lastMonthsLastDay,
   MILK_LIST,
   milkLinesOnServer,
   monthDay,
@@ -66,7 +67,7 @@ const daysOnServer = async (page: Page, url: string) =>
   (await milkLinesOnServer(page, url, thisYear, thisMonth)).map((line) => line.date).sort();
 
 describe('two phones of one farmer', () => {
-  const stack = setUpStack();
+  const stack = setUpStack({ demoDay: lastMonthsLastDay });
 
   test('lines added offline on both phones all reach the server, once each', async () => {
     const url = stack.server.url;
@@ -89,7 +90,7 @@ describe('two phones of one farmer', () => {
 });
 
 describe('an answer lost after the server stored the month', () => {
-  const stack = setUpStack();
+  const stack = setUpStack({ demoDay: lastMonthsLastDay });
 
   test('then a sign-out and a sign-in: one line on the server, one card on the phone', async () => {
     const url = stack.server.url;
