@@ -18,7 +18,7 @@ import {
   thisYear,
   todayText,
 } from './journeys';
-import { enter, press } from './person';
+import { enter, press, scrollTo } from './person';
 
 const stack = setUpStack();
 
@@ -47,6 +47,9 @@ test('this month is among the farm records, and its new milk line is dated today
   await enter(page.getByTestId('milk-morning'), '11');
   await enter(page.getByTestId('milk-evening'), '9');
   await submitEntry(page, MILK_LIST);
-  await cardOf(page, MILK_LIST, todayText).getByText('Pending').waitFor();
+  // Today's card comes after every other day's, at the foot of a long list late in the month.
+  const added = cardOf(page, MILK_LIST, todayText);
+  await scrollTo(added);
+  await added.getByText('Pending').waitFor();
   await page.context().close();
 });

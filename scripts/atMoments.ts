@@ -1,7 +1,8 @@
 // Runs the tests whose result depends on the day once more at each chosen moment: the unit and
 // component tests under faketime in the moment's zone, and the journeys with the browser's clock and
-// the demo's day set to it (the server's own clock stays real). A test file says it depends on the
-// day with `@clock real` in its docblock. Then the unit suite runs once more with the clock over a
+// the demo's day set to it (the server's own clock stays real). A test file says it follows the real
+// clock with `@clock real` in its docblock; unit files pinned to a zone (`@timezone`) run too, which
+// shows that they fix their moment as well. Then the unit suite runs once more with the clock over a
 // year ahead, so that nothing in it ages into a failure. npm test runs it after the other suites.
 // Usage: tsx scripts/atMoments.ts
 import { spawnSync } from 'node:child_process';
@@ -16,14 +17,17 @@ const UNIT_PROJECTS = ['--selectProjects', 'node', 'components'];
 const UNIT_FOLDERS = ['src', 'server', 'bench', 'scripts'];
 const DAYS_AHEAD = 430;
 
-/** The test files under the folders whose docblock says they follow the real clock. */
-function realClockFiles(folders: string[]): string[] {
+/** The test files under the folders whose first docblock holds that pragma. */
+function filesMarked(folders: string[], pragma: RegExp): string[] {
   const files: string[] = [];
   const visit = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) visit(file);
-      else if (/\.test\.tsx?$/.test(entry.name) && /^\/\*\*[\s\S]*?@clock real[\s\S]*?\*\//.test(read(file)))
+      else if (
+        /\.test\.tsx?$/.test(entry.name) &&
+        pragma.test(/^\/\*\*[\s\S]*?\*\//.exec(read(file))?.[0] ?? '')
+      )
         files.push(path.relative(ROOT, file));
     }
   };
@@ -52,9 +56,9 @@ function run(label: string, command: string, args: string[], env: Record<string,
   }
 }
 
-const unitFiles = realClockFiles(UNIT_FOLDERS);
-const journeyFiles = realClockFiles(['e2e']);
-console.log(`Following the real clock: ${[...unitFiles, ...journeyFiles].join(', ')}`);
+const unitFiles = filesMarked(UNIT_FOLDERS, /@clock real|@timezone /);
+const journeyFiles = filesMarked(['e2e'], /@clock real/);
+console.log(`Depending on the day: ${[...unitFiles, ...journeyFiles].join(', ')}`);
 
 for (const { name, zone, wallTime } of MOMENTS) {
   const at = `${wallTime} ${zone} (${name})`;
@@ -62,7 +66,7 @@ for (const { name, zone, wallTime } of MOMENTS) {
     run(
       `unit tests at ${at}`,
       'faketime',
-      ['-f', offsetTo(instantOf(wallTime, zone)), JEST, ...UNIT_PROJECTS, ...unitFiles],
+      ['-f', offsetTo(instantOf(wallTime, zone)), JEST, ...unitFiles, ...UNIT_PROJECTS],
       {
         TZ: zone,
       },
