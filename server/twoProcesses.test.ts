@@ -23,10 +23,10 @@ async function startProcess(databaseUrl: string, demo: boolean, args: string[] =
       '0',
       '--database-url',
       databaseUrl,
-      ...(demo ? ['--demo'] : []),
+      ...(demo ? ['--demo', '--today', LAST_MONTHS_END] : []),
       ...args,
     ],
-    { env: { ...process.env, DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { env: { ...process.env, TZ: 'UTC', DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
@@ -66,9 +66,14 @@ async function call(server: Process, method: string, route: string, token?: stri
 const login = (server: Process, password = PASSWORD, username = 'demo') =>
   call(server, 'POST', '/api/login', undefined, { username, password });
 
-// The processes run on the real clock: this month is open and has no demo report yet.
-const YEAR = String(new Date().getUTCFullYear());
-const MONTH = String(new Date().getUTCMonth() + 1).padStart(2, '0');
+// The processes run on the real clock, in UTC, with the demo seeded as of last month's last day:
+// this month is open and has no demo report yet.
+const now = new Date();
+const YEAR = String(now.getUTCFullYear());
+const MONTH = String(now.getUTCMonth() + 1).padStart(2, '0');
+const LAST_MONTHS_END = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 0))
+  .toISOString()
+  .slice(0, 10);
 
 const thisMonth = () =>
   monthUpload(YEAR, MONTH, {
