@@ -30,6 +30,18 @@ const KIND_SCREENS = [
   'VACCINATION_DETAILS',
 ];
 
+interface HostNode {
+  type: string;
+  props: { testID?: string };
+  children: (HostNode | string)[] | null;
+}
+
+/** The node and every host node below it. */
+const hostNodes = (node: HostNode): HostNode[] => [
+  node,
+  ...(node.children ?? []).flatMap((child) => (typeof child === 'string' ? [] : hostNodes(child))),
+];
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 async function open(params: CreateRecordParams, language: LanguageCode = 'en') {
@@ -112,6 +124,42 @@ describe('create mode', () => {
     expect(kinds()).toEqual([]);
   });
 
+  const ALL = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
+  test.each<[string, string, string[], LanguageCode, string]>([
+    [
+      'a past year with every month',
+      '2023',
+      ALL,
+      'en',
+      'Every month of 2023 already has records: open one from My Farm Records.',
+    ],
+    [
+      'the current year with every month so far',
+      '2024',
+      ALL.slice(0, 6),
+      'en',
+      'Every month of 2024 up to this one already has records: open one from My Farm Records. The next month can be added once it has begun.',
+    ],
+    [
+      'a past year, in Tamil',
+      '2023',
+      ALL,
+      'ta',
+      '2023 இன் ஒவ்வொரு மாதத்திற்கும் ஏற்கனவே பதிவுகள் உள்ளன: என் பண்ணை பதிவு திரையில் ஒன்றைத் திறக்கவும்.',
+    ],
+  ])(
+    '%s: says why no month is offered and where to go instead',
+    async (_case, year, monthList, language, text) => {
+      await open({ type: 'create', year, monthList }, language);
+      expect(screen.getByTestId('create-record-empty')).toHaveTextContent(text);
+    },
+  );
+
+  test('a year with a free month says nothing of full years', async () => {
+    await open({ type: 'create', year: '2023', monthList: ALL.slice(1) });
+    expect(screen.queryByTestId('create-record-empty')).toBeNull();
+  });
+
   test('a chosen month is the one the kinds open', async () => {
     await open({ type: 'create', year: '2024', monthList: ['03', '05'] });
     await fireEvent.press(month());
@@ -119,6 +167,18 @@ describe('create mode', () => {
     await settle();
     await fireEvent.press(screen.getByTestId('record-kind-INCOME_DETAILS'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('INCOME_DETAILS', { month: '04', year: '2024' });
+  });
+});
+
+describe('the layout', () => {
+  test('is one scrolling page: the month choice and all seven kinds scroll together, in no box of their own', async () => {
+    await open({ year: '2023', month: '03' });
+    const scrolling = hostNodes(screen.toJSON() as HostNode).filter((node) => node.type === 'RCTScrollView');
+    expect(scrolling).toHaveLength(1);
+    const inPage = hostNodes(scrolling[0]).map((node) => node.props.testID);
+    expect(inPage).toEqual(
+      expect.arrayContaining(['create-record-month', ...KIND_SCREENS.map((name) => `record-kind-${name}`)]),
+    );
   });
 });
 

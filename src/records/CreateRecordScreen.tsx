@@ -1,6 +1,6 @@
 import { useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useMemo, useState, type ComponentType } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLanguage, type LanguageCode } from '../app/i18n';
 import { failureMessageKey } from '../sync/codes';
@@ -17,12 +17,16 @@ import {
   DISCARD_DONE,
   DISCARD_MONTH_CHANGES,
   ERROR,
+  EVERY_MONTH_RECORDED,
+  EVERY_MONTH_SO_FAR_RECORDED,
+  fillIn,
   INFO,
   MESSAGES,
   monthName,
 } from '../ui/texts';
 import { colors, sizes } from '../ui/theme';
-import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
+import { EmptyNote } from './EmptyNote';
+import { ADD_NEW_RECODE_PAGE_LABELS, FARM_RECORD_PAGE_LABELS } from './labels/months';
 import { freeMonths } from './monthChoices';
 import { RECORD_KINDS, type RecordListScreenName } from './recordKinds';
 import { MonthClosedNotice } from './RecordListScreen';
@@ -38,6 +42,12 @@ function monthCodes(params: CreateRecordParams): string[] {
     return freeMonths(params.year, params.monthList ?? [], getCurrentYear(), getCurrentMonth());
   }
   return params.month ? [params.month] : [];
+}
+
+/** Why a new month cannot be chosen in the year, and where its months are opened instead. */
+function noFreeMonthText(year: string, language: LanguageCode): string {
+  const text = year === String(getCurrentYear()) ? EVERY_MONTH_SO_FAR_RECORDED : EVERY_MONTH_RECORDED;
+  return fillIn(text[language], { year, screen: FARM_RECORD_PAGE_LABELS.title[language] });
 }
 
 /** A control that shares a month of the current farm. */
@@ -68,7 +78,8 @@ export function CreateRecordScreen({ shareMonth: ShareMonth }: { shareMonth?: Sh
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
       <BackHeader title={labels.title} />
-      <View style={styles.body}>
+      {/* One page: the month, its notices, the seven kinds and the share control scroll together. */}
+      <ScrollView contentContainerStyle={styles.body} testID="create-record-page">
         <Dropdown
           // New parameters start the choice afresh.
           key={codes.join()}
@@ -79,10 +90,8 @@ export function CreateRecordScreen({ shareMonth: ShareMonth }: { shareMonth?: Sh
           disabled={params.type !== ACTION_TYPES.CREATE}
           testID="create-record-month"
         />
-        {month && ShareMonth ? (
-          <View style={styles.share}>
-            <ShareMonth month={{ year: params.year, month }} />
-          </View>
+        {codes.length === 0 ? (
+          <EmptyNote text={noFreeMonthText(params.year, language)} testID="create-record-empty" />
         ) : null}
         {closed ? <MonthClosedNotice /> : null}
         {closed && pending ? (
@@ -93,21 +102,21 @@ export function CreateRecordScreen({ shareMonth: ShareMonth }: { shareMonth?: Sh
           />
         ) : null}
         {month ? (
-          <FlatList
-            data={kinds}
-            keyExtractor={(item) => item.navigate}
-            style={styles.kinds}
-            renderItem={({ item }) => (
+          <View style={styles.kinds}>
+            {kinds.map((item) => (
               <RecordKindCard
+                key={item.navigate}
                 item={item}
                 month={month}
                 year={params.year}
                 testID={`record-kind-${item.navigate}`}
               />
-            )}
-          />
+            ))}
+          </View>
         ) : null}
-      </View>
+        {/* Below the kinds, which are what the screen is opened for. */}
+        {month && ShareMonth ? <ShareMonth month={{ year: params.year, month }} /> : null}
+      </ScrollView>
     </View>
   );
 }
@@ -139,7 +148,5 @@ function askDiscard(year: string, month: string, language: LanguageCode) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.drWite },
   body: { padding: sizes.basePadding, alignItems: 'stretch' },
-  share: { marginTop: 12 },
-  // The share button above takes its height from the list's, so that the last kind stays in view.
-  kinds: { height: sizes.height - 270 },
+  kinds: { marginVertical: 6 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { I18nContext } from '../app/i18n';
+import { I18nContext, type LanguageCode } from '../app/i18n';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
 import { closeDBConnection, createWithLocalId, getDBConnection, MONTH } from '../store';
 import { FarmRecordsScreen } from './FarmRecordsScreen';
@@ -31,9 +31,9 @@ async function addMonth(year: string, month: string, farmId = '3', userId = 7) {
   });
 }
 
-async function open() {
+async function open(language: LanguageCode = 'en') {
   const view = await render(
-    <I18nContext.Provider value={{ language: { language: 'en' }, dispatch: jest.fn() }}>
+    <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>
       <FarmRecordsScreen />
     </I18nContext.Provider>,
   );
@@ -73,12 +73,25 @@ test('a farm without months shows the current year and an empty grid; add offers
   expect(screen.getByText('My Farm Records')).toBeOnTheScreen();
   expect(screen.getByText('2024')).toBeOnTheScreen();
   expect(monthCards()).toEqual([]);
+  expect(screen.getByTestId('farm-records-empty')).toHaveTextContent(
+    'No month of 2024 has records yet: press + to add one.',
+  );
   await fireEvent.press(screen.getByTestId('farm-records-add'));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('CREATE_RECORD', {
     type: 'create',
     year: '2024',
     monthList: [],
   });
+});
+
+test('the empty year speaks the farmer’s language; a year with months says nothing of it', async () => {
+  await open('si');
+  expect(screen.getByTestId('farm-records-empty')).toHaveTextContent(
+    '2024 වසරේ කිසිදු මාසයකට තවම වාර්තා නැත: මාසයක් එක් කිරීමට + ඔබන්න.',
+  );
+  await act(() => addMonth('2024', '02'));
+  await settle();
+  expect(screen.queryByTestId('farm-records-empty')).toBeNull();
 });
 
 test("the selected year's months, sorted, each opening its month; years ascending", async () => {

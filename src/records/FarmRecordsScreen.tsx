@@ -9,9 +9,10 @@ import { get, getDBConnection, MONTH } from '../store';
 import { BackHeader, Card, Dropdown, Fab, icons, Loading } from '../ui';
 import { getCurrentYear } from '../ui/calendar';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
-import { loading_msg, monthName } from '../ui/texts';
+import { fillIn, loading_msg, monthName, YEAR_WITHOUT_RECORDS } from '../ui/texts';
 import { classes, colors, fontSizes, sizes } from '../ui/theme';
 import type { CreateRecordParams } from './CreateRecordScreen';
+import { EmptyNote } from './EmptyNote';
 import { FARM_RECORD_PAGE_LABELS } from './labels/months';
 import { getYears, type YearsMap } from './ledger';
 import { LISTENER_FAILED } from './monthLines';
@@ -94,6 +95,14 @@ export function FarmRecordsScreen() {
             numColumns={2}
             columnWrapperStyle={styles.row}
             contentContainerStyle={styles.grid}
+            ListEmptyComponent={
+              years.has(year) ? (
+                <EmptyNote
+                  text={fillIn(YEAR_WITHOUT_RECORDS[language], { year })}
+                  testID="farm-records-empty"
+                />
+              ) : null
+            }
             renderItem={({ item: code }) => (
               <Pressable
                 onPress={() => open({ month: code, year })}

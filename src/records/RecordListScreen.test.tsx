@@ -111,15 +111,25 @@ beforeEach(async () => {
 });
 afterAll(() => closeDBConnection());
 
-test('a month without lines shows "No data", the title, the month and the add control', async () => {
+test('a month without lines says so and how to add one, with the title, the month and the add control', async () => {
   await open('MILK_PRODUCTION_DETAILS');
   expect(screen.getByTestId('screen-MILK_PRODUCTION_DETAILS')).toBeOnTheScreen();
   expect(screen.getByText('Milk Production Details')).toBeOnTheScreen();
   expect(screen.getByTestId('record-list-subtitle')).toHaveTextContent(
     'Milk Production Details of 2024 of March',
   );
-  expect(screen.getByText('No data')).toBeOnTheScreen();
+  expect(screen.getByTestId('record-list-empty')).toHaveTextContent(
+    'Nothing recorded here yet: press + to add a record.',
+  );
   expect(addControl()).toBeOnTheScreen();
+});
+
+test.each([
+  ['si', 'මෙහි තවම කිසිවක් සටහන් කර නැත: වාර්තාවක් එක් කිරීමට + ඔබන්න.'],
+  ['ta', 'இங்கு இன்னும் எதுவும் பதிவு செய்யப்படவில்லை: பதிவைச் சேர்க்க + ஐ அழுத்தவும்.'],
+] as const)('an empty list speaks %s', async (language, text) => {
+  await open('MILK_PRODUCTION_DETAILS', language);
+  expect(screen.getByTestId('record-list-empty')).toHaveTextContent(text);
 });
 
 test('a language change turns the title and the month name at once', async () => {
@@ -183,9 +193,9 @@ test('income: add is offered while an active source is free, and again once a li
   expect(cards()).toHaveLength(1);
 });
 
-test('income: no active source, no add control', async () => {
+test('income: with no active source there is no add control, and the empty list offers none', async () => {
   await open('INCOME_DETAILS');
-  expect(screen.getByText('No data')).toBeOnTheScreen();
+  expect(screen.getByTestId('record-list-empty')).toHaveTextContent('Nothing was recorded here.');
   expect(addControl()).toBeNull();
 });
 

@@ -10,10 +10,11 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useLanguage } from '../app/i18n';
 import type { LineTable } from '../store/lineKinds';
-import { BackHeader, colors, Fab, fontSizes, NoData } from '../ui';
+import { BackHeader, colors, Fab, fontSizes } from '../ui';
 import { getPageLabels } from '../ui/constants';
-import { loading_msg, MONTH_CLOSED_NOTICE } from '../ui/texts';
+import { loading_msg, MONTH_CLOSED_NOTICE, NOTHING_RECORDED, NOTHING_RECORDED_ADD } from '../ui/texts';
 import { RecordEntryCard } from './cards/RecordEntryCard';
+import { EmptyNote } from './EmptyNote';
 import { RECORD_KINDS, type RecordKind, type RecordListScreenName } from './recordKinds';
 import { useAddAvailable } from './useAddAvailable';
 import { useMonthLines } from './useMonthLines';
@@ -47,6 +48,7 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
   const addAvailable = useAddAvailable(kind.oneLinePerSource, lines);
   const { closed } = useMonthState(year, month);
 
+  const canAdd = addAvailable && !closed;
   const add = () =>
     navigation.navigate(kind.entryScreen, { ...(kind.addType && { type: kind.addType }), year, month });
 
@@ -83,13 +85,16 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
               testID="record-list-busy"
             />
           ) : (
-            <NoData />
+            <EmptyNote
+              text={(canAdd ? NOTHING_RECORDED_ADD : NOTHING_RECORDED)[language]}
+              testID="record-list-empty"
+            />
           )
         }
         contentContainerStyle={styles.list}
         testID="record-list"
       />
-      {addAvailable && !closed ? <Fab onPress={add} testID="record-list-add" /> : null}
+      {canAdd ? <Fab onPress={add} testID="record-list-add" /> : null}
     </View>
   );
 }

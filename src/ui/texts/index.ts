@@ -5,3 +5,5 @@ export * from './months';
 export * from './sharedLabels';
 export * from './controlLabels';
 export * from './refusals';
+export * from './emptyStates';
+export * from './counts';
