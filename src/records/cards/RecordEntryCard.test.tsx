@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { I18nContext, type LanguageCode } from '../../app/i18n';
 import { setLanguage } from '../../session/preferences';
 import {
   ADDED,
@@ -62,26 +63,44 @@ async function show(
   changes: Record<string, unknown> = {},
   index = 0,
   closed = false,
+  language: LanguageCode = 'en',
 ) {
   const kind = RECORD_KINDS[name];
   const item = { ...base, localId: 1, ...LINES[name], ...changes } as unknown as RecordLine;
-  const labels = getPageLabels(kind.labels('2024', '03', 'en'), 'en');
+  const labels = getPageLabels(kind.labels('2024', '03', language), language);
   await render(
-    <RecordEntryCard
-      item={item}
-      index={index}
-      labels={labels}
-      year="2024"
-      month="03"
-      table={kind.table}
-      entryScreen={kind.entryScreen}
-      card={kind.card}
-      closed={closed}
-    />,
+    <I18nContext.Provider value={{ language: { language }, dispatch: jest.fn() }}>
+      <RecordEntryCard
+        item={item}
+        index={index}
+        labels={labels}
+        year="2024"
+        month="03"
+        table={kind.table}
+        entryScreen={kind.entryScreen}
+        card={kind.card}
+        closed={closed}
+      />
+    </I18nContext.Provider>,
   );
   await settle();
   return item;
 }
+
+/** The relative luminance of a colour "#rgb" or "#rrggbb", as the contrast guidelines define it. */
+function luminance(color: string): number {
+  const hex = color.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3').slice(1);
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+const contrastRatio = (a: string, b: string): number => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
 
 const cell = (key: string) => screen.getByTestId(`record-card-0-${key}`);
 
@@ -117,6 +136,35 @@ describe('position and badge', () => {
     const badge = screen.getByTestId('record-card-0-badge');
     expect(badge).toHaveTextContent(text);
     expect(badge.parent).toHaveStyle({ backgroundColor });
+  });
+
+  const MARKED = { has_val_errors: true, val_report: JSON.stringify({ field: 'qty', code: 'TOO_LARGE' }) };
+  test.each<[string, string, Record<string, unknown>, boolean]>([
+    ['an added line the server marked', 'Not accepted', { localStatus: ADDED, ...MARKED }, false],
+    ['an edited line the server marked', 'Not accepted', { localStatus: EDITED, ...MARKED }, false],
+    ['an unsent line of a month the server closed', 'Not accepted', { localStatus: EDITED }, true],
+    ['a synced line of a closed month', 'Synced', { localStatus: NEW }, true],
+    ['a mended line, its mark cleared', 'Pending', { localStatus: EDITED, has_val_errors: false }, false],
+  ])('%s shows %s', async (_case, text, changes, closed) => {
+    await show('VACCINATION_DETAILS', changes, 0, closed);
+    expect(screen.getByTestId('record-card-0-badge')).toHaveTextContent(text);
+  });
+
+  test.each<[LanguageCode, string]>([
+    ['si', 'පිළිගත්තේ නැත'],
+    ['ta', 'ஏற்கப்படவில்லை'],
+  ])('a refused line says so in %s', async (language, text) => {
+    await show('MILK_PRODUCTION_DETAILS', { localStatus: EDITED }, 0, true, language);
+    expect(screen.getByTestId('record-card-0-badge')).toHaveTextContent(text);
+  });
+
+  test('the white text of the Not accepted badge stands out from its background by at least 4.5 to 1', async () => {
+    await show('VACCINATION_DETAILS', { localStatus: ADDED, ...MARKED });
+    const badge = screen.getByTestId('record-card-0-badge');
+    const text = StyleSheet.flatten(badge.props.style).color as string;
+    const background = StyleSheet.flatten(badge.parent!.props.style).backgroundColor as string;
+    expect(background).not.toMatch(/^#(80ed99|f27059)$/i);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -4,19 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../app/i18n';
 import type { ScreenName } from '../../app/screens';
-import { NEW } from '../../store';
 import type { RecordTable } from '../../sync/api';
 import { Card } from '../../ui/components/Layout';
 import { ACTION_TYPES, DRAFT } from '../../ui/constants';
 import { icons } from '../../ui/pictures';
 import { lineMark } from '../../sync/refusals';
-import { REFUSED_BY_SERVER, SYNCED_PENDING_STATUS, SYNCED_STATUS } from '../../ui/texts';
+import { REFUSED_BY_SERVER } from '../../ui/texts';
 import { colors, fontSizes } from '../../ui/theme';
 import { deleteRecordLine } from '../deleteRecordLine';
 import type { RecordLine } from '../monthLines';
 import { fieldFaultText } from '../refusalText';
-import { RECORD_BADGE_COLORS } from './badgeColors';
 import { EntryActionButton, EntryButtonRow } from './blocks';
+import { syncBadge } from './syncBadge';
 import type { CardDescription, CardLabels } from './types';
 
 export interface RecordEntryCardProps {
@@ -66,7 +65,7 @@ function RecordEntryCardView({
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const data = useDisplayValues(card, item);
   const testID = `record-card-${index}`;
-  const synced = item.localStatus === NEW;
+  const badge = syncBadge(item, closed);
   const editable = !closed && (card.alwaysEditable || item.status === DRAFT);
   const mark = lineMark(item);
 
@@ -77,11 +76,9 @@ function RecordEntryCardView({
           <Text style={styles.position} testID={`${testID}-position`}>
             {`# ${index + 1}`}
           </Text>
-          <View
-            style={[styles.badge, { backgroundColor: RECORD_BADGE_COLORS[synced ? 'synced' : 'pending'] }]}
-          >
+          <View style={[styles.badge, { backgroundColor: badge.color }]}>
             <Text style={styles.badgeText} testID={`${testID}-badge`}>
-              {(synced ? SYNCED_STATUS : SYNCED_PENDING_STATUS)[language]}
+              {badge.text[language]}
             </Text>
           </View>
         </View>
