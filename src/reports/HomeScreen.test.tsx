@@ -200,11 +200,25 @@ test('a failed read keeps the cards shown before, and the reload flag is lowered
   expect(store.getState().farmCode.reload).toBe(false);
 });
 
-test('a change of language alone does not reload the cards', async () => {
+test('a change of language reads the cards again, so that their names follow it at once', async () => {
+  jest
+    .mocked(getAnimalCardCounts)
+    .mockImplementation(async (language) => [{ name: language === 'si' ? 'එළදෙන' : 'Cow', count: '12' }]);
   const { store, view } = await open();
+  expect(cardTexts()).toEqual(['12', 'Cow']);
   await view.rerender(<Screen store={store} language="si" />);
   await settle();
-  expect(getAnimalCardCounts).toHaveBeenCalledTimes(1);
+  expect(getAnimalCardCounts).toHaveBeenLastCalledWith('si');
+  expect(cardTexts()).toEqual(['12', 'එළදෙන']);
+  expect(store.getState().farmCode.reload).toBe(false);
+});
+
+test('a change of language before a farm is chosen reads nothing', async () => {
+  jest.mocked(getFarmIds).mockResolvedValue([]);
+  const { store, view } = await open();
+  await view.rerender(<Screen store={store} language="ta" />);
+  await settle();
+  expect(getAnimalCardCounts).not.toHaveBeenCalled();
 });
 
 test('the farm code bar opens the farm details', async () => {

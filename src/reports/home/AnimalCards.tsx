@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -25,8 +25,9 @@ function Card({ card }: { card: AnimalCard }) {
 
 /**
  * One card per kind of animal on the current farm, read again each time `reload` is raised while a
- * farm is chosen (a farm choice, a finished sync). Only the latest read is shown and ends the spinner;
- * a failed read keeps the cards shown before.
+ * farm is chosen (a farm choice, a finished sync), and, without the spinner, when the language
+ * changes, so that their names follow it. Only the latest read is shown and ends the spinner; a
+ * failed read keeps the cards shown before.
  */
 export function AnimalCards() {
   const dispatch = useDispatch<AppDispatch>();
@@ -37,7 +38,6 @@ export function AnimalCards() {
   const loading = reload && farmCode !== '';
   const run = useLatest<AnimalCard[]>();
 
-  // The language is read when the cards load: a change of language alone does not reload them.
   const load = useEffectEvent(() =>
     run(() => getAnimalCardCounts(language), {
       onValue: setCards,
@@ -48,6 +48,14 @@ export function AnimalCards() {
   useEffect(() => {
     if (loading) load();
   }, [loading, farmCode]);
+
+  // The cards shown hold names of the language they were read in.
+  const readIn = useRef(language);
+  useEffect(() => {
+    if (readIn.current === language) return;
+    readIn.current = language;
+    if (farmCode !== '') load();
+  }, [language, farmCode]);
 
   if (loading) {
     return (
