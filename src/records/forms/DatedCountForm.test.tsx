@@ -171,7 +171,7 @@ test('editing a downloaded vaccination line: its values shown; a new remark save
     description: 'first dose',
   };
   await open(VaccinationForm, 'ADD_VACCINATION', { year: '2024', month: '03', type: 'edit', item });
-  expect(screen.getByText('Vaccination Details of')).toBeOnTheScreen();
+  expect(screen.getByText('Vaccination Details of 2024 of March')).toBeOnTheScreen();
   expect(screen.getByText('Mastitis')).toBeOnTheScreen();
   expect(field('vaccination-date-text')).toHaveDisplayValue('03/11/2024');
   expect(field('vaccination-count')).toHaveDisplayValue('8');

@@ -1,13 +1,29 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { useLanguage } from '../../app/i18n';
 import { LINE_LIMITS } from '../../store/lineKinds';
 import { Input } from '../../ui';
+import { VACCINATION_DETAILS_PAGE_LABELS } from '../labels/vaccination';
 import { DatedCountForm } from './DatedCountForm';
+import type { EntryRouteParams } from './entryForm';
 import { VACCINATION_FORM } from './vaccinationForm';
 
 /** Adds or edits a vaccination line: the vaccination, its date, how many animals and a remark. */
 export function VaccinationForm() {
+  const { params } = useRoute<RouteProp<Record<string, EntryRouteParams>, string>>();
+  const language = useLanguage();
+  // Its title names the month.
+  const form = useMemo(
+    () => ({
+      ...VACCINATION_FORM,
+      labels: VACCINATION_DETAILS_PAGE_LABELS(params.year, params.month, language),
+    }),
+    [params.year, params.month, language],
+  );
   return (
     <DatedCountForm
-      form={VACCINATION_FORM}
+      form={form}
       afterCount={({ line, setField, labels }) => (
         <Input
           label={labels.remark}

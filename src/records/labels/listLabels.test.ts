@@ -69,8 +69,17 @@ test.each(Object.entries({ ...TABLES, MILK_PRODUCTION_DETAIL_PAGE_LABELS }))(
 test('the texts the farmers know keep their odd letters', () => {
   expect(HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS().title.si).toBe('රංචු ව්\u200dයුහය වෙනස් කිරීමේ විස්තර');
   expect(VACCINATION_DETAILS_PAGE_LABELS().title.ta).toBe('Vதடுப்பூசி விவரங்கள்');
-  expect(VACCINATION_DETAILS_PAGE_LABELS().form_title.en).toBe('Vaccination Details of ');
   expect(BREEDING_DETAILS_PAGE_LABELS().time_period.en).toBe('Number');
+});
+
+test.each([
+  ['en', 'Vaccination Details of 2024 of March'],
+  ['si', 'එන්නත් විස්තර ඇතුලත් කරන්න'],
+  ['ta', 'தடுப்பூசி விவரங்களைச் சேர்க்கவும்'],
+] as const)('the vaccination form is titled in %s %s', (language, title) => {
+  expect(getPageLabels(VACCINATION_DETAILS_PAGE_LABELS('2024', '03', language), language).form_title).toBe(
+    title,
+  );
 });
 
 test.each([
