@@ -110,6 +110,8 @@ beforeAll(async () => {
   await create(db, UOM, { ...named(1, 'Monthly'), code: 'M', uom_category_id: '1' });
   await create(db, INCOME, { ...named(3, 'Milk sales'), uom_id: '1' });
   await create(db, ANIMAL, { ...named(2, 'Calf'), parent_id: null, stage: 'NEWBORN' });
+  // The category a line the server answered says its animals grew out of.
+  await create(db, ANIMAL, { ...named(9, 'Weaner'), parent_id: null, stage: 'WEANED' });
   await create(db, ANIMAL, {
     ...named(6, 'Heifer'),
     parent_id: '2',
@@ -235,10 +237,23 @@ describe('values', () => {
     expect(cell('number')).toHaveTextContent('3');
   });
 
-  test("herd: a transfer shows the parent category's stage", async () => {
-    await show('HERD_STRUCTURE_CHANGE_DETAILS', { move: 'TRANSFERRED' });
+  test.each<[string, string, Record<string, unknown>]>([
+    ['an unsent', 'Calf', { parent_id: null }],
+    ['a synced', 'Weaner', { parent_id: '9' }],
+  ])('herd: %s transfer names the category it grew out of: %s', async (_case, name, changes) => {
+    await show('HERD_STRUCTURE_CHANGE_DETAILS', { move: 'TRANSFERRED', ...changes });
     expect(cell('activity')).toHaveTextContent('Transferred');
-    expect(cell('stage')).toHaveTextContent('NEWBORN');
+    expect(cell('stage')).toHaveTextContent(name);
+  });
+
+  test('herd: the category of a transfer is named in the stored language', async () => {
+    await setLanguage('ta');
+    try {
+      await show('HERD_STRUCTURE_CHANGE_DETAILS', { move: 'TRANSFERRED' }, 0, false, 'ta');
+      expect(cell('stage')).toHaveTextContent('Calf-ta');
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   test('herd: an unknown move shows an empty activity', async () => {

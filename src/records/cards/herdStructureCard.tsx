@@ -9,15 +9,21 @@ interface HerdData {
   stage: string;
 }
 
-/** The animal's name, the move's name in the stored language, and for a transfer the stage it came from. */
+/**
+ * The animal's name, the move's name in the stored language, and for a transfer the name of the
+ * category the animals grew out of, as the printed month names it: the one the server stored on the
+ * line, or, on a line not yet sent, the animal's parent.
+ */
 async function lookupHerdLine(item: HerdStructureLine): Promise<HerdData> {
   const nameField = await nameFieldNow();
   const animal = await getHerdStructureRecordData(ANIMAL, item);
-  const parent = await getTransferSourceData(animal, item.move);
+  const grewOutOf = item.parent_id
+    ? await getHerdStructureRecordData(ANIMAL, { animal_id: item.parent_id })
+    : await getTransferSourceData(animal, item.move);
   return {
     name: animal.name,
     activity: ACTIVITY_TYPES[item.move]?.[nameField] ?? '',
-    stage: parent?.stage ?? '',
+    stage: grewOutOf?.name ?? '',
   };
 }
 
