@@ -2,6 +2,7 @@ import type { LanguageCode } from '../app/i18n';
 import { LKR, numberFormat, PriceFormatter } from '../records/formats';
 import type { Trilingual } from '../store/types';
 import type { LabelTable } from '../ui/constants';
+import { ANIMALS_COUNTED, counted } from '../ui/texts';
 import type { MonthTotal } from './calculations';
 
 /** Texts of sharing a month and of the totals above each record list. */
@@ -32,7 +33,6 @@ export const SHARE_TEXTS = {
   no_lines: { en: 'No records this month', si: 'මෙම මාසයේ වාර්තා නැත', ta: 'இந்த மாதத்தில் பதிவுகள் இல்லை' },
   total: { en: 'Total', si: 'එකතුව', ta: 'மொத்தம்' },
   litres: { en: 'litres', si: 'ලීටර', ta: 'லீற்றர்' },
-  animals: { en: 'animals', si: 'සතුන්', ta: 'விலங்குகள்' },
 } as const satisfies LabelTable;
 
 export const money = (value: number, language: LanguageCode): string =>
@@ -49,7 +49,7 @@ export function totalFigures(total: MonthTotal, language: LanguageCode): string 
     case 'money':
       return money(total.amount, language);
     case 'animals':
-      return `${total.count} ${text('animals')}`;
+      return counted(total.count, ANIMALS_COUNTED, language);
   }
 }
 
