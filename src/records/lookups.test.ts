@@ -178,15 +178,13 @@ describe('display data of lines', () => {
       stage: '3',
       parent_id: '2',
     });
-    expect(await getBreedingRecordData({ breeding_id: '5', date: '2024-03-05', qty: '2' })).toEqual({
+    expect(await getBreedingRecordData({ breeding_id: '5', date: '2024-03-05' })).toEqual({
       ai: 'Local bull si',
       date: '2024-03-05 අඟහරුවාදා',
-      qty: '2',
     });
-    expect(await getDiseasesRecordData({ clinical_sign_id: '8', date: '2024-03-05', qty: '4' })).toEqual({
+    expect(await getDiseasesRecordData({ clinical_sign_id: '8', date: '2024-03-05' })).toEqual({
       id: 'Fever si',
       date: '2024-03-05 අඟහරුවාදා',
-      qty: '4',
       image: 'data:image/png;base64,RkVWRVI=',
     });
     expect(await getVaccinationRecordData(VACCINATION, { vaccination_id: '11' })).toEqual({ name: 'FMD si' });

@@ -171,24 +171,22 @@ export async function getTransferSourceData(animal: { parent_id?: string | null 
 }
 
 export async function getBreedingRecordData(
-  line: Pick<BreedingLine, 'breeding_id' | 'date' | 'qty'>,
-): Promise<{ ai?: string; date: string; qty: string }> {
+  line: Pick<BreedingLine, 'breeding_id' | 'date'>,
+): Promise<{ ai?: string; date: string }> {
   const language = await getStoredLanguage();
   return {
     ai: await getDataSourceNameById(BREEDING, line.breeding_id),
     date: getDateFormatForBreedingRecord(line.date, language),
-    qty: String(line.qty),
   };
 }
 
 export async function getDiseasesRecordData(
-  line: Pick<DiseaseLine, 'clinical_sign_id' | 'date' | 'qty'>,
-): Promise<{ id?: string; date: string; qty: string; image?: string }> {
+  line: Pick<DiseaseLine, 'clinical_sign_id' | 'date'>,
+): Promise<{ id?: string; date: string; image?: string }> {
   const language = await getStoredLanguage();
   return {
     id: await getDataSourceNameById(CLINICAL_SIGN, line.clinical_sign_id),
     date: getDateFormatForBreedingRecord(line.date, language),
-    qty: String(line.qty),
     image: await getImageResource(line.clinical_sign_id, CLINICAL_SIGN),
   };
 }

@@ -217,6 +217,16 @@ describe('values', () => {
     expect(cell('price')).toHaveTextContent('2,000.50');
   });
 
+  test.each([
+    ['as typed, still pending', ADDED, { milk_1: '10', milk_2: '8.5' }],
+    ['as the server wrote it back', NEW, { milk_1: '10.0', milk_2: '8.50' }],
+  ])('milk: litres look alike however written: %s', async (_case, localStatus, yields) => {
+    await show('MILK_PRODUCTION_DETAILS', { localStatus, ...yields });
+    expect(cell('morning')).toHaveTextContent('10');
+    expect(cell('evening')).toHaveTextContent('8.5');
+    expect(cell('production')).toHaveTextContent('18.5');
+  });
+
   test('milk: an empty evening counts 0', async () => {
     await show('MILK_PRODUCTION_DETAILS', { milk_1: '10', milk_2: '' });
     expect(cell('production')).toHaveTextContent('10');

@@ -1,13 +1,14 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { DiseaseLine } from '../../store';
+import { DISEASE_REPORT, type DiseaseLine } from '../../store';
 import { getDiseasesRecordData } from '../lookups';
 import { EntryCell, EntryCellRow, EntryField } from './blocks';
+import { fieldValue } from './fieldValue';
 import type { CardDescription } from './types';
 
 export const diseaseCard: CardDescription<DiseaseLine, Awaited<ReturnType<typeof getDiseasesRecordData>>> = {
   lookup: getDiseasesRecordData,
-  body: (_item, data, labels, id) => (
+  body: (item, data, labels, id) => (
     <>
       <EntryField label={labels.clinical_signs} value={data?.id} testID={id('clinical_signs')}>
         <View style={styles.picture}>
@@ -23,7 +24,11 @@ export const diseaseCard: CardDescription<DiseaseLine, Awaited<ReturnType<typeof
       </EntryField>
       <EntryCellRow>
         <EntryCell label={labels.date} value={data?.date} ruled testID={id('date')} />
-        <EntryCell label={labels.number} value={data?.qty} testID={id('number')} />
+        <EntryCell
+          label={labels.number}
+          value={fieldValue(DISEASE_REPORT, 'qty', item.qty)}
+          testID={id('number')}
+        />
       </EntryCellRow>
     </>
   ),

@@ -1,6 +1,7 @@
-import { ACTIVITY_TYPES, ANIMAL, type HerdStructureLine } from '../../store';
+import { ACTIVITY_TYPES, ANIMAL, HURD_STRUCTURE_REPORT, type HerdStructureLine } from '../../store';
 import { getHerdStructureRecordData, getTransferSourceData, nameFieldNow } from '../lookups';
 import { EntryCell, EntryCellRow, EntryField } from './blocks';
+import { fieldValue } from './fieldValue';
 import type { CardDescription } from './types';
 
 interface HerdData {
@@ -38,7 +39,11 @@ export const herdStructureCard: CardDescription<HerdStructureLine, HerdData> = {
       </EntryCellRow>
       <EntryCellRow>
         <EntryCell label={labels.stage} value={data?.stage} ruled testID={id('stage')} />
-        <EntryCell label={labels.number} value={item.qty} testID={id('number')} />
+        <EntryCell
+          label={labels.number}
+          value={fieldValue(HURD_STRUCTURE_REPORT, 'qty', item.qty)}
+          testID={id('number')}
+        />
       </EntryCellRow>
     </>
   ),

@@ -1,6 +1,7 @@
-import { VACCINATION, type VaccinationLine } from '../../store';
+import { VACCINATION, VACCINATION_REPORT, type VaccinationLine } from '../../store';
 import { getVaccinationRecordData } from '../lookups';
 import { EntryCell, EntryCellRow, EntryField } from './blocks';
+import { fieldValue } from './fieldValue';
 import type { CardDescription } from './types';
 
 export const vaccinationCard: CardDescription<
@@ -13,7 +14,11 @@ export const vaccinationCard: CardDescription<
       <EntryField label={labels.date} value={item.date} testID={id('date')} />
       <EntryCellRow ruled>
         <EntryCell label={labels.vaccination} value={data?.name} ruled testID={id('vaccination')} />
-        <EntryCell label={labels.number} value={item.qty} testID={id('number')} />
+        <EntryCell
+          label={labels.number}
+          value={fieldValue(VACCINATION_REPORT, 'qty', item.qty)}
+          testID={id('number')}
+        />
       </EntryCellRow>
     </>
   ),

@@ -1,0 +1,35 @@
+import { LINE_KINDS, type LineField, type LineFieldsOf, type LineTable } from '../../store/lineKinds';
+import { DECIMAL_TEXT } from '../../ui/decimalText';
+import { shownText } from '../../ui/shownText';
+import { PriceFormatter } from '../formats';
+
+/**
+ * An amount in its shortest decimal form, so that a value as typed ("10") and as the server writes
+ * it back ("10.0") look alike: leading zeros of the whole part and trailing zeros of the fraction
+ * go. Anything that is not a decimal stays as stored.
+ */
+export function shortestDecimal(stored: unknown): string {
+  const text = shownText(stored).trim();
+  if (!DECIMAL_TEXT.test(text)) return shownText(stored);
+  const [whole, fraction = ''] = text.split('.');
+  const kept = fraction.replace(/0+$/, '');
+  return `${whole.replace(/^0+(?=\d)/, '') || '0'}${kept && `.${kept}`}`;
+}
+
+/** A line's value as its card shows it, by what the field holds: amounts alike however written, money with two decimals. */
+export function fieldValue<T extends LineTable>(
+  table: T,
+  field: keyof LineFieldsOf<T> & string,
+  stored: unknown,
+): string {
+  const { value } = (LINE_KINDS[table].fields as Record<string, LineField>)[field];
+  switch (value.type) {
+    case 'litres':
+    case 'count':
+      return shortestDecimal(stored);
+    case 'money':
+      return PriceFormatter(stored);
+    default:
+      return shownText(stored);
+  }
+}
