@@ -16,8 +16,11 @@ interface ChartCardProps {
 
 /** A chart block: its title above the chart, which is drawn as wide as the card once the card is measured. */
 export function ChartCard({ title, description, children, testID }: ChartCardProps) {
-  // The window's width stands in until the first layout gives the card's own.
+  // The window's width stands in until the first layout gives the card's own. A card on a screen
+  // hidden beneath another is laid out 0 wide: it keeps the width it had, as a chart can't be drawn
+  // in none (its rules would be drawn at a negative width).
   const [width, setWidth] = useState(sizes.width);
+  const measure = (measured: number) => measured > 0 && setWidth(measured);
   const region = useRef<View>(null);
   // Drawn anew at each width, the chart's own strip takes focus each time.
   useEffect(() => letKeyboardScroll(region.current), [width]);
@@ -31,7 +34,7 @@ export function ChartCard({ title, description, children, testID }: ChartCardPro
         role="region"
         accessibilityLabel={description}
         testID={testID}
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        onLayout={(event) => measure(event.nativeEvent.layout.width)}
       >
         {children(width)}
       </View>

@@ -123,6 +123,8 @@ export function CurrentYearMilkChart() {
           yAxisTextStyle={LABEL_STYLE}
           formatYLabel={wholeNumber}
           isAnimated={false}
+          // A bar does nothing when pressed: it is no control to focus or to aim a finger at.
+          disablePress
         />
       )}
     </ChartCard>
