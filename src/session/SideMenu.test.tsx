@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -89,7 +89,7 @@ test('a second press while a sync runs starts no second sync', async () => {
   expect(sync).toHaveBeenCalledTimes(1);
 });
 
-test('a sync refused with 401 shows "Unauthorized!" and signs the farmer out', async () => {
+test('a sync refused with 401 signs the farmer out first, then shows "Unauthorized!"', async () => {
   syncThat([{ type: UNAUTHORIZED, message: 'Unauthorized' }], async () => {
     throw new Error(UNAUTHORIZED);
   });
@@ -98,6 +98,39 @@ test('a sync refused with 401 shows "Unauthorized!" and signs the farmer out', a
   await settle();
   expect(alertSpy).toHaveBeenCalledWith('Error', 'Unauthorized!', expect.anything());
   expect(logout).toHaveBeenCalledTimes(1);
+  expect(logout.mock.invocationCallOrder[0]).toBeLessThan(alertSpy.mock.invocationCallOrder[0]);
+});
+
+test('the menu is a dialog named as its control, its entries the items of a menu', async () => {
+  await openMenu();
+  const [modal] = screen.container.queryAll((node) => node.type === 'Modal');
+  expect(modal).toHaveProp('aria-label', 'Menu');
+  // A menu is no element of its own for a phone's screen reader, so it is found by its role.
+  const [menu] = screen.container.queryAll((node) => node.props.role === 'menu');
+  expect(
+    within(menu)
+      .getAllByRole('menuitem')
+      .map((item) => item.props.testID),
+  ).toEqual([
+    'side-menu-home',
+    'side-menu-my_farm',
+    'side-menu-report',
+    'side-menu-settings',
+    'side-menu-sync',
+    'side-menu-sing_out',
+  ]);
+});
+
+// In the browser a modal shown over another leaves the one beneath marked as modal but no dialog.
+test('the sync and its overlay start once the menu has slid out', async () => {
+  syncThat([], () => new Promise(() => undefined));
+  await openMenu();
+  await fireEvent.press(screen.getByTestId('side-menu-sync'));
+  expect(sync).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  await settle();
+  expect(sync).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 });
 
 test('the end alert names each refused month with the reason the server gave', async () => {
@@ -126,6 +159,18 @@ describe('signing out', () => {
     await pressSignOut();
     expect(alertSpy).not.toHaveBeenCalled();
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  test('the question waits for the menu to slide out', async () => {
+    jest.mocked(pendingMonths).mockResolvedValue([{}] as never);
+    await openMenu();
+    await fireEvent.press(screen.getByTestId('side-menu-sing_out'));
+    // The unsent months are counted; the slide has not run yet.
+    await act(async () => undefined);
+    expect(pendingMonths).toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
+    await settle();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
   });
 
   test('with unsent months asks first, saying how many; Cancel keeps the session, Sign Out ends it', async () => {

@@ -29,6 +29,7 @@ import { icons, images } from '../ui/pictures';
 import {
   cancelBtnTxt,
   confirmation_required,
+  CONTROL_LABELS,
   DRAWER_LABELS,
   fillIn,
   SIGN_OUT_UNSYNCED,
@@ -146,12 +147,19 @@ export function SideMenu({ isOpen, setOpen, describeRefusal }: SideMenuProps) {
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
   }, [isOpen, offset]);
 
-  const close = () =>
+  /**
+   * Slides the menu out, then runs `then`. What opens another overlay waits for the menu to be gone:
+   * in the browser a modal shown over another leaves the one beneath marked as modal but no dialog.
+   */
+  const close = (then?: () => void) =>
     Animated.timing(offset, {
       toValue: -sizes.sideBarWidth,
       duration: SLIDE_MS,
       useNativeDriver: false,
-    }).start(() => setOpen(false));
+    }).start(() => {
+      setOpen(false);
+      then?.();
+    });
 
   const swipe = PanResponder.create({
     onMoveShouldSetPanResponder: (_event, move) => move.dx < -10 && Math.abs(move.dx) > Math.abs(move.dy),
@@ -174,21 +182,27 @@ export function SideMenu({ isOpen, setOpen, describeRefusal }: SideMenuProps) {
   const askSignOut = async () => {
     const unsent = await unsentMonthCount();
     if (unsent === 0) return signOut();
-    CustomAlert({
-      title: confirmation_required[language],
-      subtitle: fillIn(SIGN_OUT_UNSYNCED[language], { count: String(unsent) }),
-      isCancelEnable: true,
-      cancelText: cancelBtnTxt[language],
-      confirmationText: labels.sing_out,
-      onConfirm: () => void signOut(),
-    });
+    close(() =>
+      CustomAlert({
+        title: confirmation_required[language],
+        subtitle: fillIn(SIGN_OUT_UNSYNCED[language], { count: String(unsent) }),
+        isCancelEnable: true,
+        cancelText: cancelBtnTxt[language],
+        confirmationText: labels.sing_out,
+        onConfirm: () => void signOut(),
+      }),
+    );
   };
 
-  // The alert comes from the sync's own end, not from the state it left behind, which DEFAULT clears at once.
-  const runSync = async () => {
+  const pressSync = () => {
     if (syncRunning.current) return;
     syncRunning.current = true;
-    close();
+    close(() => void runSync());
+  };
+
+  // The alert comes from the sync's own end, not from the state it left behind, which DEFAULT clears at
+  // once. A farmer signed out by it reads it after the signing-out overlay, not beneath it.
+  const runSync = async () => {
     dispatch({ type: DEFAULT });
     setSyncing(true);
     let end: SyncEnd;
@@ -201,37 +215,45 @@ export function SideMenu({ isOpen, setOpen, describeRefusal }: SideMenuProps) {
     dispatch({ type: DEFAULT });
     dispatch({ type: RELOAD_DATA });
     syncRunning.current = false;
-    CustomAlert(syncEndAlert(end, language, describeRefusal));
     if (endedUnauthorized(end)) await signOut();
+    CustomAlert(syncEndAlert(end, language, describeRefusal));
   };
 
   return (
     <>
-      <Modal transparent visible={isOpen} animationType="none" onRequestClose={close}>
-        <Pressable style={styles.backdrop} onPress={close} testID="side-menu-backdrop" />
+      <Modal
+        transparent
+        visible={isOpen}
+        animationType="none"
+        onRequestClose={() => close()}
+        aria-label={CONTROL_LABELS.menu[language]}
+      >
+        <Pressable style={styles.backdrop} onPress={() => close()} testID="side-menu-backdrop" />
         <Animated.View
           style={[styles.sheet, classes.shadow, { transform: [{ translateX: offset }] }]}
           {...swipe.panHandlers}
         >
           <ProfileHeader />
           <ScrollView style={styles.entries}>
-            {PLACES.map((entry) => (
+            <View role="menu">
+              {PLACES.map((entry) => (
+                <MenuRow
+                  key={entry.key}
+                  id={entry.key}
+                  label={labels[entry.key]}
+                  icon={entry.icon}
+                  onPress={() => go(entry)}
+                />
+              ))}
+              <View style={styles.divider} role="separator" />
+              <MenuRow id="sync" label={labels.sync} icon={icons.sync} onPress={pressSync} accent />
               <MenuRow
-                key={entry.key}
-                id={entry.key}
-                label={labels[entry.key]}
-                icon={entry.icon}
-                onPress={() => go(entry)}
+                id="sing_out"
+                label={labels.sing_out}
+                icon={icons.logOut}
+                onPress={() => void askSignOut()}
               />
-            ))}
-            <View style={styles.divider} />
-            <MenuRow id="sync" label={labels.sync} icon={icons.sync} onPress={() => void runSync()} accent />
-            <MenuRow
-              id="sing_out"
-              label={labels.sing_out}
-              icon={icons.logOut}
-              onPress={() => void askSignOut()}
-            />
+            </View>
           </ScrollView>
         </Animated.View>
       </Modal>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { shownText } from '../../ui/shownText';
-import { colors, fontSizes } from '../../ui/theme';
+import { colors, fontSizes, sizes } from '../../ui/theme';
 
 type Value = string | number | null | undefined;
 
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: {
     width: '48%',
-    minHeight: 40,
+    minHeight: sizes.touchTarget,
     borderWidth: 1.5,
     borderRadius: 8,
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import { getPageLabels } from '../constants';
 import { useLanguage } from '../languageContext';
 import { icons } from '../pictures';
 import { CONTROL_LABELS } from '../texts';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import type { HeaderConfig, HeaderIcon } from '../types';
 import { Icon } from './Icon';
 import { ScreenHeading } from './ScreenHeading';
@@ -83,9 +83,14 @@ export function AppHeader({ title, heading, config, sideMenu: SideMenu }: AppHea
         numberOfLines={TITLE_LINES}
       />
       <View style={[styles.side, styles.right]}>{control(config.rightIcon, 'right')}</View>
-      <Modal transparent visible={toolbarOpen} onRequestClose={() => setToolbarOpen(false)}>
+      <Modal
+        transparent
+        visible={toolbarOpen}
+        onRequestClose={() => setToolbarOpen(false)}
+        aria-label={names.more}
+      >
         <Pressable style={styles.outside} onPress={() => setToolbarOpen(false)} testID="toolbar-outside">
-          <View style={styles.menu}>
+          <View style={styles.menu} role="menu">
             <Pressable
               onPress={() => setToolbarOpen(false)}
               style={styles.entry}
@@ -121,9 +126,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blue,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
   },
-  side: { width: 44, alignItems: 'flex-start', justifyContent: 'center' },
+  // As wide as the control's box, whose picture then sits where a 12-point margin would put it.
+  side: { width: sizes.touchTarget, alignItems: 'flex-start', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   title: {
     flex: 1,
@@ -148,6 +153,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  entry: { paddingVertical: 12, paddingHorizontal: 16 },
+  entry: { minHeight: sizes.touchTarget, justifyContent: 'center', paddingHorizontal: 16 },
   entryText: { color: colors.black, fontSize: fontSizes.subTitle },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { icons } from '../pictures';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 
 export interface ButtonProps {
   title?: string;
@@ -35,7 +35,7 @@ export function Button({ title = 'Button', onPress, disabled = false, icon, styl
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
+    minHeight: sizes.touchTarget,
     borderRadius: 8,
     paddingHorizontal: 20,
     flexDirection: 'row',

@@ -86,7 +86,14 @@ describe('the web date dialog', () => {
   async function open(onConfirm = jest.fn(), onCancel = jest.fn()) {
     const view = await render(
       <LanguageProvider>
-        <DatePickerDialog visible value={MARCH_5} onConfirm={onConfirm} onCancel={onCancel} {...bounds} />
+        <DatePickerDialog
+          visible
+          label="Date"
+          value={MARCH_5}
+          onConfirm={onConfirm}
+          onCancel={onCancel}
+          {...bounds}
+        />
       </LanguageProvider>,
     );
     const [field] = view.container.queryAll((node) => node.type === 'input');

@@ -48,6 +48,7 @@ export function CustomDatePicker({
   const [chosen, setChosen] = useState<Date | null>(null);
   const language = useLanguage();
   const shownDate = formatShortDate(chosen ?? shownDefault);
+  const chooseDate = CONTROL_LABELS.choose_date[language];
 
   const reportDefault = useEffectEvent(() => {
     if (autoSelect) onChange?.(shownDefault);
@@ -67,9 +68,7 @@ export function CustomDatePicker({
         onPress={() => setOpen(true)}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={[label, shownDate, CONTROL_LABELS.choose_date[language]]
-          .filter(Boolean)
-          .join(', ')}
+        accessibilityLabel={[label, shownDate, chooseDate].filter(Boolean).join(', ')}
       >
         <View pointerEvents="none">
           <Input
@@ -88,6 +87,7 @@ export function CustomDatePicker({
       </Pressable>
       <DatePickerDialog
         visible={open}
+        label={label || chooseDate}
         value={opensOn}
         minimumDate={minimumDate}
         maximumDate={maximumDate}

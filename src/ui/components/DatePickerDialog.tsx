@@ -29,11 +29,12 @@ function AndroidDialog({ value, minimumDate, maximumDate, onConfirm, onCancel }:
   );
 }
 
-function ModalPicker({ value, minimumDate, maximumDate, onConfirm, onCancel }: DatePickerDialogProps) {
+function ModalPicker({ label, value, minimumDate, maximumDate, onConfirm, onCancel }: DatePickerDialogProps) {
   const language = useLanguage();
   const [pending, setPending] = useState(value);
   return (
     <Dialog
+      label={label}
       onRequestClose={onCancel}
       buttons={[
         { text: cancelBtnTxt[language], onPress: onCancel },

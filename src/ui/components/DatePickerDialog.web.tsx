@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 
 import { useLanguage } from '../languageContext';
 import { cancelBtnTxt } from '../texts';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import type { DatePickerDialogProps } from './datePickerDialog.types';
 import { Dialog } from './Dialog';
 
@@ -17,7 +17,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
   return <DateDialog {...props} />;
 }
 
-function DateDialog({ value, minimumDate, maximumDate, onConfirm, onCancel }: DatePickerDialogProps) {
+function DateDialog({ label, value, minimumDate, maximumDate, onConfirm, onCancel }: DatePickerDialogProps) {
   const language = useLanguage();
   const [pending, setPending] = useState(dayText(value) ?? '');
   const parsed = dayjs(pending);
@@ -29,6 +29,7 @@ function DateDialog({ value, minimumDate, maximumDate, onConfirm, onCancel }: Da
 
   return (
     <Dialog
+      label={label}
       onRequestClose={onCancel}
       buttons={[
         { text: cancelBtnTxt[language], onPress: onCancel, testID: 'date-picker-cancel' },
@@ -43,6 +44,7 @@ function DateDialog({ value, minimumDate, maximumDate, onConfirm, onCancel }: Da
       <input
         type="date"
         data-testid="date-picker-input"
+        aria-label={label}
         value={pending}
         min={dayText(minimumDate)}
         max={dayText(maximumDate)}
@@ -53,7 +55,9 @@ function DateDialog({ value, minimumDate, maximumDate, onConfirm, onCancel }: Da
   );
 }
 
-const inputStyle = {
+const inputStyle: CSSProperties = {
+  minHeight: sizes.touchTarget,
+  boxSizing: 'border-box',
   fontSize: fontSizes.subTitle,
   padding: 10,
   border: `1px solid ${colors.darkBlue}`,

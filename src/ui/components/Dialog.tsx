@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { classes, colors, fontSizes } from '../theme';
+import { classes, colors, fontSizes, sizes } from '../theme';
+import { OVERLAY_ANIMATION } from './overlayAnimation';
 
 export interface DialogButton {
   text: string;
@@ -14,7 +15,8 @@ export interface DialogButton {
 
 interface DialogProps {
   role?: 'dialog' | 'alertdialog';
-  label?: string;
+  /** Names the dialog for assistive technology. */
+  label: string;
   onRequestClose?: () => void;
   buttons: DialogButton[];
   children: ReactNode;
@@ -23,12 +25,13 @@ interface DialogProps {
 /** A modal sheet with its content above a row of buttons, in the order given. */
 export function Dialog({ role = 'dialog', label, onRequestClose, buttons, children }: DialogProps) {
   return (
-    // No fade in the browser, so that what a test sees is settled at once.
+    // The browser draws the modal itself as a dialog of its own, around the sheet: both are named.
     <Modal
       transparent
       visible
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      animationType={OVERLAY_ANIMATION}
       onRequestClose={onRequestClose}
+      aria-label={label}
     >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, classes.shadow]} role={role} aria-modal aria-label={label}>
@@ -67,7 +70,15 @@ const styles = StyleSheet.create({
   },
   sheet: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 12, padding: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6, marginLeft: 8 },
+  button: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    marginLeft: 8,
+  },
   pressed: { backgroundColor: colors.clearGray },
   disabled: { opacity: 0.4 },
   buttonText: { fontSize: fontSizes.subTitle, fontWeight: '600', color: colors.blue },

@@ -5,10 +5,11 @@ import type { AnyObjectSchema } from 'yup';
 
 import { useLanguage } from '../languageContext';
 import { DROPDOWN_PLACEHOLDER } from '../texts';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import type { DropdownItem, DropdownValue, FieldError } from '../types';
 import { formValidator } from '../validation';
 import { FieldLabel, FieldMessage } from './FieldLabel';
+import { nameEnclosingDialog } from './nameDialog';
 
 /** What a drop-down holds while nothing is chosen. */
 export const NOTHING_CHOSEN = '';
@@ -69,6 +70,7 @@ export function Dropdown({
   );
   const [error, setError] = useState<FieldError>(undefined);
   const shown = value ?? chosen;
+  const placeholder = DROPDOWN_PLACEHOLDER[language];
 
   const reportChoice = useEffectEvent((choice: DropdownChoice) => onChange?.(choice));
   useEffect(() => reportChoice(shown), [shown]);
@@ -89,7 +91,7 @@ export function Dropdown({
           labelField="label"
           valueField="value"
           value={isChosen(shown) ? shown : null}
-          placeholder={DROPDOWN_PLACEHOLDER[language]}
+          placeholder={placeholder}
           onChange={choose}
           onFocus={() => formValidator(shown, schema, setError)}
           disable={disabled}
@@ -100,6 +102,9 @@ export function Dropdown({
           selectedTextStyle={[styles.selected, textStyle]}
           itemTextStyle={styles.item}
           containerStyle={styles.list}
+          flatListProps={{ onLayout: (event) => nameEnclosingDialog(event, label || placeholder) }}
+          // The library takes no style for the row a finger presses; this strut gives it the height.
+          renderLeftIcon={() => <View style={styles.strut} />}
         />
       ) : null}
       <FieldMessage error={required ? error : undefined} />
@@ -110,13 +115,13 @@ export function Dropdown({
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   box: {
-    minHeight: 48,
     borderWidth: 1,
     borderColor: colors.darkBlue,
     borderRadius: 8,
     paddingHorizontal: 12,
     backgroundColor: colors.white,
   },
+  strut: { height: sizes.touchTarget },
   disabled: { backgroundColor: colors.gray },
   placeholder: { color: colors.darkGray, fontSize: fontSizes.subTitle },
   selected: { color: colors.black, fontSize: fontSizes.subTitle },

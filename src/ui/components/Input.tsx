@@ -14,7 +14,7 @@ import {
 import type { AnyObjectSchema } from 'yup';
 
 import { icons } from '../pictures';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, sizes } from '../theme';
 import type { FieldError } from '../types';
 import { DECIMAL_TEXT } from '../decimalText';
 import { limitText } from '../limitText';
@@ -156,7 +156,7 @@ export function Input({
         {toggle ? (
           <TouchableOpacity
             onPress={() => setHidden((current) => !current)}
-            style={[styles.end, styles.toggle]}
+            style={styles.toggle}
             accessibilityRole="button"
             accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
             testID={testID ? `${testID}-visibility` : undefined}
@@ -193,5 +193,13 @@ const styles = StyleSheet.create({
   icon: { width: ICON, height: ICON },
   start: { position: 'absolute', left: 13, top: 12 },
   end: { position: 'absolute', right: 12, top: 12 },
-  toggle: { width: ICON, height: ICON },
+  toggle: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

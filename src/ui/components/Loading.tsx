@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text } from 'react-nat
 import { useLanguage } from '../languageContext';
 import { loading_msg } from '../texts';
 import { colors, fontSizes } from '../theme';
+import { OVERLAY_ANIMATION } from './overlayAnimation';
 
 export interface LoadingProps {
   show: boolean;
@@ -37,15 +38,17 @@ function Overlay({ show, message = '', closable = false }: LoadingProps) {
     setVisible(show);
   }
   const hide = () => closable && setVisible(false);
+  const name = message || loading_msg[language];
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={hide}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={OVERLAY_ANIMATION}
+      onRequestClose={hide}
+      aria-label={name}
+    >
       <Pressable style={styles.overlay} onPress={hide} testID="loading-overlay">
-        <ActivityIndicator
-          size="large"
-          color={colors.blue}
-          animating={visible}
-          accessibilityLabel={message || loading_msg[language]}
-        />
+        <ActivityIndicator size="large" color={colors.blue} animating={visible} accessibilityLabel={name} />
         {message ? <Text style={styles.message}>{message}</Text> : null}
       </Pressable>
     </Modal>

@@ -41,7 +41,9 @@ export function SyncingAccordian({
 
   const heading = (
     <View style={[styles.row, { backgroundColor: succeeded ? SUCCESS_COLOR : FAILURE_COLOR }]}>
-      <Text style={styles.title} numberOfLines={2}>{` ${title} `}</Text>
+      <Text style={[styles.title, succeeded && styles.titleOnGreen]} numberOfLines={2}>
+        {` ${title} `}
+      </Text>
       {succeeded ? null : (
         <Image source={open ? icons.upArrowIcon : icons.downArrowIcon} style={styles.arrow} />
       )}
@@ -73,6 +75,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   title: { flex: 1, color: colors.white, fontSize: fontSizes.subTitle, fontWeight: '600' },
+  // White on the light green would be too faint to read.
+  titleOnGreen: { color: colors.black },
   arrow: { width: 22, height: 22 },
   content: { padding: 12, backgroundColor: colors.white, borderColor: colors.lightGray, borderWidth: 1 },
 });
