@@ -69,6 +69,11 @@ describe('dailyProduction', () => {
     [null, undefined, '0'],
     ['007', '1', '8'],
     ['abc', '1', 'NaN'],
+    // Sums that binary numbers would write with a tail.
+    ['924557838.751', '743984767.652', '1668542606.403'],
+    ['999999999.1', '999999999.2', '1999999998.3'],
+    ['.5', '5.', '5.5'],
+    ['-1', '0.25', '-0.75'],
   ])('%p + %p gives %p', (morning, evening, text) => {
     expect(dailyProduction(morning, evening)).toBe(text);
   });

@@ -49,13 +49,39 @@ export const rounded = (value: number, decimals: number): number => {
 /** Money: two decimals with thousands separators. */
 export const PriceFormatter = (value: unknown): string => numberFormat(value, 2);
 
-// Binary sums of decimal yields leave a tail (62.6 + 51.2 is 113.80000000000001); ten decimals
-// are far beyond any yield typed, so rounding there gives back the decimal sum.
-const SUM_DECIMALS = 10;
+/** A decimal as whole units of its last decimal place: "12.5" is 125 units of one tenth. */
+interface Decimal {
+  units: bigint;
+  decimals: number;
+}
 
-/** The day's yield: morning plus evening in the shortest decimal form; an empty yield counts 0. */
-export const dailyProduction = (morning: unknown, evening: unknown): string =>
-  String(Number((readNumber(morning) + readNumber(evening)).toFixed(SUM_DECIMALS)));
+/** A number as typed or stored, as a decimal; an empty one is 0. */
+function readDecimal(value: unknown): Decimal | undefined {
+  if (value === null || value === undefined) return { units: BigInt(0), decimals: 0 };
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const text = String(value).trim();
+  if (text !== '' && !DECIMAL_TEXT.test(text)) return undefined;
+  const [whole, fraction = ''] = text.replace(/^[+-]/, '').split('.');
+  const units = BigInt(`${whole}${fraction}` || '0');
+  return { units: text.startsWith('-') ? -units : units, decimals: fraction.length };
+}
+
+/**
+ * The day's yield: morning plus evening in the shortest decimal form; an empty yield counts 0. The sum
+ * is taken on the decimals as written: binary numbers would leave a tail (62.6 + 51.2 is
+ * 113.80000000000001, 924557838.751 + 743984767.652 is 1668542606.4029999).
+ */
+export function dailyProduction(morning: unknown, evening: unknown): string {
+  const [a, b] = [readDecimal(morning), readDecimal(evening)];
+  if (a === undefined || b === undefined) return 'NaN';
+  const decimals = Math.max(a.decimals, b.decimals);
+  const scaled = ({ units, decimals: own }: Decimal) => units * BigInt(10) ** BigInt(decimals - own);
+  const sum = scaled(a) + scaled(b);
+  const digits = (sum < 0 ? -sum : sum).toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
+  return `${sum < 0 ? '-' : ''}${whole}${fraction && `.${fraction}`}`;
+}
 
 /**
  * "YYYY-MM-DD" as a local calendar day. dayjs reads a text without a zone as local time, where

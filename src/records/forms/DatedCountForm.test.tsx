@@ -66,22 +66,60 @@ test('a new breeding line: chosen service, count, the first of the month; saved 
 });
 
 test.each([
-  ['ADD_BREEDING', BreedingForm, 'breeding', 3],
-  ['ADD_DISEASES', DiseaseForm, 'disease', 3],
-  ['ADD_VACCINATION', VaccinationForm, 'vaccination', undefined],
-])(
-  '%s: an emptied count keeps Submit disabled with its message; typing stops where the form says',
-  async (name, Form, id, limit) => {
+  ['ADD_BREEDING', BreedingForm, 'breeding', 'Enter the number in digits'],
+  ['ADD_DISEASES', DiseaseForm, 'disease', 'Number should be a number'],
+  ['ADD_VACCINATION', VaccinationForm, 'vaccination', 'Number should be a number'],
+])('%s: an emptied count keeps Submit disabled with its message', async (name, Form, id, message) => {
+  await open(Form, name);
+  await choose(`${id}-choice`, 'Fever');
+  await type(`${id}-count`, '5');
+  expect(submit()).toBeEnabled();
+  await type(`${id}-count`, '');
+  expect(submit()).toBeDisabled();
+  expect(screen.getByText(message)).toBeOnTheScreen();
+});
+
+describe('a count is kept as typed, never cut, and a refused one says why and cannot be saved', () => {
+  test.each([
+    ['ADD_BREEDING', 'breeding', '1000000000', 'Number must be at most 999', BreedingForm],
+    ['ADD_BREEDING', 'breeding', '-5', 'Number must not be negative', BreedingForm],
+    ['ADD_BREEDING', 'breeding', 'abc', 'Enter the number in digits', BreedingForm],
+    ['ADD_DISEASES', 'disease', '1000', 'Number must be at most 999', DiseaseForm],
+    ['ADD_DISEASES', 'disease', '2,5', 'Number must be a whole number', DiseaseForm],
+    ['ADD_VACCINATION', 'vaccination', '1000000000', 'Number must be at most 999999999', VaccinationForm],
+    ['ADD_VACCINATION', 'vaccination', '2.5', 'Number must be a whole number', VaccinationForm],
+    ['ADD_VACCINATION', 'vaccination', '1e3', 'Number should be a number', VaccinationForm],
+    ['ADD_BREEDING', 'breeding', '999', undefined, BreedingForm],
+    ['ADD_VACCINATION', 'vaccination', '999999999', undefined, VaccinationForm],
+  ])('%s: the %s count typed %p shows %p', async (name, id, typed, message, Form) => {
     await open(Form, name);
     await choose(`${id}-choice`, 'Fever');
-    await type(`${id}-count`, '5');
-    expect(submit()).toBeEnabled();
-    await type(`${id}-count`, '');
+    // No limit cuts the text on a phone's keyboard either.
+    expect(field(`${id}-count`).props.maxLength).toBeUndefined();
+    await type(`${id}-count`, typed);
+    expect(field(`${id}-count`)).toHaveDisplayValue(typed);
+    if (message === undefined) {
+      expect(submit()).toBeEnabled();
+      return;
+    }
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(submit()).toBeDisabled();
-    expect(screen.getByText('Number should be a number')).toBeOnTheScreen();
-    expect(field(`${id}-count`).props.maxLength).toBe(limit);
-  },
-);
+    await press();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  test('an edited count of a thousand million is refused, not saved as 100', async () => {
+    const item = { localId: 2, id: 20, localStatus: 'NEW', breeding_id: '1', date: '2024-03-04', qty: '12' };
+    await open(BreedingForm, 'ADD_BREEDING', { year: '2024', month: '03', type: 'edit', item });
+    expect(submit()).toBeEnabled();
+    await type('breeding-count', '1000000000');
+    expect(field('breeding-count')).toHaveDisplayValue('1000000000');
+    expect(screen.getByText('Number must be at most 999')).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+    await press();
+    expect(save).not.toHaveBeenCalled();
+  });
+});
 
 test.each([
   ['a negative count', '-5'],

@@ -54,7 +54,6 @@ export function DatedCountForm({ form, belowChoice, afterCount }: DatedCountForm
         label={labels[form.countLabel]}
         schema={fieldSchemas.count}
         keyboardType="number-pad"
-        maxLength={form.limitTyping ? form.countDigits : undefined}
         defaultValue={shownText(line.qty)}
         onChange={(value) => setField('qty', value)}
         testID={`${form.testID}-count`}

@@ -133,20 +133,27 @@ test('an activity the new animal offers too is kept', async () => {
 
 test.each([
   ['empty', '', 'Number should be a number'],
-  ['a part of an animal', '2.5', 'Number should be a number'],
-  ['negative', '-5', 'Number should be a number'],
-])('a count that is %s shows its message and keeps Submit disabled', async (_case, typed, message) => {
-  await open();
-  await choose('herd-animal', 'Cow');
-  await choose('herd-activity', 'Sold');
-  await type('herd-number', typed);
-  expect(screen.getByText(message)).toBeOnTheScreen();
-  expect(submit()).toBeDisabled();
-});
+  ['a part of an animal', '2.5', 'Number must be a whole number'],
+  ['negative', '-5', 'Number must not be negative'],
+  ['four digits', '1000', 'Number must be at most 999'],
+  ['a thousand million', '1000000000', 'Number must be at most 999'],
+  ['letters', 'abc', 'Number should be a number'],
+])(
+  'a count that is %s shows as typed with its message and keeps Submit disabled',
+  async (_case, typed, message) => {
+    await open();
+    await choose('herd-animal', 'Cow');
+    await choose('herd-activity', 'Sold');
+    await type('herd-number', typed);
+    expect(field('herd-number')).toHaveDisplayValue(typed);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+  },
+);
 
-test('the count takes at most three characters', async () => {
+test('the count is never cut: the field has no length limit', async () => {
   await open();
-  expect(field('herd-number')).toHaveProp('maxLength', 3);
+  expect(field('herd-number').props.maxLength).toBeUndefined();
 });
 
 test('edit mode shows the stored transfer in Tamil and saves it in edit mode with its parent kept', async () => {

@@ -6,7 +6,7 @@ import { getActivityDataSource, type ActivityItem } from '../lookups';
 import type { WorkingLine } from './entryForm';
 import { EntryFormScreen } from './EntryFormScreen';
 import { activityKeptFor, herdActivitiesOf } from './herdActivities';
-import { ANIMALS_DIGITS, HERD_STRUCTURE_FORM } from './herdStructureForm';
+import { HERD_STRUCTURE_FORM } from './herdStructureForm';
 import { useEntryForm } from './useEntryForm';
 import { useReferenceChoices } from './useReferenceChoices';
 
@@ -108,7 +108,6 @@ export function HerdStructureForm() {
         required
         schema={fieldSchemas.qty}
         keyboardType="number-pad"
-        maxLength={ANIMALS_DIGITS}
         defaultValue={shownText(line.qty)}
         onChange={(value) => setField('qty', value)}
         testID="herd-number"

@@ -119,7 +119,7 @@ test('typed values: production follows the yields, cows are normalised, price ke
 
 test.each([
   ['a yield that is no number', [['milk-morning', 'abc']], 'Morning should be a number'],
-  ['cows that are no whole number', [['milk-cows', '2.5']], 'Cows milked should be a number'],
+  ['cows that are no whole number', [['milk-cows', '2.5']], 'No of Cows Milked must be a whole number'],
   [
     'both yields empty',
     [
@@ -145,14 +145,79 @@ test.each([
   'a price that is no number keeps its %s message and its text after leaving the field',
   async (language, message) => {
     await open(undefined, language);
-    await type('milk-price', '8,5');
+    await type('milk-price', 'abc');
     await fireEvent(field('milk-price'), 'blur');
     await settle();
-    expect(field('milk-price')).toHaveDisplayValue('8,5');
+    expect(field('milk-price')).toHaveDisplayValue('abc');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(submit()).toBeDisabled();
   },
 );
+
+describe('a number field keeps what was typed and says why it refuses it', () => {
+  test.each([
+    ['milk-cows', '1000000000', 'No of Cows Milked must be at most 999'],
+    ['milk-cows', '-5', 'No of Cows Milked must not be negative'],
+    ['milk-cows', '2,5', 'No of Cows Milked must be a whole number'],
+    ['milk-cows', 'abc', 'Cows milked should be a number'],
+    ['milk-morning', '1000000000', 'Morning must be at most 999999999'],
+    ['milk-morning', '-5', 'Morning must not be negative'],
+    ['milk-morning', '1e3', 'Morning should be a number'],
+    ['milk-evening', '12,5', 'Evening: use a dot for decimals'],
+    ['milk-price', '-5', 'Price(Rs./l) must not be negative'],
+    ['milk-price', '1000000000', 'Price(Rs./l) must be at most 999999999'],
+  ])('%s typed %p shows %p and keeps Submit disabled', async (id, typed, message) => {
+    await open();
+    expect(field(id).props.maxLength).toBeUndefined();
+    await type(id, typed);
+    expect(field(id)).toHaveDisplayValue(typed);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+    await press();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['999', '999', '999'],
+    ['0012', '12', '12'],
+  ])('cows typed %p show %p, are stored as %p and can be saved', async (typed, shown, stored) => {
+    await open();
+    await type('milk-cows', typed);
+    expect(field('milk-cows')).toHaveDisplayValue(shown);
+    expect(submit()).toBeEnabled();
+    await press();
+    expect(savedLine()).toEqual(expect.objectContaining({ cows_qty: stored }));
+  });
+
+  test('a cleared cows field stays empty, so that a sign typed next is not joined to a 0', async () => {
+    await open();
+    await type('milk-cows', '');
+    expect(field('milk-cows')).toHaveDisplayValue('');
+    // Keys add to what the field shows.
+    await type('milk-cows', `${String(field('milk-cows').props.value)}-5`);
+    expect(field('milk-cows')).toHaveDisplayValue('-5');
+    expect(screen.getByText('No of Cows Milked must not be negative')).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+
+    await type('milk-cows', '');
+    expect(submit()).toBeEnabled();
+    await press();
+    expect(savedLine()).toEqual(expect.objectContaining({ cows_qty: '0' }));
+  });
+
+  test.each([
+    ['1000000000', '8.3', ''],
+    ['abc', '1', ''],
+    ['-5', '1', ''],
+    ['924557838.751', '743984767.652', '1668542606.403'],
+    ['62.6', '51.2', '113.8'],
+  ])('yields %p and %p show the production %p', async (morning, evening, production) => {
+    await open();
+    await type('milk-morning', morning);
+    await type('milk-evening', evening);
+    expect(field('milk-production')).toHaveDisplayValue(production);
+  });
+});
 
 test('a cleared price stays empty after leaving the field and is saved empty', async () => {
   await open();

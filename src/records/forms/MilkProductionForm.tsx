@@ -1,13 +1,16 @@
+import { useState } from 'react';
+
 import { CustomDatePicker, Input, shownText } from '../../ui';
-import { dailyProduction } from '../formats';
 import { EntryFormScreen } from './EntryFormScreen';
-import { COWS_DIGITS, MILK_PRODUCTION_FORM, normaliseCows } from './milkForm';
+import { MILK_PRODUCTION_FORM, shownCows, shownProduction, storedCows } from './milkForm';
 import { useEntryForm } from './useEntryForm';
 
 /** Adds or edits the milk line of one day: morning and evening yields, unit price and cows milked. */
 export function MilkProductionForm() {
   const { labels, line, setField, fieldSchemas, dateKey, dateField, frame } =
     useEntryForm(MILK_PRODUCTION_FORM);
+  // The cows field shows what the farmer typed, which is not always the text stored.
+  const [cows, setCows] = useState(() => shownText(line.cows_qty));
   // Field messages show without the required star: none of these fields has to be filled.
   const checked = { required: true, requiredIndicator: false };
   return (
@@ -34,7 +37,7 @@ export function MilkProductionForm() {
       <Input
         label={labels.production}
         editable={false}
-        defaultValue={dailyProduction(line.milk_1, line.milk_2)}
+        defaultValue={shownProduction(line)}
         testID="milk-production"
       />
       <Input
@@ -52,9 +55,11 @@ export function MilkProductionForm() {
         label={labels.cows_milk}
         schema={fieldSchemas.cowsMilked}
         keyboardType="number-pad"
-        maxLength={COWS_DIGITS}
-        defaultValue={shownText(line.cows_qty)}
-        onChange={(value) => setField('cows_qty', normaliseCows(value))}
+        defaultValue={cows}
+        onChange={(value) => {
+          setCows(shownCows(value));
+          setField('cows_qty', storedCows(value));
+        }}
         testID="milk-cows"
       />
     </EntryFormScreen>

@@ -74,26 +74,31 @@ test('a new income line: Submit waits for all three fields, then stores the amou
 });
 
 test.each([
-  ['no number', 'abc'],
-  ['empty', ''],
-  ['negative', '-5'],
-  ['in exponent form', '1e3'],
-])('an amount that is %s shows its message and keeps Submit disabled', async (_case, amount) => {
-  await open();
-  await choose('income-source', 'Grass');
-  await choose('income-period', 'Monthly');
-  await type('income-amount', amount);
-  expect(screen.getByText('Price should be a number')).toBeOnTheScreen();
-  expect(submit()).toBeDisabled();
-  // Leaving the field keeps both the text and its message; an emptied field does not read 0.00.
-  await fireEvent(field('income-amount'), 'blur');
-  await settle();
-  expect(field('income-amount')).toHaveDisplayValue(amount);
-  expect(screen.getByText('Price should be a number')).toBeOnTheScreen();
-  expect(submit()).toBeDisabled();
-  await press();
-  expect(save).not.toHaveBeenCalled();
-});
+  ['no number', 'abc', 'Price should be a number', 'abc'],
+  ['empty', '', 'Price should be a number', ''],
+  ['in exponent form', '1e3', 'Price should be a number', '1e3'],
+  ['negative', '-5', 'Price must not be negative', '-5'],
+  ['a thousand million', '1000000000', 'Price must be at most 999999999', '1000000000.00'],
+  ['written with a decimal comma', '12,5', 'Price: use a dot for decimals', '12,5'],
+])(
+  'an amount that is %s shows its message and keeps Submit disabled',
+  async (_case, amount, message, left) => {
+    await open();
+    await choose('income-source', 'Grass');
+    await choose('income-period', 'Monthly');
+    await type('income-amount', amount);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+    // Leaving the field keeps its message, and any text that holds no amount; an emptied field does not read 0.00.
+    await fireEvent(field('income-amount'), 'blur');
+    await settle();
+    expect(field('income-amount')).toHaveDisplayValue(left);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+    await press();
+    expect(save).not.toHaveBeenCalled();
+  },
+);
 
 test.each([
   ['si', 'මිල අංකයක් විය යුතුය'],

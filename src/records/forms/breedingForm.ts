@@ -13,7 +13,6 @@ export const BREEDING_FORM = datedCountForm({
   choiceLabel: 'al',
   countLabel: 'time_period',
   numericChoice: false,
-  limitTyping: true,
   dateRequired: false,
   testID: 'breeding',
 });

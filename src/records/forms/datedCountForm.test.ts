@@ -79,9 +79,9 @@ describe('field messages', () => {
     ['vaccination', 'choice', '', 'Vaccination is a required field!'],
     ['disease', 'choice', { id: 1 }, 'Please select a clinical sign'],
     ['breeding', 'count', undefined, 'Number is a required field!'],
-    ['breeding', 'count', '', 'Number should be a number'],
+    ['breeding', 'count', '', 'Enter the number in digits'],
     ['disease', 'count', '', 'Number should be a number'],
-    ['vaccination', 'count', '2.5', 'Number should be a number'],
+    ['vaccination', 'count', '2.5', 'Number must be a whole number'],
     ['disease', 'choice', 3, undefined],
     ['vaccination', 'count', '0', undefined],
   ] as const)('the %s form: %s %p shows %p', async (name, field, value, expected) => {

@@ -1,17 +1,19 @@
 import { object } from 'yup';
 
 import type { Trilingual } from '../../store/types';
-import { countDigits } from '../../store/lineKinds';
 import type { RecordTable } from '../../sync/api';
 import type { ErrorMessages, LabelTable } from '../../ui/constants';
+import type { NumberRefusal } from '../../ui/texts';
 import type { DropdownValue } from '../../ui/types';
 import type { DataSourceTable } from '../lookups';
 import { isFilled, type EntryFormDescription, type EntrySchemas, type WorkingLine } from './entryForm';
-import { requiredChoiceText, requiredCountText } from './fieldRules';
+import { numberBound, requiredChoiceText, requiredNumberText, withNumberRefusals } from './fieldRules';
 
 /** The two messages of a field that must be filled. */
 type RequiredMessages = Readonly<{ required: Trilingual; typeError: Trilingual }>;
 export type DatedCountMessages = Readonly<Record<string, RequiredMessages>> & { qty: RequiredMessages };
+/** The messages the form shows: the count's refusals are said with its label. */
+type CountMessages = DatedCountMessages & { qty: Readonly<Record<NumberRefusal, Trilingual>> };
 
 export type DatedCountField = 'choice' | 'count';
 
@@ -33,8 +35,6 @@ export interface DatedCountKind<L extends LabelTable, M extends DatedCountMessag
   countLabel: keyof L & string;
   /** Whether the drop-down's values are the ids as numbers; otherwise as texts. */
   numericChoice: boolean;
-  /** Whether typing stops at the count's digits, or any length may be typed and a longer count is refused. */
-  limitTyping: boolean;
   dateRequired: boolean;
   /** The start of the fields' testIDs. */
   testID: string;
@@ -42,22 +42,19 @@ export interface DatedCountKind<L extends LabelTable, M extends DatedCountMessag
 
 export type DatedCountDescription<L extends LabelTable> = EntryFormDescription<
   L,
-  DatedCountMessages,
+  CountMessages,
   DatedCountField
 > &
-  Omit<DatedCountKind<L>, 'table' | 'labels' | 'messages'> & {
-    /** The longest count the line takes, in digits. */
-    countDigits: number;
-  };
+  Omit<DatedCountKind<L>, 'table' | 'labels' | 'messages'>;
 
 export function datedCountForm<L extends LabelTable, M extends DatedCountMessages>(
   kind: DatedCountKind<L, M>,
 ): DatedCountDescription<L> {
   const { field, messageKey } = kind;
-  const digits = countDigits(kind.table, 'qty');
-  const schemas = (messages: ErrorMessages<DatedCountMessages>): EntrySchemas<DatedCountField> => {
+  const bound = numberBound(kind.table, 'qty');
+  const schemas = (messages: ErrorMessages<CountMessages>): EntrySchemas<DatedCountField> => {
     const choice = requiredChoiceText(messages[messageKey]);
-    const count = requiredCountText(messages.qty, digits);
+    const count = requiredNumberText(messages.qty, bound);
     return {
       line: object({ [field]: choice, qty: count }),
       fields: { choice: object({ [field]: choice }), count: object({ qty: count }) },
@@ -65,7 +62,7 @@ export function datedCountForm<L extends LabelTable, M extends DatedCountMessage
   };
   return {
     ...kind,
-    countDigits: digits,
+    messages: withNumberRefusals(kind.table, kind.messages, { qty: 'qty' }),
     defaults: {},
     schemas,
     // With both fields required by the schema, a line is complete exactly when it passes it.

@@ -13,7 +13,6 @@ export const DISEASE_FORM = datedCountForm({
   choiceLabel: 'clinical_signs',
   countLabel: 'number',
   numericChoice: true,
-  limitTyping: true,
   dateRequired: true,
   testID: 'disease',
 });

@@ -1,40 +1,118 @@
 import { string } from 'yup';
 
+import { amountBelow, countDigits, LINE_KINDS, type LineField, type LineTable } from '../../store/lineKinds';
+import type { ErrorMessageTable } from '../../ui/constants';
 import { DECIMAL_TEXT } from '../../ui/decimalText';
+import { LANGUAGES, type Trilingual } from '../../ui/languages';
+import { fillIn, NUMBER_REFUSALS, type NumberRefusal } from '../../ui/texts';
+import { LINE_LABELS } from '../lineLabels';
 
-/** An empty text, or a non-negative decimal written out in digits, below the amount's bound. */
+/** What a number field takes: a whole count or a decimal, below its bound. */
+export interface NumberBound {
+  whole: boolean;
+  below: number;
+}
+
+/** The bound of a number field of a line: a count's digits, or the limit of its kind of amount. */
+export function numberBound(table: LineTable, field: string): NumberBound {
+  const { value } = (LINE_KINDS[table].fields as Record<string, LineField>)[field];
+  if (value.type === 'count') return { whole: true, below: 10 ** countDigits(table, field) };
+  if (value.type === 'litres' || value.type === 'money')
+    return { whole: false, below: amountBelow(value.type) };
+  throw new Error(`${table}.${field} holds no number`);
+}
+
+/** Why a number text is refused: no number at all, or one of the refusals said with the field's label. */
+export type NumberFault = 'typeError' | NumberRefusal;
+
+// "12,5": a decimal comma, which some phones' decimal pads type.
+const DECIMAL_COMMA = /^(?:\d+,\d*|,\d+)$/;
+const DIGITS = /^\d+$/;
+
+/** What is wrong with a non-empty number text for that field, or nothing when the field takes it. */
+export function numberFault(text: string, { whole, below }: NumberBound): NumberFault | undefined {
+  const unsigned = text.startsWith('-') ? text.slice(1) : text;
+  const comma = DECIMAL_COMMA.test(unsigned);
+  if (!comma && !DECIMAL_TEXT.test(unsigned)) return 'typeError';
+  if (unsigned !== text) return 'negative';
+  // A count takes no decimals, whichever mark they are written with.
+  if (whole && !DIGITS.test(text)) return 'notWhole';
+  if (comma) return 'decimalComma';
+  return Number(text) < below ? undefined : 'tooLarge';
+}
+
+/** Whether the field takes the value: nothing, an empty text, or a number within its bound. */
+export const takesNumber = (value: unknown, bound: NumberBound): boolean =>
+  value === undefined || value === null || value === '' || numberFault(String(value), bound) === undefined;
+
+/** The refusals of a number field of a line, each said with the label its form shows. */
+export function numberRefusals(table: LineTable, field: string): Record<NumberRefusal, Trilingual> {
+  const { labels, fields } = LINE_LABELS[table];
+  const label = labels()[(fields as Record<string, string>)[field]];
+  const most = String(numberBound(table, field).below - 1);
+  const say = (texts: Trilingual) =>
+    Object.fromEntries(
+      LANGUAGES.map((language) => [
+        language,
+        fillIn(texts[language], { field: label[language].trim(), most }),
+      ]),
+    ) as Trilingual;
+  return {
+    negative: say(NUMBER_REFUSALS.negative),
+    tooLarge: say(NUMBER_REFUSALS.tooLarge),
+    decimalComma: say(NUMBER_REFUSALS.decimalComma),
+    notWhole: say(NUMBER_REFUSALS.notWhole),
+  };
+}
+
+type WithRefusals<M extends ErrorMessageTable, K extends keyof M> = Omit<M, K> & {
+  [F in K]: M[F] & Record<NumberRefusal, Trilingual>;
+};
+
+/**
+ * A form's field messages with the refusals of its number fields added; `fields` names the line
+ * field each message field speaks of.
+ */
+export function withNumberRefusals<M extends ErrorMessageTable, K extends keyof M & string>(
+  table: LineTable,
+  messages: M,
+  fields: Readonly<Record<K, string>>,
+): WithRefusals<M, K> {
+  const added = Object.entries<string>(fields).map(([key, field]) => [
+    key,
+    { ...messages[key], ...numberRefusals(table, field) },
+  ]);
+  return { ...messages, ...Object.fromEntries(added) } as WithRefusals<M, K>;
+}
+
+/** The message of each fault of a number field. */
+export type NumberMessages = Readonly<Record<NumberFault, string>>;
+
+/** An empty text, or a number the field takes; any other text is refused with the message of its fault. */
+export const numberText = (messages: NumberMessages, bound: NumberBound) =>
+  string()
+    .nullable()
+    .test('number', messages.typeError, (text, context) => {
+      const fault = text ? numberFault(text, bound) : undefined;
+      return fault === undefined || context.createError({ message: messages[fault] });
+    });
+
+/** A decimal below `below`, refused with one message whatever its fault. */
 export const decimalText = (message: string, below: number) =>
-  string()
-    .nullable()
-    .matches(DECIMAL_TEXT, { message, excludeEmptyString: true })
-    .test('below', message, (text) => !text || Number(text) < below);
-
-/** An empty text, or a whole number of one to `digits` digits. */
-export const wholeNumberText = (message: string, digits: number) =>
-  string()
-    .nullable()
-    .matches(new RegExp(`^\\d{1,${digits}}$`), { message, excludeEmptyString: true });
+  numberText(
+    { typeError: message, negative: message, tooLarge: message, decimalComma: message, notWhole: message },
+    { whole: false, below },
+  );
 
 /** A choice that must be made: the chosen row's id as a text; a number chosen from a list passes as its written form. */
 export const requiredChoiceText = (messages: { required: string; typeError: string }) =>
   string().typeError(messages.typeError).required(messages.required);
 
 /**
- * A count that must be given: a whole number of one to `digits` digits. A count never given asks for
- * one; an emptied field says it is no number.
+ * A number that must be given. One never given asks for it; an emptied field says it is no number.
  */
-export const requiredCountText = (messages: { required: string; typeError: string }, digits: number) =>
-  wholeNumberText(messages.typeError, digits)
-    .min(1, messages.typeError)
-    .defined(messages.required)
-    .nonNullable(messages.required);
-
-/**
- * An amount that must be given: a non-negative decimal written out in digits, below its bound. An amount never given
- * asks for one; an emptied field says it is no number.
- */
-export const requiredDecimalText = (messages: { required: string; typeError: string }, below: number) =>
-  decimalText(messages.typeError, below)
+export const requiredNumberText = (messages: NumberMessages & { required: string }, bound: NumberBound) =>
+  numberText(messages, bound)
     .min(1, messages.typeError)
     .defined(messages.required)
     .nonNullable(messages.required);

@@ -46,7 +46,7 @@ test.each<[string, Record<string, unknown>, boolean]>([
 test.each<[string, unknown, string | undefined]>([
   ['empty', '', 'Number should be a number'],
   ['missing', undefined, 'Number should not be empty'],
-  ['2.5', '2.5', 'Number should be a number'],
+  ['2.5', '2.5', 'Number must be a whole number'],
   ['12', '12', undefined],
 ])('a count %s shows %p', async (_case, qty, message) => {
   const check = fields.qty.validate({ qty });

@@ -1,19 +1,19 @@
 import { object, string } from 'yup';
 
 import { HURD_STRUCTURE_REPORT } from '../../store';
-import { countDigits } from '../../store/lineKinds';
 import type { ErrorMessages } from '../../ui/constants';
 import {
   HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS,
   HERD_STRUCTURE_CHANGE_FIELD_MESSAGES,
 } from '../labels/herdStructure';
 import { isFilled, type EntryFormDescription, type EntrySchemas, type WorkingLine } from './entryForm';
-import { requiredCountText } from './fieldRules';
+import { numberBound, requiredNumberText, withNumberRefusals } from './fieldRules';
 
-type HerdMessages = ErrorMessages<typeof HERD_STRUCTURE_CHANGE_FIELD_MESSAGES>;
+const HERD_MESSAGES = withNumberRefusals(HURD_STRUCTURE_REPORT, HERD_STRUCTURE_CHANGE_FIELD_MESSAGES, {
+  qty: 'qty',
+});
+type HerdMessages = ErrorMessages<typeof HERD_MESSAGES>;
 export type HerdField = 'animal_id' | 'date' | 'move' | 'qty';
-
-export const ANIMALS_DIGITS = countDigits(HURD_STRUCTURE_REPORT, 'qty');
 
 const requiredText = ({ required }: { required: string }) => string().required(required);
 
@@ -26,19 +26,19 @@ export function herdStructureSchemas(messages: HerdMessages): EntrySchemas<HerdF
     animal_id: object({ animal_id: requiredText(messages.animal_id) }),
     date: object({ date: requiredText(messages.date) }),
     move: object({ move: requiredText(messages.move) }),
-    qty: object({ qty: requiredCountText(messages.qty, ANIMALS_DIGITS) }),
+    qty: object({ qty: requiredNumberText(messages.qty, numberBound(HURD_STRUCTURE_REPORT, 'qty')) }),
   };
   return { line: fields.animal_id.concat(fields.date).concat(fields.move).concat(fields.qty), fields };
 }
 
 export const HERD_STRUCTURE_FORM: EntryFormDescription<
   ReturnType<typeof HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS>,
-  typeof HERD_STRUCTURE_CHANGE_FIELD_MESSAGES,
+  typeof HERD_MESSAGES,
   HerdField
 > = {
   table: HURD_STRUCTURE_REPORT,
   labels: HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS(),
-  messages: HERD_STRUCTURE_CHANGE_FIELD_MESSAGES,
+  messages: HERD_MESSAGES,
   defaults: {},
   schemas: herdStructureSchemas,
   isComplete: (line: WorkingLine) =>

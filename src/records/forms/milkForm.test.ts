@@ -1,7 +1,7 @@
 import { getErrorMsgLabels } from '../../ui/constants';
 import { baseValidator } from '../../ui/validation';
 import { initialWorkingLine } from './entryForm';
-import { MILK_PRODUCTION_FORM, normaliseCows } from './milkForm';
+import { MILK_PRODUCTION_FORM, shownCows, shownProduction, storedCows } from './milkForm';
 
 const { line: lineSchema, fields } = MILK_PRODUCTION_FORM.schemas(
   getErrorMsgLabels(MILK_PRODUCTION_FORM.messages, 'en'),
@@ -44,20 +44,39 @@ test.each([
 test('the field messages follow the same rules under their own names', async () => {
   await expect(fields.morning.validate({ morning: 'abc' })).rejects.toThrow('Morning should be a number');
   await expect(fields.cowsMilked.validate({ cowsMilked: '2.5' })).rejects.toThrow(
-    'Cows milked should be a number',
+    'No of Cows Milked must be a whole number',
   );
   expect(await fields.price.isValid({ price: '' })).toBe(true);
-  await expect(fields.price.validate({ price: '1000000000' })).rejects.toThrow('Price should be a number');
+  await expect(fields.price.validate({ price: '1000000000' })).rejects.toThrow(
+    'Price(Rs./l) must be at most 999999999',
+  );
 });
 
 test.each([
-  ['007', '7'],
-  ['', '0'],
-  ['12', '12'],
-  ['2.5', '2.5'],
-  ['abc', 'abc'],
-])('cows typed %p are stored as %p', (typed, stored) => {
-  expect(normaliseCows(typed)).toBe(stored);
+  ['007', '7', '7'],
+  ['000', '0', '0'],
+  ['', '', '0'],
+  ['12', '12', '12'],
+  ['2.5', '2.5', '2.5'],
+  ['-05', '-05', '-05'],
+  ['abc', 'abc', 'abc'],
+  // Digits stay as typed however many: read as a number these would turn into 1e+21.
+  ['0001000000000000000000000', '1000000000000000000000', '1000000000000000000000'],
+])('cows typed %p are shown as %p and stored as %p', (typed, shown, stored) => {
+  expect(shownCows(typed)).toBe(shown);
+  expect(storedCows(typed)).toBe(stored);
+});
+
+test.each([
+  [{ milk_1: '12.5', milk_2: '8' }, '20.5'],
+  [{ milk_1: '', milk_2: null }, '0'],
+  [{ milk_1: '924557838.751', milk_2: '743984767.652' }, '1668542606.403'],
+  [{ milk_1: '1000000000', milk_2: '8.3' }, ''],
+  [{ milk_1: 'abc', milk_2: '1' }, ''],
+  [{ milk_1: '-5', milk_2: '1' }, ''],
+  [{ milk_1: '5', milk_2: '1,5' }, ''],
+])('yields %p show the production %p', (yields, shown) => {
+  expect(shownProduction({ ...MILK_PRODUCTION_FORM.defaults, ...yields })).toBe(shown);
 });
 
 describe('the working line', () => {

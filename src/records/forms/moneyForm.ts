@@ -1,12 +1,19 @@
 import { object } from 'yup';
 
 import { EXPENSE, EXPENSE_REPORT, INCOME, INCOME_REPORT } from '../../store';
-import { amountBelow } from '../../store/lineKinds';
 import type { ErrorMessages, LabelTable } from '../../ui/constants';
+import type { Trilingual } from '../../ui/languages';
+import type { NumberRefusal } from '../../ui/texts';
 import { EXPENSE_FIELD_MESSAGES, EXPENSES_DETAIL_PAGE_LABELS } from '../labels/expense';
 import { INCOME_DETAILS_PAGE_LABELS, INCOME_FIELD_MESSAGES } from '../labels/income';
 import { isFilled, type EntryFormDescription, type EntrySchemas, type WorkingLine } from './entryForm';
-import { requiredChoiceText, requiredDecimalText } from './fieldRules';
+import {
+  numberBound,
+  requiredChoiceText,
+  requiredNumberText,
+  withNumberRefusals,
+  type NumberBound,
+} from './fieldRules';
 
 export type MoneyMessages = typeof INCOME_FIELD_MESSAGES;
 export type MoneyField = 'service_id' | 'price' | 'uom_id';
@@ -27,13 +34,19 @@ export interface MoneyKind<L extends LabelTable> {
   testID: string;
 }
 
-export type MoneyFormDescription<L extends LabelTable> = EntryFormDescription<L, MoneyMessages, MoneyField> &
-  MoneyKind<L>;
+/** The messages the form shows: the amount's refusals are said with its label. */
+type AmountMessages = MoneyMessages & { price: Readonly<Record<NumberRefusal, Trilingual>> };
 
-function moneySchemas(messages: ErrorMessages<MoneyMessages>): EntrySchemas<MoneyField> {
+export type MoneyFormDescription<L extends LabelTable> = EntryFormDescription<L, AmountMessages, MoneyField> &
+  Omit<MoneyKind<L>, 'messages'>;
+
+function moneySchemas(
+  messages: ErrorMessages<AmountMessages>,
+  amount: NumberBound,
+): EntrySchemas<MoneyField> {
   const fields = {
     service_id: object({ service_id: requiredChoiceText(messages.service_id) }),
-    price: object({ price: requiredDecimalText(messages.price, amountBelow('money')) }),
+    price: object({ price: requiredNumberText(messages.price, amount) }),
     uom_id: object({ uom_id: requiredChoiceText(messages.uom_id) }),
   };
   return { line: fields.service_id.concat(fields.price).concat(fields.uom_id), fields };
@@ -42,8 +55,9 @@ function moneySchemas(messages: ErrorMessages<MoneyMessages>): EntrySchemas<Mone
 function moneyForm<L extends LabelTable>(kind: MoneyKind<L>): MoneyFormDescription<L> {
   return {
     ...kind,
+    messages: withNumberRefusals(kind.table, kind.messages, { price: 'price' }),
     defaults: {},
-    schemas: moneySchemas,
+    schemas: (messages) => moneySchemas(messages, numberBound(kind.table, 'price')),
     isComplete: (line: WorkingLine) =>
       isFilled(line.service_id) && isFilled(line.price) && isFilled(line.uom_id),
   };

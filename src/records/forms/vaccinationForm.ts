@@ -13,8 +13,6 @@ export const VACCINATION_FORM = datedCountForm({
   choiceLabel: 'vaccination',
   countLabel: 'number',
   numericChoice: true,
-  // Any length may be typed, but a count past the line's limit is refused.
-  limitTyping: false,
   dateRequired: false,
   testID: 'vaccination',
 });

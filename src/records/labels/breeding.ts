@@ -36,6 +36,11 @@ export const BREEDING_FIELD_MESSAGES = {
       si: 'අංකය අවශ්\u200dය ක්ෂේත්\u200dරයකි!',
       ta: 'எண் அவசியமான புலம்!',
     },
-    typeError: { en: 'Number should be a number', si: 'අංකයක් විය යුතුය', ta: 'எண் ஒரு எண்ணாக இருக்க வேண்டும்' },
+    // Said of the count labelled "Number", so it asks for digits rather than for a number.
+    typeError: {
+      en: 'Enter the number in digits',
+      si: 'සංඛ්\u200dයාව ඉලක්කම්වලින් ඇතුළත් කරන්න',
+      ta: 'எண்ணிக்கையை இலக்கங்களில் உள்ளிடவும்',
+    },
   },
 } satisfies ErrorMessageTable;

@@ -7,3 +7,4 @@ export * from './controlLabels';
 export * from './refusals';
 export * from './emptyStates';
 export * from './counts';
+export * from './numberRefusals';
