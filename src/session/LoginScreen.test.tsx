@@ -60,7 +60,8 @@ test.each([
   [{}, false],
   [{ username: '', password: 'x' }, false],
   [{ username: 'x', password: '' }, false],
-  [{ username: ' ', password: ' ' }, true],
+  [{ username: ' ', password: ' ' }, false],
+  [{ username: ' nimal ', password: ' ' }, true],
   [{ username: 'nimal', password: 'pw' }, true],
 ])('loginSchema with %p holds: %p', async (record, valid) => {
   expect(await loginSchema.isValid(record)).toBe(valid);
@@ -88,12 +89,31 @@ test('an emptied field shows its message and keeps the button disabled', async (
   expect(screen.getByText('Please enter your username')).toBeOnTheScreen();
 });
 
-test('a user name of a single space enables the button', async () => {
+test('a user name of a single space is empty: its message shows and the button stays disabled', async () => {
   await open();
   await type('login-username', ' ');
   await type('login-password', 'pw');
-  expect(button()).toBeEnabled();
+  expect(screen.getByText('Please enter your username')).toBeOnTheScreen();
+  expect(button()).toBeDisabled();
 });
+
+test.each([
+  ['a space a keyboard added after a suggestion', 'demo ', 'demo'],
+  ['spaces on both sides', '  demo  ', 'demo'],
+  ['a space inside', 'de mo', 'de mo'],
+])(
+  'a user name with %s logs in without spaces around it; the password goes as typed',
+  async (_case, typed, sent) => {
+    await open();
+    await type('login-username', typed);
+    await type('login-password', ' S3cret ');
+    expect(button()).toBeEnabled();
+    await fireEvent.press(button());
+    expect(logIn).toHaveBeenCalledWith(sent, ' S3cret ', dispatch);
+    await act(async () => finishLogIn());
+    expect(screen.getByTestId('login-username').props.value).toBe(typed);
+  },
+);
 
 test('while a login runs the button is disabled and busy shows; afterwards the fields stay filled', async () => {
   await open();

@@ -16,8 +16,9 @@ import { useI18n } from '../app/i18n';
 import { followDownload, type DownloadProgress } from '../sync/downSync';
 import { baseValidator, Button, colors, fontSizes, icons, images, Input, ScreenHeading } from '../ui';
 
-// A required text fails only when absent or empty: a user name of spaces is the server's to judge.
-const username = string().required('Please enter your username');
+// A phone keyboard adds a space after a word it suggests, so the user name is read without spaces
+// around it, and one of spaces only is empty. The password is taken exactly as typed.
+const username = string().trim().required('Please enter your username');
 const password = string().required('Please enter your password');
 
 export const usernameSchema = object({ username });
@@ -65,7 +66,7 @@ export function LoginScreen() {
     setBusy(true);
     const stopFollowing = followDownload(setProgress);
     try {
-      await authContext.logIn(name, secret, dispatch);
+      await authContext.logIn(usernameSchema.cast({ username: name }).username, secret, dispatch);
     } finally {
       stopFollowing();
       running.current = false;
