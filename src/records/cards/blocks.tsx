@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { shownText } from '../../ui/shownText';
 import { colors, fontSizes, sizes } from '../../ui/theme';
+import { FitText } from './FitText';
 
 type Value = string | number | null | undefined;
 
@@ -20,10 +21,12 @@ export function EntryField({
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.fieldValue} testID={testID}>
+      <FitText size={fontSizes.size12} style={styles.label}>
+        {label}
+      </FitText>
+      <FitText size={fontSizes.subTitle} style={styles.fieldValue} testID={testID}>
         {shownText(value)}
-      </Text>
+      </FitText>
       {children}
       <View style={styles.rule} />
     </View>
@@ -54,10 +57,12 @@ export function EntryCell({
 }) {
   return (
     <View style={[styles.cell, ruled && styles.ruledCell]}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.cellValue} testID={testID}>
+      <FitText size={fontSizes.size12} style={styles.label}>
+        {label}
+      </FitText>
+      <FitText size={fontSizes.title} style={styles.cellValue} testID={testID}>
         {shownText(value)}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -101,9 +106,8 @@ export function EntryActionButton({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },
-  label: { fontSize: fontSizes.size12, color: colors.darkGray },
+  label: { color: colors.darkGray },
   fieldValue: {
-    fontSize: fontSizes.subTitle,
     fontWeight: '700',
     color: colors.black,
     marginLeft: 6,
@@ -115,7 +119,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingBottom: 6 },
   cell: { flex: 1, paddingHorizontal: 4 },
   ruledCell: { borderRightWidth: 1, borderRightColor: colors.lightGray },
-  cellValue: { fontSize: fontSizes.title, fontWeight: '700', color: colors.black, marginTop: 2 },
+  cellValue: { fontWeight: '700', color: colors.black, marginTop: 2 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: {
     width: '48%',

@@ -17,12 +17,10 @@ test.each([
   expect(shortestDecimal(stored)).toBe(shown);
 });
 
-test.each<[Parameters<typeof fieldValue>, string]>([
-  [[MILK_PRODUCTION_REPORT, 'milk_1', '12.0'], '12'],
-  [[MILK_PRODUCTION_REPORT, 'cows_qty', '4'], '4'],
-  [[MILK_PRODUCTION_REPORT, 'unit_price', '45'], '45.00'],
-  [[MILK_PRODUCTION_REPORT, 'date', '2024-03-03'], '2024-03-03'],
-  [[VACCINATION_REPORT, 'qty', '9'], '9'],
-])('a field is shown by what it holds: %p as %p', (args, shown) => {
-  expect(fieldValue(...args)).toBe(shown);
+test('a field is shown by what it holds', () => {
+  expect(fieldValue(MILK_PRODUCTION_REPORT, 'milk_1', '12.0')).toBe('12');
+  expect(fieldValue(MILK_PRODUCTION_REPORT, 'cows_qty', '04')).toBe('4');
+  expect(fieldValue(MILK_PRODUCTION_REPORT, 'unit_price', '45')).toBe('45.00');
+  expect(fieldValue(MILK_PRODUCTION_REPORT, 'date', '2024-03-03')).toBe('2024-03-03');
+  expect(fieldValue(VACCINATION_REPORT, 'qty', '9')).toBe('9');
 });
