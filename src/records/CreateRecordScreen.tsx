@@ -148,5 +148,6 @@ function askDiscard(year: string, month: string, language: LanguageCode) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.drWite },
   body: { padding: sizes.basePadding, alignItems: 'stretch' },
-  kinds: { marginVertical: 6 },
+  // The month choice's own margin parts it from the kinds; the share control follows below.
+  kinds: { marginBottom: 12 },
 });
