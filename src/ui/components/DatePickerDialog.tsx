@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useLanguage } from '../languageContext';
-import { cancelBtnTxt } from '../texts';
+import { cancelBtnTxt, DATE_LOCALES, OK_BUTTON } from '../texts';
 import type { DatePickerDialogProps } from './datePickerDialog.types';
 import { Dialog } from './Dialog';
 
@@ -17,9 +17,12 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
 }
 
 function AndroidDialog({ value, minimumDate, maximumDate, onConfirm, onCancel }: DatePickerDialogProps) {
+  const language = useLanguage();
   return (
     <DateTimePicker
       mode="date"
+      positiveButton={{ label: OK_BUTTON[language] }}
+      negativeButton={{ label: cancelBtnTxt[language] }}
       value={value}
       minimumDate={minimumDate}
       maximumDate={maximumDate}
@@ -38,13 +41,14 @@ function ModalPicker({ label, value, minimumDate, maximumDate, onConfirm, onCanc
       onRequestClose={onCancel}
       buttons={[
         { text: cancelBtnTxt[language], onPress: onCancel },
-        { text: 'OK', onPress: () => onConfirm(pending) },
+        { text: OK_BUTTON[language], onPress: () => onConfirm(pending) },
       ]}
     >
       <DateTimePicker
         testID="date-picker"
         mode="date"
         display="inline"
+        locale={DATE_LOCALES[language]}
         value={pending}
         minimumDate={minimumDate}
         maximumDate={maximumDate}

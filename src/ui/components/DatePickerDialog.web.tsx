@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { useState, type CSSProperties } from 'react';
 
 import { useLanguage } from '../languageContext';
-import { cancelBtnTxt } from '../texts';
+import { cancelBtnTxt, DATE_LOCALES, OK_BUTTON } from '../texts';
 import { colors, fontSizes, sizes } from '../theme';
 import type { DatePickerDialogProps } from './datePickerDialog.types';
 import { Dialog } from './Dialog';
@@ -34,7 +34,7 @@ function DateDialog({ label, value, minimumDate, maximumDate, onConfirm, onCance
       buttons={[
         { text: cancelBtnTxt[language], onPress: onCancel, testID: 'date-picker-cancel' },
         {
-          text: 'OK',
+          text: OK_BUTTON[language],
           onPress: () => onConfirm(parsed.toDate()),
           disabled: !usable,
           testID: 'date-picker-ok',
@@ -45,6 +45,7 @@ function DateDialog({ label, value, minimumDate, maximumDate, onConfirm, onCance
         type="date"
         data-testid="date-picker-input"
         aria-label={label}
+        lang={DATE_LOCALES[language]}
         value={pending}
         min={dayText(minimumDate)}
         max={dayText(maximumDate)}

@@ -8,3 +8,4 @@ export * from './refusals';
 export * from './emptyStates';
 export * from './counts';
 export * from './numberRefusals';
+export * from './dateLocales';
