@@ -117,13 +117,14 @@ test('in Sinhala the farm fields show their Sinhala texts and the labels keep th
   expect(screen.getByTestId('farm-type').props.children).toBe(' ( කිරි ) ');
 });
 
-test('a language change renames the labels at once; the farm texts keep the language of opening', async () => {
+test('a language change renames the labels and the farm texts at once, without reading the farm again', async () => {
   const view = await open('en');
   await view.rerender(<Screen language="si" />);
   await settle();
   expect(screen.getByText('හිමිකරු')).toBeOnTheScreen();
   expect(screen.queryByText('Province')).toBeNull();
-  expect(screen.getByText('Central')).toBeOnTheScreen();
+  expect(screen.queryByText('Central')).toBeNull();
+  expect(screen.getByText('මධ්\u200dයම')).toBeOnTheScreen();
   expect(getFarmDetails).toHaveBeenCalledTimes(1);
 });
 

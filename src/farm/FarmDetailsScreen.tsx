@@ -17,8 +17,6 @@ const TRILINGUAL_FIELDS = ['status', 'type', 'vsd', 'province', 'district'] as c
 type FarmTexts = Record<(typeof TRILINGUAL_FIELDS)[number], string>;
 type Farm = Partial<FarmRow>;
 
-const NO_TEXTS: FarmTexts = { status: '', type: '', vsd: '', province: '', district: '' };
-
 /** A field without its record shows as an empty text rather than failing the whole screen. */
 function farmTexts(farm: Farm, language: LanguageCode): FarmTexts {
   const text = (value?: Trilingual) => value?.[language] ?? '';
@@ -55,8 +53,8 @@ export function FarmDetailsScreen() {
   const language = useLanguage();
   const labels = useMemo(() => getPageLabels(FARM_DETAILS_PAGE_LABELS, language), [language]);
   const [farm, setFarm] = useState<Farm>({});
-  // The farm's own texts keep the language of the moment the screen opened.
-  const [texts, setTexts] = useState<FarmTexts>(NO_TEXTS);
+  // The farm's own texts follow the language, as the labels beside them do.
+  const texts = useMemo(() => farmTexts(farm, language), [farm, language]);
   const [loading, setLoading] = useState(true);
 
   const show = useEffectEvent((found: FarmRow | null) => {
@@ -65,7 +63,6 @@ export function FarmDetailsScreen() {
       navigation.goBack();
       return;
     }
-    setTexts(farmTexts(found, language));
     setFarm(found);
   });
 
