@@ -1,5 +1,5 @@
-import { useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 import type { AnyObjectSchema } from 'yup';
 
@@ -33,6 +33,9 @@ export interface DropdownProps {
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
+
+/** The tallest the open list grows before it scrolls. */
+const LIST_HEIGHT = 260;
 
 // Zero, empty and NaN all mean "no choice": record fields hold them before anything was chosen.
 const isChosen = (value: DropdownChoice | null | undefined): value is DropdownValue => Boolean(value);
@@ -72,6 +75,16 @@ export function Dropdown({
   const shown = value ?? chosen;
   const placeholder = DROPDOWN_PLACEHOLDER[language];
 
+  const box = useRef<View>(null);
+  const [opensUp, setOpensUp] = useState(false);
+  // The list opens below the field, or above it when the window has no room for it below (a field
+  // near the foot of a small phone's screen) and more room above.
+  const placeList = () =>
+    box.current?.measureInWindow((_x, y, _width, height) => {
+      const below = Dimensions.get('window').height - (y + height);
+      setOpensUp(below < LIST_HEIGHT && y > below);
+    });
+
   const reportChoice = useEffectEvent((choice: DropdownChoice) => onChange?.(choice));
   useEffect(() => reportChoice(shown), [shown]);
 
@@ -85,27 +98,32 @@ export function Dropdown({
     <View style={styles.field}>
       <FieldLabel label={label} marked={required} />
       {data.length > 0 ? (
-        <ElementDropdown
-          testID={testID}
-          data={data}
-          labelField="label"
-          valueField="value"
-          value={isChosen(shown) ? shown : null}
-          placeholder={placeholder}
-          onChange={choose}
-          onFocus={() => formValidator(shown, schema, setError)}
-          disable={disabled}
-          dropdownPosition="bottom"
-          maxHeight={260}
-          style={[styles.box, disabled && styles.disabled]}
-          placeholderStyle={[styles.placeholder, textStyle]}
-          selectedTextStyle={[styles.selected, textStyle]}
-          itemTextStyle={styles.item}
-          containerStyle={styles.list}
-          flatListProps={{ onLayout: (event) => nameEnclosingDialog(event, label || placeholder) }}
-          // The library takes no style for the row a finger presses; this strut gives it the height.
-          renderLeftIcon={() => <View style={styles.strut} />}
-        />
+        <View ref={box} collapsable={false}>
+          <ElementDropdown
+            testID={testID}
+            data={data}
+            labelField="label"
+            valueField="value"
+            value={isChosen(shown) ? shown : null}
+            placeholder={placeholder}
+            onChange={choose}
+            onFocus={() => {
+              placeList();
+              formValidator(shown, schema, setError);
+            }}
+            disable={disabled}
+            dropdownPosition={opensUp ? 'top' : 'bottom'}
+            maxHeight={LIST_HEIGHT}
+            style={[styles.box, disabled && styles.disabled]}
+            placeholderStyle={[styles.placeholder, textStyle]}
+            selectedTextStyle={[styles.selected, textStyle]}
+            itemTextStyle={styles.item}
+            containerStyle={styles.list}
+            flatListProps={{ onLayout: (event) => nameEnclosingDialog(event, label || placeholder) }}
+            // The library takes no style for the row a finger presses; this strut gives it the height.
+            renderLeftIcon={() => <View style={styles.strut} />}
+          />
+        </View>
       ) : null}
       <FieldMessage error={required ? error : undefined} />
     </View>
