@@ -28,9 +28,13 @@ export const points = (data: number[], labels: string[]) =>
 export const describePoints = (data: number[], labels: string[]): string =>
   data.map((value, index) => `${labels[index] ?? ''}: ${value}`).join(', ');
 
+/** The room a month's short name takes under its point at the label size, in any language. */
+const LABEL_ROOM = 44;
+
 /**
  * The room of each of `count` points (or bars) when they share the chart's width, less the value
- * axis, evenly. Each point sits in the middle of its slot, under it its label as wide as the slot.
+ * axis, evenly; on a narrow phone no less than a label needs, and the chart scrolls further. Each
+ * point sits in the middle of its slot, under it its label as wide as the slot.
  */
 export const slotWidth = (windows: number, count: number): number =>
-  (chartWidth(windows) - VALUE_AXIS_WIDTH) / Math.max(count, 1);
+  Math.max((chartWidth(windows) - VALUE_AXIS_WIDTH) / Math.max(count, 1), LABEL_ROOM);
