@@ -6,21 +6,26 @@ import type { Page } from 'playwright-core';
 import { RECORD_BADGE_COLORS } from '../src/records/cards/badgeColors';
 import { CONTROL_LABELS } from '../src/ui/texts/controlLabels';
 import { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
+import { TOUCH_TARGET } from '../src/ui/touchTarget';
 import { openApp, ROOT, setUpStack } from './harness';
 import {
   cards,
   chooseKind,
+  dialog,
   lastMonth,
   lastYear,
   MILK_LIST,
   openFromMenu,
+  openDropdown,
   openMonth,
   openRecordList,
+  pick,
+  pressMenuEntry,
   screen,
   signedIn,
   signIn,
 } from './journeys';
-import { press } from './person';
+import { press, scrollAndPress } from './person';
 
 const stack = setUpStack();
 
@@ -86,15 +91,52 @@ async function runAxe(page: Page): Promise<AxeResults> {
 }
 
 /**
+ * The controls a finger could press now (in the window, and on top at their centre) whose box is
+ * smaller than a touch target either way, each as its name and size.
+ */
+const smallTargets = (page: Page): Promise<string[]> =>
+  page.evaluate((least) => {
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="menuitem"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], button, a[href]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight)
+        continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !control.contains(hit)) continue;
+      if (box.width >= least - 0.5 && box.height >= least - 0.5) continue;
+      const name =
+        control.getAttribute('data-testid') ??
+        control.getAttribute('aria-label') ??
+        (control.textContent ?? '').trim().slice(0, 30);
+      small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return small;
+  }, TOUCH_TARGET);
+
+/**
  * Runs axe on the page as it is shown and expects no critical or serious violation but the badge
- * exception; then one main landmark and one level-one heading, which axe only rates moderate.
- * Gives the number of badges excused.
+ * exception, and no control smaller than a finger. Gives the number of badges excused.
+ */
+async function expectNothingGrave(page: Page, name: string): Promise<number> {
+  const { violations, excused } = graveViolations(await runAxe(page));
+  expect(`${name}\n${describeViolations(violations)}`).toBe(`${name}\n`);
+  expect({ name, small: await smallTargets(page) }).toEqual({ name, small: [] });
+  return excused;
+}
+
+/**
+ * A screen as it is shown passes axe and has controls a finger can press (see above); then it has one
+ * main landmark and one level-one heading, which axe only rates moderate. Gives the number of badges excused.
  */
 async function expectAccessible(page: Page, name: string): Promise<number> {
   // A screen sliding in is drawn over the one it leaves until its transition ends.
   await page.waitForTimeout(400);
-  const { violations, excused } = graveViolations(await runAxe(page));
-  expect(`${name}\n${describeViolations(violations)}`).toBe(`${name}\n`);
+  const excused = await expectNothingGrave(page, name);
   expect({ name, main: await page.getByRole('main').count() }).toEqual({ name, main: 1 });
   expect({ name, h1: await page.getByRole('heading', { level: 1 }).count() }).toEqual({ name, h1: 1 });
   return excused;
@@ -135,6 +177,72 @@ test('the login, Home, Reports, Profile and a record list pass axe, each with on
   await cards(page, MILK_LIST).first().waitFor();
   // The list shows badges, so the exception is in use, and nothing else is excused with it.
   expect(await expectAccessible(page, MILK_LIST)).toBeGreaterThan(0);
+  await page.context().close();
+});
+
+/** An overlay once it has come in: no grave axe violation and no control smaller than a finger. */
+async function expectOverlayAccessible(page: Page, name: string): Promise<void> {
+  // Menus slide and lists lay themselves out (naming their dialog) after they appear.
+  await page.waitForTimeout(600);
+  await expectNothingGrave(page, name);
+}
+
+test('the overlays pass axe, and a finger can press each of their controls', async () => {
+  const page = await signedIn(stack.browser, stack.server.url);
+  const home = screen(page, 'Home');
+  const farmCode = await home.getByTestId('home-farm-code-text').filter({ hasText: /\S/ }).innerText();
+
+  await openDropdown(page, 'farm-selector');
+  await expectOverlayAccessible(page, 'the farm drop-down');
+  await pick(page, 'farm-selector', farmCode);
+
+  await press(page.getByTestId('header-left-hamburger').last());
+  await page.getByTestId('side-menu-sync').waitFor();
+  await expectOverlayAccessible(page, 'the side menu');
+  // Home's entry closes the menu; on a narrow phone the menu covers the backdrop's middle.
+  await press(page.getByTestId('side-menu-home'));
+  await page.getByTestId('side-menu-backdrop').waitFor({ state: 'detached' });
+
+  await openRecordList(page, MILK_LIST, lastYear, lastMonth);
+  await scrollAndPress(
+    cards(page, MILK_LIST)
+      .first()
+      .getByTestId(/-delete$/),
+  );
+  await dialog(page).waitFor();
+  await expectOverlayAccessible(page, 'the delete confirmation');
+  await press(dialog(page).getByRole('button', { name: 'Cancel' }));
+  await dialog(page).waitFor({ state: 'detached' });
+
+  await press(page.getByTestId('record-list-add'));
+  await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
+  await scrollAndPress(page.getByTestId('milk-date'));
+  await page.getByTestId('date-picker-input').waitFor();
+  await expectOverlayAccessible(page, 'the date picker');
+  await press(page.getByTestId('date-picker-cancel'));
+  await page.getByTestId('date-picker-input').waitFor({ state: 'detached' });
+
+  // Last month's first day is the demo's already: the form warns.
+  await scrollAndPress(page.getByTestId('entry-submit'));
+  await dialog(page).getByText('Date already included').waitFor();
+  await expectOverlayAccessible(page, 'a warning');
+  await press(dialog(page).getByRole('button', { name: 'OK' }));
+  await dialog(page).waitFor({ state: 'detached' });
+
+  await goBack(page, MILK_LIST);
+  await goBack(page, 'CREATE_RECORD');
+  await scrollAndPress(page.getByTestId('share-month'));
+  await page.getByTestId('share-cancel').waitFor();
+  await expectOverlayAccessible(page, 'the share choice');
+  await press(page.getByTestId('share-cancel'));
+  await page.getByTestId('share-cancel').waitFor({ state: 'detached' });
+
+  // The app opened anew at its first address, with nothing to send.
+  await page.goto(`${stack.server.url}/`);
+  await home.waitFor({ timeout: 15_000 });
+  await pressMenuEntry(page, 'sync');
+  await dialog(page).getByText('Up to date').waitFor();
+  await expectOverlayAccessible(page, 'the sync alert');
   await page.context().close();
 });
 

@@ -1,5 +1,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { TOUCH_TARGET } from './touchTarget';
+
 export const colors = {
   blue: '#2A408E',
   darkBlue: '#100D40',
@@ -23,8 +25,7 @@ export const sizes = {
   sideBarWidth: window.width * 0.85,
   heightWithoutAppHeader: window.height - 60,
   halfWidthForCards: window.width / 2 - 28,
-  /** The smallest box a finger presses reliably, each way (Material's touch target). */
-  touchTarget: 48,
+  touchTarget: TOUCH_TARGET,
 };
 
 export const fontSizes = { title: 18, subTitle: 16, dropDownLabel: 20, size12: 12, size14: 14 };
