@@ -146,20 +146,31 @@ export interface OpenOptions {
   /** Preferences (keys and their JSON texts) stored before the page loads. */
   storage?: Record<string, string>;
   hash?: string;
-  /** A phone's touch screen: the person scrolls and presses with a finger. */
+  /** A touch screen, where the person scrolls and presses with a finger; the device's own when absent. */
   touch?: boolean;
 }
 
-/** Opens the app in a new browser context (its own storage), with a phone-sized window. */
+/**
+ * The screens a run opens the app on: a phone-sized window with a mouse, or (E2E_DEVICE=phone) a
+ * small farmer's phone, pressed and scrolled with a finger.
+ */
+const DEVICES = {
+  window: { viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, touch: false },
+  phone: { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, touch: true },
+};
+
+/** Opens the app in a new browser context (its own storage), on the run's device. */
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<Page> {
+  const device = DEVICES[process.env.E2E_DEVICE === 'phone' ? 'phone' : 'window'];
+  const touch = options.touch ?? device.touch;
   // Notifications are allowed up front: a permission prompt would hold up the first save of each test.
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
+    viewport: device.viewport,
+    deviceScaleFactor: device.deviceScaleFactor,
     timezoneId: ZONE,
     permissions: ['notifications'],
-    hasTouch: options.touch ?? false,
-    isMobile: options.touch ?? false,
+    hasTouch: touch,
+    isMobile: touch,
   });
   if (options.storage) {
     // A text script: a function would arrive in the page with the test transpiler's helpers missing.

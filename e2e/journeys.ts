@@ -134,22 +134,33 @@ export const cards = (page: Page, list: string) => screen(page, list).getByTestI
 export const cardOf = (page: Page, list: string, text: string) => cards(page, list).filter({ hasText: text });
 
 /**
+ * How many cards the list has drawn up to the furthest one: each card is named by its place, and a
+ * long list draws its cards only as they come near, and lets go of those far behind.
+ */
+const drawnCount = async (list: Locator): Promise<number> => {
+  const places = await list.evaluateAll((items) =>
+    items.map((item) => Number(/\d+$/.exec(item.getAttribute('data-testid') ?? '')?.[0] ?? -1)),
+  );
+  return places.length === 0 ? 0 : Math.max(...places) + 1;
+};
+
+/**
  * Waits for the list to show that many cards, scrolling down it as a person would while it shows
  * fewer: a long list draws its cards in batches, and only as they come near.
  */
 export async function expectCardCount(list: Locator, expected: number): Promise<void> {
-  for (let tries = 0; tries < 40 && (await list.count()) !== expected; tries += 1) {
-    if ((await list.count()) < expected) await scrollBy(list.page(), SCROLL_DOWN);
+  for (let tries = 0; tries < 40 && (await drawnCount(list)) !== expected; tries += 1) {
+    if ((await drawnCount(list)) < expected) await scrollBy(list.page(), SCROLL_DOWN);
     await list.page().waitForTimeout(250);
   }
-  expect(await list.count()).toBe(expected);
+  expect(await drawnCount(list)).toBe(expected);
 }
 
 /** The number of cards once the list has stopped drawing more (unchanged for a second), scrolled down to its end. */
 export async function settledCount(list: Locator): Promise<number> {
   let last = -1;
   for (let tries = 0; tries < 20; tries += 1) {
-    const now = await list.count();
+    const now = await drawnCount(list);
     if (now === last && now > 0) return now;
     last = now;
     if (now > 0) await scrollBy(list.page(), SCROLL_DOWN);

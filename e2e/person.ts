@@ -147,14 +147,19 @@ async function swipe(page: Page, at: Point, dy: number): Promise<void> {
   }
 }
 
-/** Where the person puts the wheel or the finger: the middle of the screen's visible content. */
-async function gesturePoint(page: Page, over?: Locator): Promise<Point> {
+/**
+ * Where the person scrolls: the visible part of `over`, or the window's content between its header and
+ * its foot; the wheel turns, and the finger swipes, over its middle.
+ */
+async function gestureArea(page: Page, over?: Locator): Promise<{ x: number; top: number; bottom: number }> {
   const view = page.viewportSize()!;
   const box = over ? await over.boundingBox() : null;
-  if (!box) return { x: view.width / 2, y: view.height / 2 };
-  const top = Math.max(box.y, 0);
-  const bottom = Math.min(box.y + box.height, view.height);
-  return { x: box.x + box.width / 2, y: (top + bottom) / 2 };
+  if (!box) return { x: view.width / 2, top: 80, bottom: view.height - 20 };
+  return {
+    x: box.x + box.width / 2,
+    top: Math.max(box.y, 0),
+    bottom: Math.min(box.y + box.height, view.height),
+  };
 }
 
 /**
@@ -162,16 +167,14 @@ async function gesturePoint(page: Page, over?: Locator): Promise<Point> {
  * page's wheel or finger. Resolves to whether anything moved.
  */
 export async function scrollBy(page: Page, dy: number, over?: Locator): Promise<boolean> {
-  const at = await gesturePoint(page, over);
+  const area = await gestureArea(page, over);
+  const at = { x: area.x, y: (area.top + area.bottom) / 2 };
   const before = await scrollState(page, at);
-  // The swipe's length must fit the window: the finger starts as far from the edge as it travels.
-  const view = page.viewportSize()!;
-  const start = {
-    x: at.x,
-    y: dy > 0 ? Math.min(at.y + dy / 2, view.height - 20) : Math.max(at.y + dy / 2, 80),
-  };
-  if ((await wayOf(page)) === 'touch') await swipe(page, start, dy);
-  else await wheel(page, at, dy);
+  if ((await wayOf(page)) === 'touch') {
+    // The finger stays on what it scrolls: a swipe no longer than the area, through its middle.
+    const length = Math.sign(dy) * Math.min(Math.abs(dy), Math.max(area.bottom - area.top - 20, 20));
+    await swipe(page, { x: at.x, y: at.y + length / 2 }, length);
+  } else await wheel(page, at, dy);
   return (await settle(page, at)) !== before;
 }
 
