@@ -88,10 +88,14 @@ test('a farmer adds a transfer, edits a downloaded herd line and deletes one', a
   await submitEntry(page, LIST);
 
   // The card of a transfer shows the stage of the category the animals came from.
-  const added = cards(page, LIST).filter({ hasText: 'Heifer' }).filter({ hasText: 'Transferred' });
-  await added.getByText('Pending').waitFor();
+  // The demo's own transfers show the same names: the new line is the pending one.
+  const added = cards(page, LIST)
+    .filter({ hasText: 'Heifer' })
+    .filter({ hasText: 'Transferred' })
+    .filter({ has: page.getByText('Pending', { exact: true }) });
+  await added.waitFor();
   const addedText = await added.innerText();
-  for (const shown of [pickedDay, 'NEWBORN', '2']) expect(addedText).toContain(shown);
+  for (const shown of [pickedDay, 'Female calf', '2']) expect(addedText).toContain(shown);
   await expectCardCount(cards(page, LIST), downloaded + 1);
 
   // Editing a downloaded line turns it pending.

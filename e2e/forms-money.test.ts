@@ -187,19 +187,20 @@ test('an amount that is no number keeps its message after the finger leaves it, 
   await openList(page, 'INCOME_DETAILS');
   await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_INCOME').waitFor();
-  for (const typed of ['12,5', '']) {
+  for (const [typed, message] of [
+    ['12,5', 'Price: use a dot for decimals'],
+    ['', 'Price should be a number'],
+  ]) {
     const amount = await centreOf(page, 'income-amount');
     await page.touchscreen.tap(amount.x, amount.y);
     await page.getByTestId('income-amount').fill(typed);
-    await screen(page, 'ADD_INCOME').getByText('Price should be a number').waitFor();
+    await screen(page, 'ADD_INCOME').getByText(message).waitFor();
 
     const period = await centreOf(page, 'income-period');
     await page.touchscreen.tap(period.x, period.y);
     await page.getByTestId('income-period flatlist').waitFor({ timeout: 2000 });
     await expect(page.getByTestId('income-amount').inputValue()).resolves.toBe(typed);
-    await expect(screen(page, 'ADD_INCOME').getByText('Price should be a number').isVisible()).resolves.toBe(
-      true,
-    );
+    await expect(screen(page, 'ADD_INCOME').getByText(message).isVisible()).resolves.toBe(true);
     await pick(page, 'income-period', 'Per week');
   }
   await expect(page.getByTestId('entry-submit').isEnabled()).resolves.toBe(false);

@@ -66,7 +66,7 @@ describe.each<LanguageCode>(['en', 'si', 'ta'])('the kit gallery in %s', (langua
     await list.getByText(MONTHS.FEBRUARY[language], { exact: true }).waitFor();
     await shot(page, `dropdown-${language}`);
     expect(await textsDrawnAsBoxes(page)).toEqual([]);
-    await press(list.getByText(MONTHS.FEBRUARY[language], { exact: true }));
+    await scrollAndPress(list.getByText(MONTHS.FEBRUARY[language], { exact: true }), list);
     await message.waitFor({ state: 'detached' });
 
     const date = page.getByTestId('gallery-date');

@@ -74,12 +74,14 @@ describe('what the server would refuse', () => {
     const submit = page.getByTestId('entry-submit');
     await expect(submit.isEnabled()).resolves.toBe(true);
 
+    // The field keeps what was typed and says why it is refused.
     await enter(page.getByTestId('milk-morning'), '1000000000');
-    await form.getByText('Morning should be a number').waitFor();
+    await form.getByText('Morning must be at most 999999999').waitFor();
+    await expect(page.getByTestId('milk-morning').inputValue()).resolves.toBe('1000000000');
     await expect(submit.isDisabled()).resolves.toBe(true);
 
     await enter(page.getByTestId('milk-morning'), '999999999');
-    await form.getByText('Morning should be a number').waitFor({ state: 'detached' });
+    await form.getByText('Morning must be at most 999999999').waitFor({ state: 'detached' });
     await expect(submit.isEnabled()).resolves.toBe(true);
     await page.context().close();
   });

@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
+import { NOTHING_RECORDED_ADD } from '../src/ui/texts/emptyStates';
 import { setUpStack } from './harness';
 import {
   cardOf,
@@ -90,7 +91,7 @@ async function startThisMonth(page: Page, morning: string, evening: string, edit
   await press(page.getByTestId('farm-records-add'));
   await screen(page, 'CREATE_RECORD').waitFor();
   await chooseKind(page, MILK_LIST);
-  await screen(page, MILK_LIST).getByText('No data').waitFor();
+  await screen(page, MILK_LIST).getByText(NOTHING_RECORDED_ADD.en).waitFor();
   await press(page.getByTestId('record-list-add'));
   await fillMilkForm(page, morning, evening);
   const date = await cards(page, MILK_LIST)
