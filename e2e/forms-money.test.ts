@@ -198,7 +198,8 @@ test('an amount that is no number keeps its message after the finger leaves it, 
 
     const period = await centreOf(page, 'income-period');
     await page.touchscreen.tap(period.x, period.y);
-    await page.getByTestId('income-period flatlist').waitFor({ timeout: 2000 });
+    // Opened by this one tap, however long a loaded phone takes to draw it.
+    await page.getByTestId('income-period flatlist').waitFor({ timeout: 5000 });
     await expect(page.getByTestId('income-amount').inputValue()).resolves.toBe(typed);
     await expect(screen(page, 'ADD_INCOME').getByText(message).isVisible()).resolves.toBe(true);
     await pick(page, 'income-period', 'Per week');

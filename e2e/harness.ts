@@ -135,11 +135,35 @@ export function setUpStack(server: ServerOptions = {}): Stack {
   beforeAll(async () => {
     [stack.server, stack.browser] = await Promise.all([startServer(server), launchBrowser()]);
   });
+  // A screen that logs an error fails the journey that showed it.
+  afterEach(() => expect(takeConsoleErrors()).toEqual([]));
   afterAll(async () => {
     await stack.browser?.close();
     await stack.server?.stop();
   });
   return stack;
+}
+
+/** What the pages of the running test logged as errors, less those it said it expects. */
+let consoleErrors: string[] = [];
+const expectedErrors = new WeakMap<Page, RegExp[]>();
+
+function consoleError(page: Page, text: string): void {
+  if (!(expectedErrors.get(page) ?? []).some((pattern) => pattern.test(text))) consoleErrors.push(text);
+}
+
+/**
+ * Errors the page is expected to log from here on: a journey that makes a request fail on purpose (a
+ * revoked session, a stopped server) names the network errors it causes.
+ */
+export function expectConsoleErrors(page: Page, ...patterns: RegExp[]): void {
+  expectedErrors.set(page, [...(expectedErrors.get(page) ?? []), ...patterns]);
+}
+
+function takeConsoleErrors(): string[] {
+  const taken = consoleErrors;
+  consoleErrors = [];
+  return taken;
 }
 
 export interface OpenOptions {
@@ -183,7 +207,10 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     });
   }
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  page.on('pageerror', (error) => consoleError(page, `page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleError(page, message.text());
+  });
   await page.goto(`${url}/${options.hash ?? ''}`);
   return page;
 }

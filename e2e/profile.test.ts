@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import { MILK_PRODUCTION_DETAIL_PAGE_LABELS } from '../src/records/labels/milk';
 import { PROFILE_PAGE_LABELS } from '../src/session/profileLabels';
 import { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
-import { DEMO_PASSWORD, DEMO_USERNAME, logIn, openApp, setUpStack, startServer } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERNAME,
+  expectConsoleErrors,
+  logIn,
+  openApp,
+  setUpStack,
+  startServer,
+} from './harness';
 import { dialog, lastMonth, lastYear, MILK_LIST, openFromMenu, openRecordList, screen } from './journeys';
 import { enter, press } from './person';
 
@@ -86,6 +94,7 @@ test('each screen has its address: Back returns from a record list to its month,
 
 test('a revoked token sends the farmer to the login screen', async () => {
   const page = await openApp(stack.browser, stack.server.url);
+  expectConsoleErrors(page, /status of 401 \(Unauthorized\)/);
   await loggedIn(page);
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('@token'))) ?? 'null');
   const revoked = await fetch(`${stack.server.url}/api/logout`, {
@@ -133,6 +142,7 @@ test('with the server stopped a language change alerts in the old language and c
   const server = await startServer();
   try {
     const page = await openApp(stack.browser, server.url);
+    expectConsoleErrors(page, /net::ERR_CONNECTION_REFUSED/);
     await loggedIn(page);
     await changeLanguage(page, 'தமிழ்');
     await answerAlert(page, 'விரும்பிய மொழி வெற்றிகரமாக மாற்றப்பட்டது');

@@ -21,12 +21,13 @@ import {
   monthDay,
   openFarmDetails,
   openFarmRecords,
+  openMonth,
   screen,
   signedIn,
   storedSession,
   submitEntry,
 } from './journeys';
-import { enter, press, scrollAndPress, scrollTo } from './person';
+import { enter, isReachable, press, scrollAndPress, scrollTo } from './person';
 
 const ARTIFACTS = artifactsFolder('records');
 const stack = setUpStack();
@@ -118,6 +119,21 @@ test('a farmer looks at a month of milk lines, deletes, adds and edits one, and 
       .all(String(farmId), lastYear, lastMonth);
     expect(months).toEqual([{ localStatus: 'EDITED' }]);
   });
+});
+
+test('the month screen shows all seven kinds at once, none cut by a box', async () => {
+  const page = await signedIn(stack.browser, stack.server.url);
+  await openMonth(page, lastYear, lastMonth);
+  const kinds = page.getByTestId(/^record-kind-/);
+  await kinds.first().waitFor();
+  expect(await kinds.count()).toBe(7);
+  for (const kind of await kinds.all()) {
+    expect({ kind: await kind.getAttribute('data-testid'), reachable: await isReachable(kind) }).toEqual({
+      kind: await kind.getAttribute('data-testid'),
+      reachable: true,
+    });
+  }
+  await page.context().close();
 });
 
 describe.each<[LanguageCode]>([['si'], ['ta']])('in %s', (language) => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { openApp, setUpStack } from './harness';
+import { expectConsoleErrors, openApp, setUpStack } from './harness';
 import {
   answerAlert,
   cardOf,
@@ -107,6 +107,7 @@ describe('what the server would refuse', () => {
 
   test('a line naming an entry retired since the download is refused with its reason, marked, and mended', async () => {
     const page = await openApp(stack.browser, stack.server.url);
+    expectConsoleErrors(page, /status of 422 \(Unprocessable Entity\)/);
     // This phone downloaded while the service was still in use.
     await page.route('**/api/getalldata', async (route) => {
       const response = await route.fetch();
@@ -155,6 +156,7 @@ describe('what the server would refuse', () => {
 
   test('a month closed on the server while it held changes is refused as closed; Discard takes it again from the server', async () => {
     const page = await signedIn(stack.browser, stack.server.url);
+    expectConsoleErrors(page, /status of 409 \(Conflict\)/);
     const url = stack.server.url;
     const editedDay = monthDay(lastYear, lastMonth, 2);
     const [served] = (await milkLinesOnServer(page, url, lastYear, lastMonth)).filter(

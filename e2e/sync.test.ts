@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { NOTHING_RECORDED_ADD } from '../src/ui/texts/emptyStates';
-import { setUpStack } from './harness';
+import { expectConsoleErrors, setUpStack } from './harness';
 import {
   cardOf,
   cards,
@@ -214,6 +214,7 @@ describe('a sync whose month the server refuses', () => {
 
   test('names the refused month in a warning, sends the other, and sends the refused one next time', async () => {
     const page = await signedIn(stack.browser, stack.server.url);
+    expectConsoleErrors(page, /status of 422 \(Unprocessable Entity\)/);
     const url = stack.server.url;
     await editLatestMonth(page, '8', '4');
     const addedDay = await startThisMonth(page, '3', '2', '1');
@@ -256,6 +257,7 @@ describe('a sync with a revoked session', () => {
 
   test('signs the farmer out to the login screen', async () => {
     const page = await signedIn(stack.browser, stack.server.url);
+    expectConsoleErrors(page, /status of 401 \(Unauthorized\)/);
     await editLatestMonth(page, '9', '3');
     const { token } = await storedSession(page);
     const revoked = await page.request.post(`${stack.server.url}/api/logout`, {
@@ -277,6 +279,7 @@ describe('a sync without the server', () => {
 
   test('tells the farmer there is no connection and changes nothing', async () => {
     const page = await signedIn(stack.browser, stack.server.url);
+    expectConsoleErrors(page, /net::ERR_CONNECTION_REFUSED/);
     const url = stack.server.url;
     await editLatestMonth(page, '11', '2');
     const addedDay = await startThisMonth(page, '4', '4', '5');

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
-import { logIn, setUpStack } from './harness';
+import { expectConsoleErrors, logIn, setUpStack } from './harness';
 import {
   answerAlert,
   cards,
@@ -95,6 +95,7 @@ describe('an answer lost after the server stored the month', () => {
   test('then a sign-out and a sign-in: one line on the server, one card on the phone', async () => {
     const url = stack.server.url;
     const page = await signedIn(stack.browser, url);
+    expectConsoleErrors(page, /net::ERR_CONNECTION_RESET/);
     await addMilkLines(page, [day9]);
     const { farmId } = await storedSession(page);
     // The server stores the month; its answer never reaches the phone.
