@@ -172,6 +172,8 @@ export interface OpenOptions {
   hash?: string;
   /** A touch screen, where the person scrolls and presses with a finger; the device's own when absent. */
   touch?: boolean;
+  /** Errors the app is expected to log from its start (see expectConsoleErrors). */
+  expectErrors?: RegExp[];
 }
 
 /**
@@ -207,6 +209,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
     });
   }
   const page = await context.newPage();
+  expectConsoleErrors(page, ...(options.expectErrors ?? []));
   page.on('pageerror', (error) => consoleError(page, `page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') consoleError(page, message.text());

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_USERNAME, logIn, openApp, setUpStack } from './harness';
+import { DEMO_PASSWORD, DEMO_USERNAME, expectConsoleErrors, logIn, openApp, setUpStack } from './harness';
 import { readLocalDatabase } from './localDatabase';
 import { press } from './person';
 
@@ -97,6 +97,8 @@ test('a farmer logs in, the download fills the local database, and the session s
 
 test('signing out from the side menu ends the session here and on the server', async () => {
   const page = await openApp(stack.browser, stack.server.url);
+  // The revoked token asked for, and the wrong password sent afterwards.
+  expectConsoleErrors(page, /status of 401 \(Unauthorized\)/);
   await logIn(page, DEMO_USERNAME, DEMO_PASSWORD);
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
   const token = JSON.parse((await storedSession(page))['@token']);
@@ -125,6 +127,7 @@ test.each([
   ['a locked account', 'nimal', DEMO_PASSWORD, 'Your account has been locked!'],
 ])('%s shows its alert and leaves no session', async (_name, username, password, message) => {
   const page = await openApp(stack.browser, stack.server.url);
+  expectConsoleErrors(page, /status of 4\d\d /);
   await logIn(page, username, password);
   const alert = page.getByRole('alertdialog');
   await alert.waitFor({ timeout: 15_000 });
@@ -138,6 +141,7 @@ test.each([
 
 test('a login refused after many failed tries tells the farmer to wait', async () => {
   const page = await openApp(stack.browser, stack.server.url);
+  expectConsoleErrors(page, /status of 429 \(Too Many Requests\)/);
   await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
   // A name of its own fails in a row, sitting out each wait, until the server asks for a few seconds.
   const guess = () =>
@@ -169,6 +173,7 @@ test.each([
   ['a server error for the download', '**/api/getalldata', 503, 'Internal Server Error!'],
 ])('%s shows its alert and leaves no session', async (_name, pattern, outcome, message) => {
   const page = await openApp(stack.browser, stack.server.url);
+  expectConsoleErrors(page, /net::ERR_INTERNET_DISCONNECTED|status of 50\d /);
   await page.route(pattern, (route) =>
     outcome === 'abort'
       ? route.abort('internetdisconnected')
@@ -184,6 +189,7 @@ test.each([
 
 test('a second login after a failed download sends no bearer header', async () => {
   const page = await openApp(stack.browser, stack.server.url);
+  expectConsoleErrors(page, /net::ERR_INTERNET_DISCONNECTED/);
   await page.route('**/api/getalldata', (route) => route.abort('internetdisconnected'), { times: 1 });
   await logIn(page, DEMO_USERNAME, DEMO_PASSWORD);
   const alert = page.getByRole('alertdialog');

@@ -42,7 +42,11 @@ test.each([
   ['an empty token', { ...session, '@token': JSON.stringify('') }],
   ['unreadable preferences', { ...session, '@userId': '{not json' }],
 ])('%s counts as no session', async (_name, storage) => {
-  const page = await openApp(stack.browser, stack.server.url, { storage });
+  // What cannot be read is logged, then taken as no session.
+  const page = await openApp(stack.browser, stack.server.url, {
+    storage,
+    expectErrors: [/^Reading the stored session failed/],
+  });
   await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
   await page.context().close();
 });
