@@ -23,7 +23,7 @@ import {
   storedSession,
   submitEntry,
 } from './journeys';
-import { enter, press, scrollAndPress } from './person';
+import { enter, press, scrollAndPress, scrollTo } from './person';
 
 const ARTIFACTS = artifactsFolder('forms-money');
 const stack = setUpStack();
@@ -191,6 +191,9 @@ test('an amount that is no number keeps its message after the finger leaves it, 
     ['12,5', 'Price: use a dot for decimals'],
     ['', 'Price should be a number'],
   ]) {
+    // On a small phone the fields may lie below the fold: the finger brings both into view first.
+    await scrollTo(page.getByTestId('income-period'));
+    await scrollTo(page.getByTestId('income-amount'));
     const amount = await centreOf(page, 'income-amount');
     await page.touchscreen.tap(amount.x, amount.y);
     await page.getByTestId('income-amount').fill(typed);
