@@ -18,6 +18,7 @@ import {
 } from '../../store';
 import { ACTIVE } from '../../sync/codes';
 import { getPageLabels } from '../../ui/constants';
+import { contrastRatio } from '../../ui/testing/contrast';
 import { RECORD_KINDS, type RecordListScreenName } from '../recordKinds';
 import type { RecordLine } from '../monthLines';
 import { RecordEntryCard, type RecordEntryCardProps } from './RecordEntryCard';
@@ -86,21 +87,6 @@ async function show(
   await settle();
   return item;
 }
-
-/** The relative luminance of a colour "#rgb" or "#rrggbb", as the contrast guidelines define it. */
-function luminance(color: string): number {
-  const hex = color.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3').slice(1);
-  const [r, g, b] = [0, 2, 4].map((at) => {
-    const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-const contrastRatio = (a: string, b: string): number => {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-};
 
 const cell = (key: string) => screen.getByTestId(`record-card-0-${key}`);
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 import * as yup from 'yup';
 
 import { LanguageProvider, type LanguageCode } from '../../app/i18n';
 import { Dropdown, type DropdownProps } from './Dropdown';
+import { placeMeasuredViews } from '../testing/measuredViews';
 
 const ANIMALS = [
   { label: 'Cow', value: '1' },
@@ -12,15 +12,7 @@ const ANIMALS = [
 ];
 const animalSchema = yup.object({ animal_id: yup.string().required('Please select an animal') });
 
-// The list opens where the field lies on screen; the test renderer measures nothing, so give it a place.
-beforeEach(() => {
-  jest
-    .spyOn(
-      View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
-      'measureInWindow',
-    )
-    .mockImplementation((callback) => callback(0, 100, 300, 48));
-});
+beforeEach(placeMeasuredViews);
 
 async function show(props: DropdownProps, language: LanguageCode = 'en', wrap = (node: ReactNode) => node) {
   return render(

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Dispatch, SetStateAction } from 'react';
 import { Text, type ImageSourcePropType } from 'react-native';
 
+import { contrastRatio } from '../testing/contrast';
 import { icons } from '../pictures';
 import { SyncingAccordian } from './SyncingAccordian';
 
@@ -68,24 +69,10 @@ test('the setter is handed over once, when the row is first shown, not on later 
   expect(later).not.toHaveBeenCalled();
 });
 
-/** The contrast ratio of two "#rgb" or "#rrggbb" colours, as WCAG measures it. */
-function contrast(first: string, second: string): number {
-  const luminance = (colour: string) => {
-    const hex = colour.slice(1).replace(/^(.)(.)(.)$/, '$1$1$2$2$3$3');
-    const [r, g, b] = [0, 2, 4].map((at) => {
-      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
-}
-
 test.each(['success', 'failed'])('the title of a %s row reads clearly on its colour', async (status) => {
   await render(<SyncingAccordian title="Milk production" status={status} />);
   const titleColour = [screen.getByText(/Milk production/).props.style]
     .flat(3)
     .reduce((colour, style) => style?.color ?? colour, undefined);
-  expect(contrast(titleColour, rowColour())).toBeGreaterThanOrEqual(4.5);
+  expect(contrastRatio(titleColour, rowColour())).toBeGreaterThanOrEqual(4.5);
 });

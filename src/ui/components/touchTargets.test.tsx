@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
 
 import { LanguageProvider } from '../../app/i18n';
 import { styledExtent } from '../testing/styledSize';
@@ -8,6 +7,7 @@ import { sizes } from '../theme';
 import { AppHeader } from './AppHeader';
 import { Dropdown } from './Dropdown';
 import { Input } from './Input';
+import { placeMeasuredViews } from '../testing/measuredViews';
 
 const web = {
   alert: jest.requireActual<typeof import('../CustomAlert.web')>('../CustomAlert.web'),
@@ -33,15 +33,7 @@ const datePicker = (
   />
 );
 
-beforeEach(() => {
-  // The drop-down opens where its field lies; the test renderer measures nothing.
-  jest
-    .spyOn(
-      View.prototype as unknown as { measureInWindow: (cb: (...n: number[]) => void) => void },
-      'measureInWindow',
-    )
-    .mockImplementation((callback) => callback(0, 100, 300, 48));
-});
+beforeEach(placeMeasuredViews);
 
 type Way = 'width' | 'height';
 const BOTH: Way[] = ['width', 'height'];
