@@ -2,7 +2,6 @@
  * What a farmer sees of today, on whatever day the run is set at.
  * @clock real
  */
-import { browserClock } from './clock';
 import { setUpStack } from './harness';
 import {
   cardOf,
@@ -41,8 +40,9 @@ test('this month is among the farm records, and its new milk line is dated today
 
   await press(page.getByTestId('record-list-add'));
   await screen(page, 'ADD_MILK_PRODUCTION').waitFor();
-  const { year, month, day } = browserClock();
-  const shown = [month, day].map((n) => String(n).padStart(2, '0')).join('/') + `/${year}`;
+  // The field shows the day as month/day/year.
+  const [year, month, day] = todayText.split('-');
+  const shown = `${month}/${day}/${year}`;
   await expect(page.getByTestId('milk-date').getAttribute('aria-label')).resolves.toContain(shown);
   await enter(page.getByTestId('milk-morning'), '11');
   await enter(page.getByTestId('milk-evening'), '9');
