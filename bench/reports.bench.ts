@@ -12,7 +12,7 @@ import { amountSql } from '../src/reports/amountSql';
 import { monthCsv } from '../src/reports/monthCsv';
 import { monthReportHtml } from '../src/reports/monthReportHtml';
 import { readSharedMonth } from '../src/reports/monthShare';
-import { getCurrentYear } from '../src/ui/calendar';
+import { getCurrentYear } from '../src/descriptions/calendar';
 import {
   removeCurrentFarmId,
   removeLanguage,
@@ -43,7 +43,7 @@ import {
   type Database,
 } from '../src/store';
 import type { SqlValue } from '../src/store/driver.types';
-import { LINE_TABLE_NAMES, type LineTable } from '../src/store/lineKinds';
+import { LINE_TABLE_NAMES, type LineTable } from '../src/descriptions/lineKinds';
 import { medianMs } from './stats';
 import { freshFileDatabase } from './store.bench';
 

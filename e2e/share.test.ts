@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { LanguageCode } from '../src/app/i18n';
 import { SHARE_TEXTS } from '../src/reports/shareLabels';
-import { LINE_KINDS, LINE_TABLE_NAMES } from '../src/store/lineKinds';
+import { LINE_KINDS, LINE_TABLE_NAMES } from '../src/descriptions/lineKinds';
 import { monthName } from '../src/ui/texts';
 import { setUpStack } from './harness';
 import {

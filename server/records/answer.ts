@@ -5,7 +5,7 @@ import {
   serverColumnOf,
   type ReferenceColumn,
   type ReferenceList,
-} from '../../src/store/referenceLists';
+} from '../../src/descriptions/referenceLists';
 import type { Farm, MonthReport, ReferenceData, StoredLine, User } from '../store/types';
 
 /** Turns a stored picture's name into the full address it is served under. */

@@ -5,7 +5,7 @@ import {
   type LineField,
   type LineKey,
   type LineValue,
-} from '../../src/store/lineKinds';
+} from '../../src/descriptions/lineKinds';
 
 export type { LineKey };
 

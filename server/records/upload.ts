@@ -9,9 +9,9 @@ import {
   lineValues,
   type LineKey,
 } from './kinds';
-import type { LineValue } from '../../src/store/lineKinds';
-import { LINE_KEY_PATTERN } from '../../src/store/lineKeys';
-import type { RefusalCode } from '../../src/store/refusals';
+import type { LineValue } from '../../src/descriptions/lineKinds';
+import { LINE_KEY_PATTERN } from '../../src/descriptions/lineKeys';
+import type { RefusalCode } from '../../src/descriptions/refusals';
 import {
   readCount,
   readDate,

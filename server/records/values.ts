@@ -1,5 +1,5 @@
-import { amountBelow, LINE_LIMITS, mayName } from '../../src/store/lineKinds';
-import type { RefusalCode } from '../../src/store/refusals';
+import { amountBelow, LINE_LIMITS, mayName } from '../../src/descriptions/lineKinds';
+import type { RefusalCode } from '../../src/descriptions/refusals';
 
 /**
  * Readers of the values of uploaded lines. Phones send what the farmer typed ("12", " 8.5",

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from './deps';
-import { DECODED_LENGTH_HEADER } from '../../src/sync/wire';
+import { DECODED_LENGTH_HEADER } from '../../src/descriptions/wire';
 import { caller } from '../auth/guard';
 import { downloadChunks } from '../records/downloadChunks';
 import type { YearKey } from '../store/types';

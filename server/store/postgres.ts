@@ -1,7 +1,11 @@
 import pg from 'pg';
 
 import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kinds';
-import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, serverColumnsOf } from '../../src/store/referenceLists';
+import {
+  REFERENCE_LIST_KINDS,
+  REFERENCE_LIST_NAMES,
+  serverColumnsOf,
+} from '../../src/descriptions/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {
   LINE_HEAD,

@@ -1,6 +1,10 @@
 // The rows every store reads, turned into the server's records the same way whatever database holds them.
 import { LINE_KEYS, lineFields, type LineKey } from '../records/kinds';
-import { REFERENCE_LIST_KINDS, serverColumnsOf, type ReferenceList } from '../../src/store/referenceLists';
+import {
+  REFERENCE_LIST_KINDS,
+  serverColumnsOf,
+  type ReferenceList,
+} from '../../src/descriptions/referenceLists';
 import type { Language, LineValues, MonthReport, NewLine, Receipt, StoredLine, User } from './types';
 
 export type Row = Record<string, unknown>;

@@ -4,7 +4,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { LINE_KEYS, LINE_TABLES, lineFields } from '../records/kinds';
-import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, serverColumnsOf } from '../../src/store/referenceLists';
+import {
+  REFERENCE_LIST_KINDS,
+  REFERENCE_LIST_NAMES,
+  serverColumnsOf,
+} from '../../src/descriptions/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {
   MONTH_COLUMNS,

@@ -1,9 +1,9 @@
 import type { LineKey } from '../records/kinds';
 
-import type { ReferenceList, ServerReferenceRow } from '../../src/store/referenceLists';
-import type { LanguageCode, Trilingual } from '../../src/ui/languages';
+import type { ReferenceList, ServerReferenceRow } from '../../src/descriptions/referenceLists';
+import type { LanguageCode, Trilingual } from '../../src/descriptions/languages';
 
-export { LANGUAGES } from '../../src/ui/languages';
+export { LANGUAGES } from '../../src/descriptions/languages';
 export type { Trilingual };
 export type Language = LanguageCode;
 

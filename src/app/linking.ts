@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { RECORD_KINDS } from '../records/recordKinds';
-import { MONTH_IDS } from '../sync/downSync';
+import { MONTH_IDS } from '../descriptions/calendar';
 import { ACTION_TYPES } from '../ui/constants';
 import { SCREENS, type ScreenName } from './screens';
 

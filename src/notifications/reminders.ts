@@ -1,9 +1,9 @@
 import { getLanguage, getNotifications, setNotifications } from '../session/preferences';
 import type { NotificationsPreference } from '../session/preferences';
 import type { Trilingual } from '../store/types';
-import { currentMoment } from '../ui/calendar';
+import { currentMoment } from '../descriptions/calendar';
 import { LANGUAGE_CODE } from '../ui/constants';
-import { isLanguageCode, type LanguageCode } from '../ui/languages';
+import { isLanguageCode, type LanguageCode } from '../descriptions/languages';
 import { monthName } from '../ui/texts/months';
 import { notificationService } from './notificationService';
 

@@ -6,7 +6,7 @@ import { I18nContext, type LanguageCode } from '../app/i18n';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
 import { closeDBConnection, create, EDITED, getDBConnection, MONTH, NEW, removeAll } from '../store';
 import { discardMonthChanges } from '../sync/discardMonth';
-import { stopClockAt } from '../ui/testing/clock';
+import { stopClockAt } from '../descriptions/testing/clock';
 import { CreateRecordScreen, type CreateRecordParams } from './CreateRecordScreen';
 
 jest.mock('../store/driver', () => jest.requireActual('../store/driver.node'));

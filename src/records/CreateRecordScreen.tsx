@@ -6,7 +6,7 @@ import { useLanguage, type LanguageCode } from '../app/i18n';
 import { failureMessageKey } from '../sync/codes';
 import { discardMonthChanges } from '../sync/discardMonth';
 import { BackHeader, Button, Dropdown, RecordKindCard } from '../ui';
-import { getCurrentMonth, getCurrentYear } from '../ui/calendar';
+import { getCurrentMonth, getCurrentYear } from '../descriptions/calendar';
 import { CustomAlert } from '../ui/CustomAlert';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
 import {

@@ -7,7 +7,7 @@ import { SCREENS } from '../app/screens';
 import { getCurrentFarmId } from '../session/preferences';
 import { get, getDBConnection, MONTH } from '../store';
 import { BackHeader, Card, Dropdown, Fab, icons, Loading } from '../ui';
-import { getCurrentYear } from '../ui/calendar';
+import { getCurrentYear } from '../descriptions/calendar';
 import { ACTION_TYPES, getPageLabels } from '../ui/constants';
 import { fillIn, loading_msg, monthName, YEAR_WITHOUT_RECORDS } from '../ui/texts';
 import { classes, colors, fontSizes, sizes } from '../ui/theme';

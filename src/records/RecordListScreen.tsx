@@ -9,7 +9,7 @@ import { useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
-import type { LineTable } from '../store/lineKinds';
+import type { LineTable } from '../descriptions/lineKinds';
 import { BackHeader, colors, Fab, fontSizes } from '../ui';
 import { getPageLabels } from '../ui/constants';
 import { loading_msg, MONTH_CLOSED_NOTICE, NOTHING_RECORDED, NOTHING_RECORDED_ADD } from '../ui/texts';

@@ -18,7 +18,7 @@ import {
 import { createTableSql } from '../store/rows';
 import { tableSpec } from '../store/schema';
 import { databaseFilePerTest } from '../store/testing/databaseFile';
-import { stopClockAt } from '../ui/testing/clock';
+import { stopClockAt } from '../descriptions/testing/clock';
 import { createIfMonthNotExists, getYears, updateMonthStatusIfExists } from './ledger';
 
 const USER_ID = 7;

@@ -10,7 +10,7 @@ import {
   update,
   type Connection,
 } from '../store';
-import { getCurrentYear } from '../ui/calendar';
+import { getCurrentYear } from '../descriptions/calendar';
 import { DRAFT } from '../ui/constants';
 
 /** Year (four digits) to the month codes ("01" to "12") that have a month row. */

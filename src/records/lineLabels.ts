@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../app/i18n';
-import type { LineFieldsOf, LineTable } from '../store/lineKinds';
+import type { LineFieldsOf, LineTable } from '../descriptions/lineKinds';
 import type { LabelTable } from '../ui/constants';
 import { BREEDING_DETAILS_PAGE_LABELS } from './labels/breeding';
 import { DISEASES_DETAILS_PAGE_LABELS } from './labels/disease';

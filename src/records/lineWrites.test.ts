@@ -1,4 +1,4 @@
-import { LINE_KEY_PATTERN } from '../store/lineKeys';
+import { LINE_KEY_PATTERN } from '../descriptions/lineKeys';
 import { setCurrentFarmId } from '../session/preferences';
 import { openSignedInPhone } from '../session/testing/phone';
 import {

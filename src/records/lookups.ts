@@ -23,7 +23,7 @@ import {
   type TableName,
   type VaccinationLine,
 } from '../store';
-import { mayName } from '../store/lineKinds';
+import { mayName } from '../descriptions/lineKinds';
 import { ACTIVE, failure, INTERNAL_ERROR, UNKNOWN_DATASOURCE } from '../sync/codes';
 import { LANGUAGE_CODE_MAPPING } from '../ui/constants';
 import { LKR, PriceFormatter } from './formats';

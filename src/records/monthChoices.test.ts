@@ -1,4 +1,4 @@
-import { MONTH_IDS } from '../sync/downSync';
+import { MONTH_IDS } from '../descriptions/calendar';
 import { monthName } from '../ui/texts';
 import { freeMonths } from './monthChoices';
 

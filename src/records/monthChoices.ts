@@ -1,4 +1,4 @@
-import { MONTH_IDS } from '../sync/downSync';
+import { MONTH_IDS } from '../descriptions/calendar';
 
 export type MonthCode = (typeof MONTH_IDS)[number];
 

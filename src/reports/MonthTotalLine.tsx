@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useLanguage } from '../app/i18n';
-import type { LineTable } from '../store/lineKinds';
+import type { LineTable } from '../descriptions/lineKinds';
 import { colors, fontSizes } from '../ui';
 import { getMonthTotal, type MonthTotal, type YearMonth } from './calculations';
 import { totalText } from './shareLabels';

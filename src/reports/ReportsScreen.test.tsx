@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { I18nContext, type LanguageCode } from '../app/i18n';
 import { SET_FARM_CODE } from '../app/reducers';
 import { _configureStore, type AppStore } from '../app/store';
-import { stopClockAt } from '../ui/testing/clock';
+import { stopClockAt } from '../descriptions/testing/clock';
 import {
   getCurrentYearMilkProductionGraph,
   getDiseaseSituationGraph,

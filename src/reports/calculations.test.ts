@@ -20,8 +20,8 @@ import {
   type Database,
   type TableName,
 } from '../store';
-import { getCurrentYear } from '../ui/calendar';
-import { stopClockAt } from '../ui/testing/clock';
+import { getCurrentYear } from '../descriptions/calendar';
+import { stopClockAt } from '../descriptions/testing/clock';
 import { amountSql } from './amountSql';
 import {
   getCurrentYearMilkProductionGraph,

@@ -12,9 +12,8 @@ import {
   type Connection,
   type Trilingual,
 } from '../store';
-import type { LineTable } from '../store/lineKinds';
-import { MONTH_IDS } from '../sync/downSync';
-import { getCurrentYear } from '../ui/calendar';
+import type { LineTable } from '../descriptions/lineKinds';
+import { getCurrentYear, MONTH_IDS } from '../descriptions/calendar';
 import { monthName } from '../ui/texts';
 import { LEGEND_FONT_COLOR, LEGEND_FONT_SIZE, PIE_PALETTE, REPORT_TEXTS, SHORT_MONTHS } from './labels';
 import {

@@ -10,8 +10,8 @@ import {
   type FieldColumn,
 } from './monthColumns';
 import type { SharedMonth } from './monthShare';
-import type { Trilingual } from '../ui/languages';
-import { LANGUAGES } from '../ui/languages';
+import type { Trilingual } from '../descriptions/languages';
+import { LANGUAGES } from '../descriptions/languages';
 
 /** Spreadsheet programs read a file as UTF-8 only when it starts with the byte-order mark. */
 const BYTE_ORDER_MARK = '\uFEFF';

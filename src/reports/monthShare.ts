@@ -2,9 +2,14 @@ import type { LanguageCode } from '../app/i18n';
 import { readMonthLines, type RecordLine } from '../records/monthLines';
 import { getStoredLanguage } from '../session/preferences';
 import { get, getDBConnection, type FarmRow, type NamedRow } from '../store';
-import { LINE_TABLE_NAMES, REFERENCE_LISTS, type LineTable, type ReferenceList } from '../store/lineKinds';
+import {
+  LINE_TABLE_NAMES,
+  REFERENCE_LISTS,
+  type LineTable,
+  type ReferenceList,
+} from '../descriptions/lineKinds';
 import { getFarmDetails } from '../sync/downSync';
-import { nameFieldOf } from '../ui/languages';
+import { nameFieldOf } from '../descriptions/languages';
 import { getMonthSummary, getMonthTotal, type MonthTotal, type YearMonth } from './calculations';
 
 /** The names of a reference list's rows, retired ones included, in the farmer's language, by id as lines store it. */

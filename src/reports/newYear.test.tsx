@@ -19,7 +19,7 @@ import {
   NEW,
   type TableName,
 } from '../store';
-import { stopClockAt } from '../ui/testing/clock';
+import { stopClockAt } from '../descriptions/testing/clock';
 import { HomeScreen } from './HomeScreen';
 import { ReportsScreen } from './ReportsScreen';
 

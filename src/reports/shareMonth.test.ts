@@ -29,8 +29,8 @@ import {
   type Database,
   type TableName,
 } from '../store';
-import { LINE_TABLE_NAMES, type LineTable } from '../store/lineKinds';
-import { stopClockAt } from '../ui/testing/clock';
+import { LINE_TABLE_NAMES, type LineTable } from '../descriptions/lineKinds';
+import { stopClockAt } from '../descriptions/testing/clock';
 import {
   getCurrentYearMilkProductionGraph,
   getDiseaseSituationGraph,

@@ -1,4 +1,4 @@
-import { currentMoment } from '../ui/calendar';
+import { currentMoment } from '../descriptions/calendar';
 import type { YearMonth } from './calculations';
 import { monthCsv } from './monthCsv';
 import { monthReportHtml } from './monthReportHtml';

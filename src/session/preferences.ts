@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../app/i18n';
 import { OK } from '../sync/codes';
-import { LINE_KEY_PATTERN } from '../store/lineKeys';
+import { LINE_KEY_PATTERN } from '../descriptions/lineKeys';
 import { newKey } from '../store/newKey';
 import { isLanguageCode, LANGUAGE_CODE } from '../ui/constants';
 import { keyValueStore } from './keyValueStore';

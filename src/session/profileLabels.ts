@@ -1,4 +1,4 @@
-import { LANGUAGE_NAMES, type LanguageCode } from '../ui/languages';
+import { LANGUAGE_NAMES, type LanguageCode } from '../descriptions/languages';
 import type { LabelTable } from '../ui/constants';
 
 /** Texts of the profile screen. */

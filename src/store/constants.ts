@@ -1,5 +1,5 @@
-import { REFERENCE_LISTS } from './lineKinds';
-import type { NameFields } from '../ui/languages';
+import { REFERENCE_LISTS } from '../descriptions/lineKinds';
+import type { NameFields } from '../descriptions/languages';
 import type { Trilingual } from './types';
 
 export const USER = 'USER';

@@ -1,4 +1,4 @@
-import { LINE_TABLE_NAMES, type LineTable } from './lineKinds';
+import { LINE_TABLE_NAMES, type LineTable } from '../descriptions/lineKinds';
 import { tableSpec } from './schema';
 import { getFormattedRecord, RECORD_SCHEMA_FIELD_MAPPING } from '../sync/api';
 

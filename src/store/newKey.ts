@@ -1,4 +1,4 @@
-import { uuidOf } from './lineKeys';
+import { uuidOf } from '../descriptions/lineKeys';
 import { randomBytes } from './randomBytes';
 
 /** A new key, for a line or a device. */

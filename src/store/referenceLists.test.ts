@@ -1,4 +1,4 @@
-import { REFERENCE_LIST_KINDS, serverColumnsOf, type ReferenceList } from './referenceLists';
+import { REFERENCE_LIST_KINDS, serverColumnsOf, type ReferenceList } from '../descriptions/referenceLists';
 import { DataSourcesSchema } from './schema';
 
 /*

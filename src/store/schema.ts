@@ -1,13 +1,13 @@
-import { LINE_KINDS, LINE_TABLE_NAMES, type LineField, type LineTable } from './lineKinds';
+import { LINE_KINDS, LINE_TABLE_NAMES, type LineField, type LineTable } from '../descriptions/lineKinds';
 import {
   columnsOf,
   REFERENCE_LIST_KINDS,
   REFERENCE_LIST_NAMES,
   type ReferenceColumn,
   type ReferenceList,
-} from './referenceLists';
+} from '../descriptions/referenceLists';
 import type { TableName } from './types';
-import { LANGUAGES, nameFieldOf } from '../ui/languages';
+import { LANGUAGES, nameFieldOf } from '../descriptions/languages';
 
 export type FieldType = 'int' | 'text' | 'bool' | 'trilingual' | 'textMap';
 

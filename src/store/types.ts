@@ -1,6 +1,6 @@
-import type { LineTable, LineValuesOf } from './lineKinds';
-import type { PhoneReferenceRow, REFERENCE_LIST_KINDS, ReferenceList } from './referenceLists';
-import type { NameFields, Trilingual } from '../ui/languages';
+import type { LineTable, LineValuesOf } from '../descriptions/lineKinds';
+import type { PhoneReferenceRow, REFERENCE_LIST_KINDS, ReferenceList } from '../descriptions/referenceLists';
+import type { NameFields, Trilingual } from '../descriptions/languages';
 
 export type { Trilingual };
 

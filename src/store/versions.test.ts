@@ -4,8 +4,8 @@ import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 
 import { closeDBConnection, get, getDBConnection } from './index';
-import { LINE_TABLE_NAMES } from './lineKinds';
-import { LINE_KEY_PATTERN } from './lineKeys';
+import { LINE_TABLE_NAMES } from '../descriptions/lineKinds';
+import { LINE_KEY_PATTERN } from '../descriptions/lineKeys';
 import { databaseFilePerTest } from './testing/databaseFile';
 import { STORE_VERSION } from './versions';
 

@@ -5,7 +5,7 @@ import { openFreshPhone } from '../session/testing/phone';
 import { closeDBConnection, FARM, get, getDBConnection, MILK_PRODUCTION_REPORT, MONTH } from '../store';
 import { api, setAuthorization } from './api';
 import { fetchData, followDownload, type DownloadProgress } from './downSync';
-import { DECODED_LENGTH_HEADER } from './wire';
+import { DECODED_LENGTH_HEADER } from '../descriptions/wire';
 
 // The phone's real store and HTTP client against the reference server in this process, which
 // sends the download compressed because the client accepts it.

@@ -22,7 +22,8 @@ import {
   type TableName,
 } from '../store';
 import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, OK, UNAUTHORIZED } from './codes';
-import { fetchData, getFarmDetails, getFarmIds, MONTH_IDS, updateFarm } from './downSync';
+import { fetchData, getFarmDetails, getFarmIds, updateFarm } from './downSync';
+import { MONTH_IDS } from '../descriptions/calendar';
 import { answerWith, type Route } from './testing/fakeServer';
 import {
   serverDownload,

@@ -27,7 +27,7 @@ import {
   type Row,
   type TableName,
 } from '../store';
-import { REFERENCE_LISTS, type ReferenceList } from '../store/lineKinds';
+import { REFERENCE_LISTS, type ReferenceList } from '../descriptions/lineKinds';
 import {
   api,
   DOWNLOAD_API,
@@ -39,9 +39,8 @@ import {
 import { failure, INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_DATA_FOR_USER, OK } from './codes';
 import { validateDownload, type Download, type ServerRecord } from './formats';
 import { downloadPicture } from './pictureDownload';
-import { DECODED_LENGTH_HEADER } from './wire';
-
-export const MONTH_IDS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
+import { MONTH_IDS } from '../descriptions/calendar';
+import { DECODED_LENGTH_HEADER } from '../descriptions/wire';
 
 type DataSourceTable = (typeof REFERENCE_LISTS)[ReferenceList] | typeof BANNER;
 

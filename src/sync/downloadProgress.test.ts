@@ -7,7 +7,7 @@ import { NO_INTERNET_CONNECTION } from './codes';
 import { fetchData, followDownload, type DownloadProgress } from './downSync';
 import { answerWith } from './testing/fakeServer';
 import { serverDownload } from './testing/fixtures';
-import { DECODED_LENGTH_HEADER } from './wire';
+import { DECODED_LENGTH_HEADER } from '../descriptions/wire';
 
 /** The canned server, with the answer arriving in parts of the given shares, or of unknown size. */
 function answerInParts(shares: (number | undefined)[], answer: unknown = serverDownload()) {

@@ -9,20 +9,20 @@ import {
   regexUomCode,
   regexYear,
 } from './patterns';
-import { LANGUAGES, nameFieldOf } from '../ui/languages';
+import { LANGUAGES, nameFieldOf } from '../descriptions/languages';
 import {
   LINE_KINDS,
   LINE_TABLE_NAMES,
   type LineField,
   type LineKey,
   type LineTable,
-} from '../store/lineKinds';
+} from '../descriptions/lineKinds';
 import {
   columnsOf,
   REFERENCE_LIST_NAMES,
   type ReferenceColumn,
   type ReferenceList,
-} from '../store/referenceLists';
+} from '../descriptions/referenceLists';
 
 /*
  * The download and month-answer formats as JSON Schema, compiled ahead of time into

@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { get, MONTH, transaction, update, type Connection, type MonthRow } from '../store';
-import { isRefusalCode, type RefusalCode } from '../store/refusals';
+import { isRefusalCode, type RefusalCode } from '../descriptions/refusals';
 import { DONE } from '../ui/constants';
 import { RECORD_SCHEMAS, RECORD_SCHEMA_FIELD_MAPPING, type RecordTable, type UploadRecord } from './api';
 

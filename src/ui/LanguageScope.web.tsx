@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { LanguageCode } from './languages';
+import type { LanguageCode } from '../descriptions/languages';
 
 /**
  * Marks the texts below with their language in the same commit that renders them. Chromium picks the

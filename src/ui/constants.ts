@@ -5,7 +5,7 @@ import {
   type LanguageCode,
   type NameField,
   type Trilingual,
-} from './languages';
+} from '../descriptions/languages';
 
 export { isLanguageCode };
 export type { NameField };

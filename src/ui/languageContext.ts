@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../descriptions/languages';
 
 export interface LanguageState {
   language: LanguageCode;

@@ -1,4 +1,4 @@
-import { LINE_KINDS, type LineField, type LineFieldsOf, type LineTable } from '../../store/lineKinds';
+import { LINE_KINDS, type LineField, type LineFieldsOf, type LineTable } from '../../descriptions/lineKinds';
 import { DECIMAL_TEXT } from '../../ui/decimalText';
 import { shownText } from '../../ui/shownText';
 import { PriceFormatter } from '../formats';

@@ -1,6 +1,6 @@
 import { NEW } from '../../store';
 import { lineMark } from '../../sync/refusals';
-import type { Trilingual } from '../../ui/languages';
+import type { Trilingual } from '../../descriptions/languages';
 import { NOT_ACCEPTED_STATUS, SYNCED_PENDING_STATUS, SYNCED_STATUS } from '../../ui/texts';
 import type { RecordLine } from '../monthLines';
 import { RECORD_BADGE_COLORS, REFUSED_BADGE_COLOR } from './badgeColors';

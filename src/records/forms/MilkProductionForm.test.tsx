@@ -15,7 +15,7 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LanguageCode } from '../../app/i18n';
-import { stopClockAt } from '../../ui/testing/clock';
+import { stopClockAt } from '../../descriptions/testing/clock';
 import type { EntryRouteParams } from './entryForm';
 import { isMilkDateTaken } from './milkDates';
 import { MilkProductionForm } from './MilkProductionForm';

@@ -1,7 +1,7 @@
 import type { AnyObjectSchema } from 'yup';
 
 import type { RecordTable } from '../../sync/api';
-import { todayInMonth } from '../../ui/calendar';
+import { todayInMonth } from '../../descriptions/calendar';
 import {
   ACTION_TYPES,
   isJson,

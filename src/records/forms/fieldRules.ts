@@ -1,9 +1,15 @@
 import { string } from 'yup';
 
-import { amountBelow, countDigits, LINE_KINDS, type LineField, type LineTable } from '../../store/lineKinds';
+import {
+  amountBelow,
+  countDigits,
+  LINE_KINDS,
+  type LineField,
+  type LineTable,
+} from '../../descriptions/lineKinds';
 import type { ErrorMessageTable } from '../../ui/constants';
 import { DECIMAL_TEXT } from '../../ui/decimalText';
-import { LANGUAGES, type Trilingual } from '../../ui/languages';
+import { LANGUAGES, type Trilingual } from '../../descriptions/languages';
 import { fillIn, NUMBER_REFUSALS, type NumberRefusal } from '../../ui/texts';
 import { LINE_LABELS } from '../lineLabels';
 

@@ -1,7 +1,7 @@
 /** @timezone Asia/Colombo */
 import { DELETED, type Database } from '../../store';
 import { getErrorMsgLabels } from '../../ui/constants';
-import { localDayText } from '../../ui/calendar';
+import { localDayText } from '../../descriptions/calendar';
 import { isMilkDateTaken } from './milkDates';
 import { MILK_PRODUCTION_FORM } from './milkForm';
 import { pickEntryDate, saveEntry } from './saveEntry';

@@ -2,7 +2,7 @@ import { object } from 'yup';
 
 import { EXPENSE, EXPENSE_REPORT, INCOME, INCOME_REPORT } from '../../store';
 import type { ErrorMessages, LabelTable } from '../../ui/constants';
-import type { Trilingual } from '../../ui/languages';
+import type { Trilingual } from '../../descriptions/languages';
 import type { NumberRefusal } from '../../ui/texts';
 import { EXPENSE_FIELD_MESSAGES, EXPENSES_DETAIL_PAGE_LABELS } from '../labels/expense';
 import { INCOME_DETAILS_PAGE_LABELS, INCOME_FIELD_MESSAGES } from '../labels/income';

@@ -7,7 +7,7 @@ import { failureMessageKey } from '../../sync/codes';
 import type { AlertOptions } from '../../ui/alertOptions';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { ERROR, INFO, MESSAGES, WARNING, type MessageKey } from '../../ui/texts';
-import { localDayText } from '../../ui/calendar';
+import { localDayText } from '../../descriptions/calendar';
 import { baseValidator } from '../../ui/validation';
 import { saveRecordLine, type SaveMode } from '../lineWrites';
 import type { EntryFormDescription, WorkingLine } from './entryForm';

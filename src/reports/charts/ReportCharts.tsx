@@ -7,7 +7,7 @@ import {
   getIncomeGraph,
   getMilkProductionByYearGraph,
 } from '../calculations';
-import { getCurrentYear } from '../../ui/calendar';
+import { getCurrentYear } from '../../descriptions/calendar';
 import { colors } from '../../ui/theme';
 import { ChartCard } from './ChartCard';
 import {

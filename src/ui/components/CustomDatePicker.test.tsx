@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LanguageProvider } from '../../app/i18n';
-import { stopClockAt } from '../testing/clock';
+import { stopClockAt } from '../../descriptions/testing/clock';
 import { CustomDatePicker, type CustomDatePickerProps } from './CustomDatePicker';
 
 const MARCH_5 = new Date(2024, 2, 5);

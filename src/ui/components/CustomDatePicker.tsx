@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
-import { currentMoment } from '../calendar';
+import { currentMoment } from '../../descriptions/calendar';
 import { useLanguage } from '../languageContext';
 import { icons } from '../pictures';
 import { CONTROL_LABELS } from '../texts';

@@ -1,4 +1,4 @@
-import type { Trilingual } from '../languages';
+import type { Trilingual } from '../../descriptions/languages';
 
 // Alert titles.
 export const ERROR: Trilingual = { en: 'Error', si: 'දෝෂයකි', ta: 'பிழை' };

@@ -1,4 +1,4 @@
-import type { LanguageCode, Trilingual } from '../languages';
+import type { LanguageCode, Trilingual } from '../../descriptions/languages';
 import { fillIn } from './refusals';
 
 /**

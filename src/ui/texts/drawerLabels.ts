@@ -1,4 +1,4 @@
-import type { Trilingual } from '../languages';
+import type { Trilingual } from '../../descriptions/languages';
 
 /** Side-menu entry labels; the key `sing_out` is fixed as it is. */
 export const DRAWER_LABELS = {

@@ -1,4 +1,4 @@
-import type { Trilingual } from '../languages';
+import type { Trilingual } from '../../descriptions/languages';
 
 /*
  * What a screen with nothing to show says instead, and what the farmer can do about it. "{year}"

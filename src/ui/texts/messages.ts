@@ -1,4 +1,4 @@
-import type { Trilingual } from '../languages';
+import type { Trilingual } from '../../descriptions/languages';
 
 // The shared messages that screens and alerts show, by key.
 export const no_internet_connection: Trilingual = {

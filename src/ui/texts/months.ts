@@ -1,4 +1,4 @@
-import type { Trilingual } from '../languages';
+import type { Trilingual } from '../../descriptions/languages';
 
 /** Month names by key; the key is the upper-case English name. */
 export const MONTHS = {

@@ -1,4 +1,4 @@
-import type { Trilingual } from '../languages';
+import type { Trilingual } from '../../descriptions/languages';
 
 /**
  * Why a number field refuses what was typed, said with the field's label: "{field}" stands for the

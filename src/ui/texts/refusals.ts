@@ -1,5 +1,5 @@
-import type { RefusalCode } from '../../store/refusals';
-import type { Trilingual } from '../languages';
+import type { RefusalCode } from '../../descriptions/refusals';
+import type { Trilingual } from '../../descriptions/languages';
 
 /** Faults the server names on a month as a whole rather than on one of its fields. */
 export type MonthFault = 'INVALID_MONTH' | 'TOO_MANY_LINES' | 'MONTH_CLOSED' | 'FARM_QUOTA_EXCEEDED';

@@ -1,4 +1,4 @@
-import type { Trilingual } from '../languages';
+import type { Trilingual } from '../../descriptions/languages';
 
 /** Shown by every drop-down while nothing is chosen. */
 export const DROPDOWN_PLACEHOLDER: Trilingual = {

@@ -4,6 +4,9 @@ import dayjs from 'dayjs';
 // the phone's own zone. Farmers are hours away from UTC, so a day or month taken from UTC would be
 // the wrong one for part of every night.
 
+/** The month ids of a year, "01" to "12", in calendar order. */
+export const MONTH_IDS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
+
 /** The moment the phone's clock shows. */
 export const currentMoment = (): Date => new Date();
 

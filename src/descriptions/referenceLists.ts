@@ -5,7 +5,7 @@
  * the server's reference data, its stores and the download answer are derived from this table. It
  * imports only the languages, so that the server can read it as it is.
  */
-import { LANGUAGES, nameFieldOf, type NameFields } from '../ui/languages';
+import { LANGUAGES, nameFieldOf, type NameFields } from './languages';
 
 /** What a column of a reference list holds, which says how each side keeps and writes it. */
 export type ReferenceValue =
