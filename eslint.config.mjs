@@ -19,7 +19,7 @@ export default tseslint.config(
   {
     // The kit and the line and language descriptions sit below every subsystem: they import none of them.
     files: ['src/ui/**/*.{ts,tsx}', 'src/descriptions/**/*.ts'],
-    ignores: ['src/ui/gallery/**', '**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { closeDBConnection, getDBConnection } from '../store';
 import { AlertHost } from '../ui';
-import { galleryLanguageRequested, KitGallery } from '../ui/gallery';
+import { galleryLanguageRequested, KitGallery } from './gallery';
 import { AuthProvider } from './AuthContext';
 import { LanguageProvider } from './i18n';
 import { Navigator } from './Navigator';

@@ -1,4 +1,4 @@
-import type { Trilingual } from '../../store/types';
+import type { Trilingual } from '../../descriptions/languages';
 
 /** Names of the controls that show a picture and no text, for assistive technology. */
 export const CONTROL_LABELS = {

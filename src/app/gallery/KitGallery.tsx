@@ -5,9 +5,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Provider } from 'react-redux';
 import * as yup from 'yup';
 
-import { useDocumentLanguage } from '../../app/documentLanguage';
-import { useI18n, type LanguageCode } from '../../app/i18n';
-import { _configureStore } from '../../app/store';
+import { useDocumentLanguage } from '../documentLanguage';
+import { useI18n, type LanguageCode } from '../i18n';
+import { _configureStore } from '../store';
 import {
   AppHeader,
   Button,
@@ -30,9 +30,9 @@ import {
   fontSizes,
   icons,
   images,
-} from '..';
-import { getPageLabels } from '../constants';
-import { LanguageScope } from '../LanguageScope';
+} from '../../ui';
+import { getPageLabels } from '../../ui/constants';
+import { LanguageScope } from '../../ui/LanguageScope';
 import {
   DRAWER_LABELS,
   DROPDOWN_PLACEHOLDER,
@@ -52,8 +52,8 @@ import {
   save_recode,
   synced_successfully,
   valid_input,
-} from '../texts';
-import type { HeaderConfig } from '../types';
+} from '../../ui/texts';
+import type { HeaderConfig } from '../../ui/types';
 
 const LANGUAGES: [LanguageCode, string][] = [
   ['en', 'English'],

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../i18n';
 
 /** Phones never open the kit gallery. */
 export function galleryLanguageRequested(): LanguageCode | null {
