@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { LanguageCode } from '../src/app/i18n';
+import type { LanguageCode } from '../src/descriptions/languages';
 import { ACTIVITY_TYPES, TRANSFERRED } from '../src/store/constants';
 import { LANGUAGE_CODE_MAPPING } from '../src/ui/constants';
 import { setUpStack } from './harness';

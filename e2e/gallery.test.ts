@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { LanguageCode } from '../src/app/i18n';
+import type { LanguageCode } from '../src/descriptions/languages';
 import {
   add_all_fields,
   cancelBtnTxt,

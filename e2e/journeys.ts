@@ -4,7 +4,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import type { LanguageCode } from '../src/app/i18n';
+import type { LanguageCode } from '../src/descriptions/languages';
 import type { DRAWER_LABELS } from '../src/ui/texts/drawerLabels';
 import { save_recode } from '../src/ui/texts/messages';
 import { textsDrawnAsBoxes } from './glyphs';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { LanguageCode } from '../src/app/i18n';
+import type { LanguageCode } from '../src/descriptions/languages';
 import { setUpStack } from './harness';
 import {
   artifactsFolder,

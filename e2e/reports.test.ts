@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { LanguageCode } from '../src/app/i18n';
+import type { LanguageCode } from '../src/descriptions/languages';
 import { MONTH_NUMBER_TO_TEXT, MONTHS } from '../src/ui/texts';
 import { textsDrawnAsBoxes } from './glyphs';
 import { logIn, openApp, ROOT, setUpStack } from './harness';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import type { Page } from 'playwright-core';
 
-import type { LanguageCode } from '../src/app/i18n';
+import type { LanguageCode } from '../src/descriptions/languages';
 import { SHARE_TEXTS } from '../src/reports/shareLabels';
 import { LINE_KINDS, LINE_TABLE_NAMES } from '../src/descriptions/lineKinds';
 import { monthName } from '../src/ui/texts';

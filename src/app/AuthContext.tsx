@@ -3,7 +3,7 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { getToken, isUserLoggedIn } from '../session/preferences';
 import { createSessionOperations } from '../session/sessionOperations';
 import { setAuthorization } from '../sync/api';
-import type { LanguageDispatch } from './i18n';
+import type { LanguageDispatch } from '../ui/languageContext';
 
 export interface AuthOperations {
   checkIsLogged: () => Promise<void>;

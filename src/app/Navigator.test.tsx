@@ -5,9 +5,10 @@ import { Provider } from 'react-redux';
 import { getLanguage, getToken, isUserLoggedIn } from '../session/preferences';
 import { api } from '../sync/api';
 import { AuthProvider } from './AuthContext';
-import { LanguageProvider, useLanguage } from './i18n';
+import { LanguageProvider } from '../shell/i18n';
+import { useLanguage } from '../ui/languageContext';
 import { Navigator } from './Navigator';
-import { _configureStore } from './store';
+import { _configureStore } from '../shell/store';
 
 jest.mock('../session/preferences', () => ({
   getLanguage: jest.fn(),

@@ -8,10 +8,10 @@ import { LanguageScope } from '../ui';
 import { classes } from '../ui/theme';
 import { useAuth } from './AuthContext';
 import { useDocumentLanguage } from './documentLanguage';
-import { useI18n } from './i18n';
+import { useI18n } from '../ui/languageContext';
 import { LINKING } from './linking';
 import { SCREEN_COMPONENTS } from './screenComponents';
-import { AUTHENTICATED_SCREENS, GUEST_SCREENS } from './screens';
+import { AUTHENTICATED_SCREENS, GUEST_SCREENS } from '../shell/screens';
 import { SplashScreen } from './SplashScreen';
 
 export const SPLASH_MIN_MS = 2000;

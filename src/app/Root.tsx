@@ -7,9 +7,9 @@ import { closeDBConnection, getDBConnection } from '../store';
 import { AlertHost } from '../ui';
 import { galleryLanguageRequested, KitGallery } from './gallery';
 import { AuthProvider } from './AuthContext';
-import { LanguageProvider } from './i18n';
+import { LanguageProvider } from '../shell/i18n';
 import { Navigator } from './Navigator';
-import { _configureStore } from './store';
+import { _configureStore } from '../shell/store';
 
 const store = _configureStore();
 

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { addressFromState, LINKING_CONFIG, stateFromAddress } from './linking';
-import { SCREENS } from './screens';
+import { SCREENS } from '../shell/screens';
 
 type Route = { name: string; params?: object };
 

@@ -8,7 +8,7 @@ import {
 import { RECORD_KINDS } from '../records/recordKinds';
 import { MONTH_IDS } from '../descriptions/calendar';
 import { ACTION_TYPES } from '../ui/constants';
-import { SCREENS, type ScreenName } from './screens';
+import { SCREENS, type ScreenName } from '../shell/screens';
 
 type Options = LinkingOptions<ParamListBase>;
 type PathFromState = NonNullable<Options['getPathFromState']>;

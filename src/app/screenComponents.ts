@@ -17,7 +17,7 @@ import { ShareThisMonth } from '../reports/ShareMonthButton';
 import { LoginScreen } from '../session/LoginScreen';
 import { ProfileScreen } from '../session/ProfileScreen';
 import { SyncingScreen } from '../sync/SyncingScreen';
-import { SCREENS, type StackScreenName } from './screens';
+import { SCREENS, type StackScreenName } from '../shell/screens';
 
 // The month screens show the reports' totals and sharing, which they are handed here rather than import.
 const MonthRecords = () => createElement(CreateRecordScreen, { shareMonth: ShareThisMonth });

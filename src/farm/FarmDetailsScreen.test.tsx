@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { I18nContext, type LanguageCode } from '../app/i18n';
-import { LIST_KEYS } from '../app/screens';
+import { I18nContext } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
+import { LIST_KEYS } from '../shell/screens';
 import type { FarmRow } from '../store';
 import { getFarmDetails } from '../sync/downSync';
 import { FarmDetailsScreen } from './FarmDetailsScreen';

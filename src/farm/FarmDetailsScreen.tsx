@@ -2,8 +2,9 @@ import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage, type LanguageCode } from '../app/i18n';
-import { LIST_KEYS, SCREENS } from '../app/screens';
+import { useLanguage } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
+import { LIST_KEYS, SCREENS } from '../shell/screens';
 import type { FarmRow, Trilingual } from '../store';
 import { getFarmDetails } from '../sync/downSync';
 import { BackHeader, Button, Card, CustomAlert, Divider, icons, Loading } from '../ui';

@@ -2,7 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, View } from 'react-native';
 
-import { I18nContext, type LanguageCode } from '../app/i18n';
+import { I18nContext } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
 import { closeDBConnection, create, EDITED, getDBConnection, MONTH, NEW, removeAll } from '../store';
 import { discardMonthChanges } from '../sync/discardMonth';

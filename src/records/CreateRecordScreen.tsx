@@ -2,8 +2,9 @@ import { useRoute, type ParamListBase, type RouteProp } from '@react-navigation/
 import { useMemo, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLanguage, type LanguageCode } from '../app/i18n';
-import { failureMessageKey } from '../sync/codes';
+import { useLanguage } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
+import { failureMessageKey } from '../shell/codes';
 import { discardMonthChanges } from '../sync/discardMonth';
 import { BackHeader, Button, Dropdown, RecordKindCard } from '../ui';
 import { getCurrentMonth, getCurrentYear } from '../descriptions/calendar';

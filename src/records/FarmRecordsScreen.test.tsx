@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { I18nContext, type LanguageCode } from '../app/i18n';
+import { I18nContext } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
 import { closeDBConnection, createWithLocalId, getDBConnection, MONTH } from '../store';
 import { FarmRecordsScreen } from './FarmRecordsScreen';

@@ -2,8 +2,8 @@ import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../app/i18n';
-import { SCREENS } from '../app/screens';
+import { useLanguage } from '../ui/languageContext';
+import { SCREENS } from '../shell/screens';
 import { getCurrentFarmId } from '../session/preferences';
 import { get, getDBConnection, MONTH } from '../store';
 import { BackHeader, Card, Dropdown, Fab, icons, Loading } from '../ui';

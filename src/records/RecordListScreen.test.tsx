@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { I18nContext, type LanguageCode } from '../app/i18n';
+import { I18nContext } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
 import { setCurrentFarmId, setLanguage, setUserId } from '../session/preferences';
 import {
   ADDED,
@@ -18,7 +19,7 @@ import {
   Results,
   UOM,
 } from '../store';
-import { ACTIVE } from '../sync/codes';
+import { ACTIVE } from '../shell/codes';
 import type { AlertOptions } from '../ui/alertOptions';
 import { CustomAlert } from '../ui/CustomAlert';
 import { removeRecordLine } from './lineWrites';

@@ -8,7 +8,7 @@ import {
 import { useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../app/i18n';
+import { useLanguage } from '../ui/languageContext';
 import type { LineTable } from '../descriptions/lineKinds';
 import { BackHeader, colors, Fab, fontSizes } from '../ui';
 import { getPageLabels } from '../ui/constants';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../app/i18n';
+import type { LanguageCode } from '../descriptions/languages';
 import { refreshReminders } from '../notifications/reminders';
 import type { RecordTable } from '../sync/api';
 import { CustomAlert } from '../ui/CustomAlert';

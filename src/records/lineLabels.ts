@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../app/i18n';
+import type { LanguageCode } from '../descriptions/languages';
 import type { LineFieldsOf, LineTable } from '../descriptions/lineKinds';
 import type { LabelTable } from '../ui/constants';
 import { BREEDING_DETAILS_PAGE_LABELS } from './labels/breeding';

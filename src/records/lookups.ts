@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { LanguageCode } from '../app/i18n';
+import type { LanguageCode } from '../descriptions/languages';
 import { getStoredLanguage } from '../session/preferences';
 import {
   ANIMAL,
@@ -24,7 +24,7 @@ import {
   type VaccinationLine,
 } from '../store';
 import { mayName } from '../descriptions/lineKinds';
-import { ACTIVE, failure, INTERNAL_ERROR, UNKNOWN_DATASOURCE } from '../sync/codes';
+import { ACTIVE, failure, INTERNAL_ERROR, UNKNOWN_DATASOURCE } from '../shell/codes';
 import { LANGUAGE_CODE_MAPPING } from '../ui/constants';
 import { LKR, PriceFormatter } from './formats';
 

@@ -1,5 +1,5 @@
-import type { LanguageCode } from '../app/i18n';
-import { SCREENS, type ScreenName } from '../app/screens';
+import type { LanguageCode } from '../descriptions/languages';
+import { SCREENS, type ScreenName } from '../shell/screens';
 import { EXPENSE, INCOME } from '../store';
 import type { RecordTable } from '../sync/api';
 import { ACTION_TYPES, type LabelTable } from '../ui/constants';

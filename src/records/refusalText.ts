@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../app/i18n';
+import type { LanguageCode } from '../descriptions/languages';
 import type { MonthRefusal } from '../sync/refusals';
 import {
   failed_to_sync,

@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { I18nContext, type LanguageCode } from '../app/i18n';
-import { RELOAD_DATA } from '../app/reducers';
-import { _configureStore, type AppStore } from '../app/store';
-import { LIST_KEYS, SCREENS } from '../app/screens';
+import { I18nContext } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
+import { RELOAD_DATA } from '../shell/reducers';
+import { _configureStore, type AppStore } from '../shell/store';
+import { LIST_KEYS, SCREENS } from '../shell/screens';
 import { getBannerImages } from '../records/lookups';
 import { getCurrentFarmId, setCurrentFarmId } from '../session/preferences';
 import { getFarmIds } from '../sync/downSync';

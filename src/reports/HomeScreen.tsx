@@ -2,8 +2,8 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../app/i18n';
-import { markStep } from '../app/marks';
+import { useLanguage } from '../ui/languageContext';
+import { markStep } from '../shell/marks';
 import { refusalText } from '../records/refusalText';
 import { SideMenu } from '../session/SideMenu';
 import { AppHeader } from '../ui';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useLanguage } from '../app/i18n';
+import { useLanguage } from '../ui/languageContext';
 import type { LineTable } from '../descriptions/lineKinds';
 import { colors, fontSizes } from '../ui';
 import { getMonthTotal, type MonthTotal, type YearMonth } from './calculations';

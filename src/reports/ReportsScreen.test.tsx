@@ -2,9 +2,10 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { I18nContext, type LanguageCode } from '../app/i18n';
-import { SET_FARM_CODE } from '../app/reducers';
-import { _configureStore, type AppStore } from '../app/store';
+import { I18nContext } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
+import { SET_FARM_CODE } from '../shell/reducers';
+import { _configureStore, type AppStore } from '../shell/store';
 import { stopClockAt } from '../descriptions/testing/clock';
 import {
   getCurrentYearMilkProductionGraph,

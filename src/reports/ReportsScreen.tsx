@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../app/i18n';
+import { useLanguage } from '../ui/languageContext';
 import { BackHeader } from '../ui';
 import { getPageLabels } from '../ui/constants';
 import { colors, sizes } from '../ui/theme';

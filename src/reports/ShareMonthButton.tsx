@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../app/i18n';
+import { useLanguage } from '../ui/languageContext';
 import { Button, CustomAlert } from '../ui';
 import { Dialog } from '../ui/components/Dialog';
 import { ERROR } from '../ui/texts';

@@ -1,7 +1,7 @@
 import { setCurrentFarmId, setUserId } from '../session/preferences';
 import { openFreshPhone } from '../session/testing/phone';
 import { ANIMAL, closeDBConnection, create, FARM, type Database } from '../store';
-import { INTERNAL_ERROR } from '../sync/codes';
+import { INTERNAL_ERROR } from '../shell/codes';
 import { getAnimalCardCounts } from './animalCards';
 
 const tri = (en: string) => ({ en, si: `${en} si`, ta: `${en} ta` });

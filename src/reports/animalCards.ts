@@ -1,6 +1,6 @@
 import { getCurrentFarmId, getUserId } from '../session/preferences';
 import { ANIMAL, FARM, get, getDBConnection } from '../store';
-import { ACTIVE, failure, INTERNAL_ERROR } from '../sync/codes';
+import { ACTIVE, failure, INTERNAL_ERROR } from '../shell/codes';
 import { LANGUAGE_CODE_MAPPING } from '../ui/constants';
 
 export interface AnimalCard {

@@ -1,10 +1,9 @@
-import type { LanguageCode } from '../app/i18n';
 import { ADD_NEW_RECODE_PAGE_LABELS } from '../records/labels/months';
 import { LINE_LABELS } from '../records/lineLabels';
 import type { RecordLine } from '../records/monthLines';
 import { ACTIVITY_TYPES, NEW } from '../store/constants';
 import { LINE_KINDS, type LineField, type LineTable, type LineValue } from '../descriptions/lineKinds';
-import { nameFieldOf, type Trilingual } from '../descriptions/languages';
+import { nameFieldOf, type LanguageCode, type Trilingual } from '../descriptions/languages';
 import { SYNCED_PENDING_STATUS, SYNCED_STATUS } from '../ui/texts';
 import type { ReferenceNames } from './monthShare';
 import { money } from './shareLabels';

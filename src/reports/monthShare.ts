@@ -1,4 +1,3 @@
-import type { LanguageCode } from '../app/i18n';
 import { readMonthLines, type RecordLine } from '../records/monthLines';
 import { getStoredLanguage } from '../session/preferences';
 import { get, getDBConnection, type FarmRow, type NamedRow } from '../store';
@@ -9,7 +8,7 @@ import {
   type ReferenceList,
 } from '../descriptions/lineKinds';
 import { getFarmDetails } from '../sync/downSync';
-import { nameFieldOf } from '../descriptions/languages';
+import { nameFieldOf, type LanguageCode } from '../descriptions/languages';
 import { getMonthSummary, getMonthTotal, type MonthTotal, type YearMonth } from './calculations';
 
 /** The names of a reference list's rows, retired ones included, in the farmer's language, by id as lines store it. */

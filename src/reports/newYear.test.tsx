@@ -4,8 +4,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { I18nContext } from '../app/i18n';
-import { _configureStore } from '../app/store';
+import { I18nContext } from '../ui/languageContext';
+import { _configureStore } from '../shell/store';
 import { setCurrentFarmId, setUserId } from '../session/preferences';
 import {
   closeDBConnection,

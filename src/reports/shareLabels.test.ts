@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../app/i18n';
+import type { LanguageCode } from '../descriptions/languages';
 import { totalText } from './shareLabels';
 
 test.each<[LanguageCode, number, string]>([

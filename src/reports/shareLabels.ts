@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../app/i18n';
+import type { LanguageCode } from '../descriptions/languages';
 import { LKR, numberFormat, PriceFormatter } from '../records/formats';
 import type { Trilingual } from '../store/types';
 import type { LabelTable } from '../ui/constants';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthContext, type AuthState } from '../app/AuthContext';
-import { I18nContext } from '../app/i18n';
+import { I18nContext } from '../ui/languageContext';
 import { followDownload, type DownloadListener } from '../sync/downSync';
 import { LoginScreen, loginSchema, loginStep } from './LoginScreen';
 

@@ -12,7 +12,7 @@ import {
 import { object, string } from 'yup';
 
 import { useAuth } from '../app/AuthContext';
-import { useI18n } from '../app/i18n';
+import { useI18n } from '../ui/languageContext';
 import { followDownload, type DownloadProgress } from '../sync/downSync';
 import { baseValidator, Button, colors, fontSizes, icons, images, Input, ScreenHeading } from '../ui';
 

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text, View } from 'react-native';
 
 import { AuthContext, type AuthState } from '../app/AuthContext';
-import { LanguageProvider, useLanguage, type LanguageCode } from '../app/i18n';
+import { LanguageProvider } from '../shell/i18n';
+import { useLanguage } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
 import type { UserRow } from '../store';
-import { INTERNAL_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../sync/codes';
+import { INTERNAL_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
 import { something_went_wrong } from '../ui/texts';
 import { getProfileDetails, updateLanguage } from './auth';
 import { getStoredLanguage, setLanguage } from './preferences';

@@ -3,9 +3,10 @@ import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../app/AuthContext';
-import { useI18n, type LanguageCode } from '../app/i18n';
+import { useI18n } from '../ui/languageContext';
+import type { LanguageCode } from '../descriptions/languages';
 import type { UserRow } from '../store';
-import { CONNECTION_FAILURE_MESSAGES, failureCode, failureMessageKey, UNAUTHORIZED } from '../sync/codes';
+import { CONNECTION_FAILURE_MESSAGES, failureCode, failureMessageKey, UNAUTHORIZED } from '../shell/codes';
 import { BackHeader, Button, colors, CustomAlert, Dropdown, Input, Loading, shownText, sizes } from '../ui';
 import { getPageLabels, isLanguageCode, LANGUAGE_CODE } from '../ui/constants';
 import { ERROR, INFO, language_change, loading_msg, MESSAGES, something_went_wrong } from '../ui/texts';

@@ -3,10 +3,10 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AuthContext, type AuthState } from '../app/AuthContext';
-import { I18nContext } from '../app/i18n';
-import { SYNC_COMPLETED, SYNC_IN_PROGRESS } from '../app/reducers';
-import { _configureStore } from '../app/store';
-import { UNAUTHORIZED } from '../sync/codes';
+import { I18nContext } from '../ui/languageContext';
+import { SYNC_COMPLETED, SYNC_IN_PROGRESS } from '../shell/reducers';
+import { _configureStore } from '../shell/store';
+import { UNAUTHORIZED } from '../shell/codes';
 import { pendingMonths, sync, type SyncDispatch, type SyncReport } from '../sync/upSync';
 import { SideMenu } from './SideMenu';
 

@@ -15,10 +15,10 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useAuth } from '../app/AuthContext';
-import { useLanguage } from '../app/i18n';
-import { DEFAULT, RELOAD_DATA, type RootState } from '../app/reducers';
-import { SCREENS, type ScreenName } from '../app/screens';
-import type { AppDispatch } from '../app/store';
+import { useLanguage } from '../ui/languageContext';
+import { DEFAULT, RELOAD_DATA, type RootState } from '../shell/reducers';
+import { SCREENS, type ScreenName } from '../shell/screens';
+import type { AppDispatch } from '../shell/store';
 import { getDBConnection, type UserRow } from '../store';
 import { endedUnauthorized, syncEndAlert, type RefusalDescriber, type SyncEnd } from '../sync/syncEndAlert';
 import { pendingMonths, sync } from '../sync/upSync';

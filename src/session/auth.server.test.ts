@@ -16,7 +16,7 @@ import {
   type Database,
 } from '../store';
 import { api, hasAuthorization, RECORD_SCHEMAS } from '../sync/api';
-import { ACCOUNT_LOCKED, TooManyAttempts, UNAUTHORIZED } from '../sync/codes';
+import { ACCOUNT_LOCKED, TooManyAttempts, UNAUTHORIZED } from '../shell/codes';
 import { login, logout, updateLanguage } from './auth';
 import { keyValueStore } from './keyValueStore.node';
 import { getCurrentFarmId, isUserLoggedIn } from './preferences';

@@ -11,7 +11,7 @@ import {
   TOO_MANY_ATTEMPTS,
   TooManyAttempts,
   UNAUTHORIZED,
-} from '../sync/codes';
+} from '../shell/codes';
 import { answerWith, type Route } from '../sync/testing/fakeServer';
 import { serverDownload, serverUser } from '../sync/testing/fixtures';
 import { getProfileDetails, login, logout, retryAfterSeconds, updateLanguage } from './auth';

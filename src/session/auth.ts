@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import type { LanguageDispatch } from '../app/i18n';
+import type { LanguageDispatch } from '../ui/languageContext';
 import { getById, getDBConnection, update, USER, type RecordInput, type UserRow } from '../store';
 import {
   api,
@@ -20,7 +20,7 @@ import {
   INTERNAL_ERROR,
   TooManyAttempts,
   UNAUTHORIZED,
-} from '../sync/codes';
+} from '../shell/codes';
 import { fetchData } from '../sync/downSync';
 import {
   getDeviceSecret,

@@ -1,5 +1,5 @@
-import type { LanguageCode } from '../app/i18n';
-import { OK } from '../sync/codes';
+import type { LanguageCode } from '../descriptions/languages';
+import { OK } from '../shell/codes';
 import { LINE_KEY_PATTERN } from '../descriptions/lineKeys';
 import { newKey } from '../store/newKey';
 import { isLanguageCode, LANGUAGE_CODE } from '../ui/constants';

@@ -8,7 +8,7 @@ import {
   NO_INTERNET_CONNECTION,
   TooManyAttempts,
   UNAUTHORIZED,
-} from '../sync/codes';
+} from '../shell/codes';
 import { login, logout } from './auth';
 import { createSessionOperations } from './sessionOperations';
 

@@ -1,5 +1,5 @@
-import type { LanguageDispatch } from '../app/i18n';
-import { FAILURE_MESSAGES, failureMessageKey, TooManyAttempts, UNAUTHORIZED } from '../sync/codes';
+import type { LanguageDispatch } from '../ui/languageContext';
+import { FAILURE_MESSAGES, failureMessageKey, TooManyAttempts, UNAUTHORIZED } from '../shell/codes';
 import { CustomAlert } from '../ui/CustomAlert';
 import { ERROR, MESSAGES } from '../ui/texts';
 import { login, logout } from './auth';

@@ -12,7 +12,7 @@ import {
   setAuthorization,
   type RequestOperation,
 } from './api';
-import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
+import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

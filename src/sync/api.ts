@@ -3,7 +3,7 @@ import axios from 'axios';
 import { apiBaseUrl } from '../app/config';
 import { ADDED, DELETED, EDITED } from '../store/constants';
 import { LINE_KINDS, LINE_TABLE_NAMES, type LineTable } from '../descriptions/lineKinds';
-import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
+import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
 
 /** The one HTTP client of the application; every endpoint is relative to its base address. */
 export const api = axios.create({ baseURL: apiBaseUrl() });

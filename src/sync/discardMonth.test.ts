@@ -10,7 +10,7 @@ import {
   NEW,
   type Database,
 } from '../store';
-import { NO_INTERNET_CONNECTION } from './codes';
+import { NO_INTERNET_CONNECTION } from '../shell/codes';
 import { discardMonthChanges } from './discardMonth';
 import { answerWith } from './testing/fakeServer';
 import { serverDownload } from './testing/fixtures';

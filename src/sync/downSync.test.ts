@@ -21,7 +21,13 @@ import {
   type Database,
   type TableName,
 } from '../store';
-import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, OK, UNAUTHORIZED } from './codes';
+import {
+  INTERNAL_ERROR,
+  INTERNAL_SERVER_ERROR,
+  NO_INTERNET_CONNECTION,
+  OK,
+  UNAUTHORIZED,
+} from '../shell/codes';
 import { fetchData, getFarmDetails, getFarmIds, updateFarm } from './downSync';
 import { MONTH_IDS } from '../descriptions/calendar';
 import { answerWith, type Route } from './testing/fakeServer';

@@ -1,6 +1,6 @@
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
-import { markStep, measureSince, timed } from '../app/marks';
+import { markStep, measureSince, timed } from '../shell/marks';
 import { getCurrentFarmId, getUserId, setCurrentFarmId } from '../session/preferences';
 import {
   ADDED,
@@ -36,7 +36,7 @@ import {
   RECORD_SCHEMA_FIELD_MAPPING,
   type RecordTable,
 } from './api';
-import { failure, INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_DATA_FOR_USER, OK } from './codes';
+import { failure, INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_DATA_FOR_USER, OK } from '../shell/codes';
 import { validateDownload, type Download, type ServerRecord } from './formats';
 import { downloadPicture } from './pictureDownload';
 import { MONTH_IDS } from '../descriptions/calendar';

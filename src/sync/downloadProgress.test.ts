@@ -3,7 +3,7 @@ import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } fro
 import { openFreshPhone } from '../session/testing/phone';
 import { closeDBConnection, FARM, get, getDBConnection } from '../store';
 import { api } from './api';
-import { NO_INTERNET_CONNECTION } from './codes';
+import { NO_INTERNET_CONNECTION } from '../shell/codes';
 import { fetchData, followDownload, type DownloadProgress } from './downSync';
 import { answerWith } from './testing/fakeServer';
 import { serverDownload } from './testing/fixtures';

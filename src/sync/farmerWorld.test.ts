@@ -6,7 +6,7 @@ import fc from 'fast-check';
 
 import { DEMO, monthUpload, startTestServer, type TestServer } from '../../server/testServer';
 import { monthStateOf } from '../records/useMonthState';
-import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
+import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
 import type { SyncReport } from './upSync';
 
 /*

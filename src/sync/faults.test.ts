@@ -16,7 +16,7 @@ import {
   type Database,
 } from '../store';
 import { api } from './api';
-import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
+import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
 import { sync } from './upSync';
 
 // The phone's real store and the reference server in this process, with a switch on the wire

@@ -1,5 +1,5 @@
-import type { LanguageCode } from '../app/i18n';
-import { UP_TO_DATE } from '../app/reducers';
+import type { LanguageCode } from '../descriptions/languages';
+import { UP_TO_DATE } from '../shell/reducers';
 import type { AlertOptions } from '../ui/alertOptions';
 import {
   changes_deleted_elsewhere,
@@ -11,7 +11,7 @@ import {
   up_to_date,
   WARNING,
 } from '../ui/texts';
-import { CONNECTION_FAILURE_MESSAGES, failureCode, failureMessageKey, UNAUTHORIZED } from './codes';
+import { CONNECTION_FAILURE_MESSAGES, failureCode, failureMessageKey, UNAUTHORIZED } from '../shell/codes';
 import type { MonthRefusal } from './refusals';
 import type { SyncReport } from './upSync';
 

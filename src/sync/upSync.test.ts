@@ -1,4 +1,4 @@
-import { SYNC_COMPLETED, SYNC_IN_PROGRESS, SYNC_STARTED, UP_TO_DATE } from '../app/reducers';
+import { SYNC_COMPLETED, SYNC_IN_PROGRESS, SYNC_STARTED, UP_TO_DATE } from '../shell/reducers';
 import { keyValueStore } from '../session/keyValueStore.node';
 import { setNotifications } from '../session/preferences';
 import { openSignedInPhone } from '../session/testing/phone';
@@ -16,7 +16,7 @@ import {
   update,
   type Database,
 } from '../store';
-import { NO_INTERNET_CONNECTION } from './codes';
+import { NO_INTERNET_CONNECTION } from '../shell/codes';
 import { answerWith, type CannedAnswer, type Route, type SeenRequest } from './testing/fakeServer';
 import { serverDownload, serverFarm, serverLines, serverMonth } from './testing/fixtures';
 import { sync } from './upSync';

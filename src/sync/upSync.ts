@@ -1,4 +1,10 @@
-import { SYNC_COMPLETED, SYNC_IN_PROGRESS, SYNC_STARTED, UP_TO_DATE, type AppAction } from '../app/reducers';
+import {
+  SYNC_COMPLETED,
+  SYNC_IN_PROGRESS,
+  SYNC_STARTED,
+  UP_TO_DATE,
+  type AppAction,
+} from '../shell/reducers';
 import { scheduleNotifications } from '../notifications/reminders';
 import { getCurrentFarmId, getDeviceKey, getUserId } from '../session/preferences';
 import {
@@ -18,7 +24,7 @@ import {
   type RecordInput,
 } from '../store';
 import { failed_to_sync, synced_successfully, syncing } from '../ui/texts';
-import type { LanguageCode } from '../app/i18n';
+import type { LanguageCode } from '../descriptions/languages';
 import {
   api,
   classifyFailedRequest,
@@ -30,7 +36,7 @@ import {
   RECORD_SCHEMA_FIELD_MAPPING,
   type UploadRecord,
 } from './api';
-import { failure, NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
+import { failure, NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
 import { localLine, updateFarm } from './downSync';
 import { validateMonthAnswer, type MonthReport, type ServerRecord } from './formats';
 import { readRefusal, storeRefusal, type MonthRefusal } from './refusals';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '../AuthContext';
-import { LanguageProvider } from '../i18n';
+import { LanguageProvider } from '../../shell/i18n';
 import { KitGallery } from './KitGallery';
 
 // The stack and the side menu move on timers: fake ones, run to their end inside act.

@@ -6,8 +6,9 @@ import { Provider } from 'react-redux';
 import * as yup from 'yup';
 
 import { useDocumentLanguage } from '../documentLanguage';
-import { useI18n, type LanguageCode } from '../i18n';
-import { _configureStore } from '../store';
+import { useI18n } from '../../ui/languageContext';
+import type { LanguageCode } from '../../descriptions/languages';
+import { _configureStore } from '../../shell/store';
 import {
   AppHeader,
   Button,

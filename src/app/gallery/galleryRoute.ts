@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 
 /** Phones never open the kit gallery. */
 export function galleryLanguageRequested(): LanguageCode | null {

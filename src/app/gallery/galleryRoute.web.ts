@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 
 const GALLERY_HASH = /^#kit-gallery\/(en|si|ta)$/;
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { I18nContext, type LanguageCode } from '../../app/i18n';
+import { I18nContext } from '../../ui/languageContext';
+import type { LanguageCode } from '../../descriptions/languages';
 import { setLanguage } from '../../session/preferences';
 import {
   ADDED,
@@ -16,7 +17,7 @@ import {
   UOM,
   type RecordInput,
 } from '../../store';
-import { ACTIVE } from '../../sync/codes';
+import { ACTIVE } from '../../shell/codes';
 import { getPageLabels } from '../../ui/constants';
 import { contrastRatio } from '../../ui/testing/contrast';
 import { RECORD_KINDS, type RecordListScreenName } from '../recordKinds';

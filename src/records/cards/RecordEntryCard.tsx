@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../app/i18n';
-import type { ScreenName } from '../../app/screens';
+import { useLanguage } from '../../ui/languageContext';
+import type { ScreenName } from '../../shell/screens';
 import type { RecordTable } from '../../sync/api';
 import { Card } from '../../ui/components/Layout';
 import { ACTION_TYPES, DRAFT } from '../../ui/constants';

@@ -15,7 +15,7 @@ import {
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import { getDataSource, getImageResource } from '../lookups';
 import { BreedingForm } from './BreedingForm';
 import { DiseaseForm } from './DiseaseForm';

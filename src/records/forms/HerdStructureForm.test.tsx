@@ -15,7 +15,7 @@ import {
 
 import { screen, within } from '@testing-library/react-native';
 
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import { setLanguage } from '../../session/preferences';
 import { ANIMAL, closeDBConnection, create, getDBConnection, removeAll } from '../../store';
 import * as lookups from '../lookups';

@@ -14,7 +14,7 @@ import {
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import { stopClockAt } from '../../descriptions/testing/clock';
 import type { EntryRouteParams } from './entryForm';
 import { isMilkDateTaken } from './milkDates';

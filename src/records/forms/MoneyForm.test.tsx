@@ -16,7 +16,7 @@ import {
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import type { EntryRouteParams } from './entryForm';
 import { sourceChoices, unitChoices } from './moneyChoices';
 import { ExpenseForm, IncomeForm } from './MoneyForm';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import { Dropdown, Input, shownText, type DropdownItem } from '../../ui';
 import type { LabelTable } from '../../ui/constants';
 import type { SaveMode } from '../lineWrites';

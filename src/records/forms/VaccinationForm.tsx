@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { useLanguage } from '../../app/i18n';
+import { useLanguage } from '../../ui/languageContext';
 import { LINE_LIMITS } from '../../descriptions/lineKinds';
 import { Input } from '../../ui';
 import { VACCINATION_DETAILS_PAGE_LABELS } from '../labels/vaccination';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import { getErrorMsgLabels, type LabelTable } from '../../ui/constants';
 import { baseValidator } from '../../ui/validation';
 import { BREEDING_FORM } from './breedingForm';

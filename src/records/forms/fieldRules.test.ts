@@ -1,6 +1,6 @@
 import type { AnyObjectSchema } from 'yup';
 
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import { getErrorMsgLabels, type ErrorMessages, type ErrorMessageTable } from '../../ui/constants';
 import { formValidator } from '../../ui/validation';
 import { BREEDING_FORM } from './breedingForm';

@@ -1,9 +1,9 @@
 import type { AnyObjectSchema } from 'yup';
 
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import { refreshReminders } from '../../notifications/reminders';
 import type { Trilingual } from '../../store/types';
-import { failureMessageKey } from '../../sync/codes';
+import { failureMessageKey } from '../../shell/codes';
 import type { AlertOptions } from '../../ui/alertOptions';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { ERROR, INFO, MESSAGES, WARNING, type MessageKey } from '../../ui/texts';

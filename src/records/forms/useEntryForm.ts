@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useLanguage } from '../../app/i18n';
+import { useLanguage } from '../../ui/languageContext';
 import { CustomAlert } from '../../ui/CustomAlert';
 import {
   getErrorMsgLabels,

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 import { CARD_ACTION_LABELS } from './cardActions';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
 import { INCOME_FIELD_MESSAGES } from './income';
 import { monthSubTitle } from './subTitle';

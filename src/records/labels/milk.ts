@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../app/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import type { Trilingual } from '../../store/types';
 import type { ErrorMessageTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../app/i18n';
+import { useLanguage } from '../../ui/languageContext';
 import { numberFormat } from '../../records/formats';
 import { Card } from '../../ui';
 import { getPageLabels } from '../../ui/constants';

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { useLanguage } from '../../app/i18n';
-import type { RootState } from '../../app/reducers';
+import { useLanguage } from '../../ui/languageContext';
+import type { RootState } from '../../shell/reducers';
 import { useLatest } from '../useLatest';
 
 /** Whether a block computes again when the language or the farm code changes, or only when first shown. */

@@ -2,10 +2,10 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useLanguage } from '../../app/i18n';
-import { SET_TO_RELOAD_DEFAULT, type RootState } from '../../app/reducers';
-import { LIST_KEYS } from '../../app/screens';
-import type { AppDispatch } from '../../app/store';
+import { useLanguage } from '../../ui/languageContext';
+import { SET_TO_RELOAD_DEFAULT, type RootState } from '../../shell/reducers';
+import { LIST_KEYS } from '../../shell/screens';
+import type { AppDispatch } from '../../shell/store';
 import { loading_msg } from '../../ui/texts';
 import { classes, colors, sizes } from '../../ui/theme';
 import { getAnimalCardCounts, type AnimalCard } from '../animalCards';

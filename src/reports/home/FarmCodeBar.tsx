@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../app/reducers';
-import { SCREENS } from '../../app/screens';
+import type { RootState } from '../../shell/reducers';
+import { SCREENS } from '../../shell/screens';
 import { icons } from '../../ui';
 import { classes, colors } from '../../ui/theme';
 

@@ -2,8 +2,8 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { SET_FARM_CODE } from '../../app/reducers';
-import type { AppDispatch } from '../../app/store';
+import { SET_FARM_CODE } from '../../shell/reducers';
+import type { AppDispatch } from '../../shell/store';
 import { getCurrentFarmId, setCurrentFarmId } from '../../session/preferences';
 import { getFarmIds, type FarmChoice } from '../../sync/downSync';
 import { Dropdown } from '../../ui';

@@ -1,7 +1,7 @@
 /** @timezone Asia/Colombo */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LanguageProvider } from '../../app/i18n';
+import { LanguageProvider } from '../../shell/i18n';
 import { stopClockAt } from '../../descriptions/testing/clock';
 import { CustomDatePicker, type CustomDatePickerProps } from './CustomDatePicker';
 

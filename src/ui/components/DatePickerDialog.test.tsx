@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { I18nContext, type LanguageCode } from '../../app/i18n';
+import { I18nContext } from '../languageContext';
+import type { LanguageCode } from '../../descriptions/languages';
 import { DatePickerDialog } from './DatePickerDialog';
 
 // The picker's own settings, shown as text: the native picker draws nothing in the test renderer.

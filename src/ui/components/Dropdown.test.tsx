@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ReactNode } from 'react';
 import * as yup from 'yup';
 
-import { LanguageProvider, type LanguageCode } from '../../app/i18n';
+import { LanguageProvider } from '../../shell/i18n';
+import type { LanguageCode } from '../../descriptions/languages';
 import { Dropdown, type DropdownProps } from './Dropdown';
 import { placeMeasuredViews } from '../testing/measuredViews';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { LanguageProvider } from '../../app/i18n';
+import { LanguageProvider } from '../../shell/i18n';
 import type { DropdownChoice } from './Dropdown';
 import { Dropdown } from './Dropdown';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { LanguageProvider } from '../../app/i18n';
+import { LanguageProvider } from '../../shell/i18n';
 import { AppHeader } from './AppHeader';
 import { CustomDatePicker } from './CustomDatePicker';
 import { Loading } from './Loading';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { LanguageProvider } from '../../app/i18n';
+import { LanguageProvider } from '../../shell/i18n';
 import { styledExtent } from '../testing/styledSize';
 import { sizes } from '../theme';
 import { AppHeader } from './AppHeader';

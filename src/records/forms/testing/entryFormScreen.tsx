@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { Alert, View } from 'react-native';
 
-import { I18nContext, type LanguageCode } from '../../../app/i18n';
+import { I18nContext } from '../../../ui/languageContext';
+import type { LanguageCode } from '../../../descriptions/languages';
 import { saveRecordLine } from '../../lineWrites';
 import type { EntryRouteParams } from '../entryForm';
 

@@ -7,7 +7,7 @@ import {
   MILK_PRODUCTION_REPORT,
   type Database,
 } from '../../../store';
-import type { LanguageCode } from '../../../app/i18n';
+import type { LanguageCode } from '../../../descriptions/languages';
 import type { SaveMode } from '../../lineWrites';
 import type { EntryContext } from '../saveEntry';
 

@@ -1,6 +1,6 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
-import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../sync/codes';
+import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from './codes';
 
 export const SET_FARM_CODE = 'SET_FARM_CODE';
 export const RELOAD_DATA = 'RELOAD_DATA';

@@ -1,11 +1,7 @@
 import { useMemo, useReducer, type ReactNode } from 'react';
 
-import { I18nContext, type LanguageAction, type LanguageState } from '../ui/languageContext';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../descriptions/languages';
-
-export { I18nContext, useI18n, useLanguage } from '../ui/languageContext';
-export type { LanguageAction, LanguageDispatch, LanguageState } from '../ui/languageContext';
-export type { LanguageCode } from '../descriptions/languages';
+import { I18nContext, type LanguageAction, type LanguageState } from '../ui/languageContext';
 
 /** A language code sets the language; any other value leaves it as it is. */
 export function languageReducer(state: LanguageState, action: LanguageAction): LanguageState {
