@@ -20,7 +20,7 @@ import {
   setCurrentFarmId,
   setLanguage,
   setUserId,
-} from '../src/session/preferences';
+} from '../src/preferences/preferences';
 import {
   ADDED,
   ANIMAL,

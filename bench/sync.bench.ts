@@ -1,6 +1,6 @@
 import { DEMO, startTestServer } from '../server/testServer';
 import { login } from '../src/session/auth';
-import { getCurrentFarmId, getUserId } from '../src/session/preferences';
+import { getCurrentFarmId, getUserId } from '../src/preferences/preferences';
 import {
   ADDED,
   createWithLocalId,

@@ -2,15 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getLanguage, getToken, isUserLoggedIn } from '../session/preferences';
+import { getLanguage, getToken, isUserLoggedIn } from '../preferences/preferences';
 import { api } from '../sync/api';
-import { AuthProvider } from './AuthContext';
+import { AuthProvider } from '../session/AuthContext';
 import { LanguageProvider } from '../shell/i18n';
 import { useLanguage } from '../ui/languageContext';
 import { Navigator } from './Navigator';
 import { _configureStore } from '../shell/store';
 
-jest.mock('../session/preferences', () => ({
+jest.mock('../preferences/preferences', () => ({
   getLanguage: jest.fn(),
   isUserLoggedIn: jest.fn(),
   getToken: jest.fn(),

@@ -3,10 +3,10 @@ import { createStackNavigator, type StackCardInterpolationProps } from '@react-n
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { getLanguage } from '../session/preferences';
+import { getLanguage } from '../preferences/preferences';
 import { LanguageScope } from '../ui';
 import { classes } from '../ui/theme';
-import { useAuth } from './AuthContext';
+import { useAuth } from '../session/AuthContext';
 import { useDocumentLanguage } from './documentLanguage';
 import { useI18n } from '../ui/languageContext';
 import { LINKING } from './linking';

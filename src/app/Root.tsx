@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { closeDBConnection, getDBConnection } from '../store';
 import { AlertHost } from '../ui';
 import { galleryLanguageRequested, KitGallery } from './gallery';
-import { AuthProvider } from './AuthContext';
+import { AuthProvider } from '../session/AuthContext';
 import { LanguageProvider } from '../shell/i18n';
 import { Navigator } from './Navigator';
 import { _configureStore } from '../shell/store';

@@ -5,10 +5,10 @@ import { I18nContext } from '../ui/languageContext';
 import type { LanguageCode } from '../descriptions/languages';
 import { LIST_KEYS } from '../shell/screens';
 import type { FarmRow } from '../store';
-import { getFarmDetails } from '../sync/downSync';
+import { getFarmDetails } from './farmLookups';
 import { FarmDetailsScreen } from './FarmDetailsScreen';
 
-jest.mock('../sync/downSync', () => ({ getFarmDetails: jest.fn() }));
+jest.mock('./farmLookups', () => ({ getFarmDetails: jest.fn() }));
 jest.mock('../session/SideMenu', () => ({ SideMenu: () => null }));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({

@@ -6,11 +6,11 @@ import { useLanguage } from '../ui/languageContext';
 import type { LanguageCode } from '../descriptions/languages';
 import { LIST_KEYS, SCREENS } from '../shell/screens';
 import type { FarmRow, Trilingual } from '../store';
-import { getFarmDetails } from '../sync/downSync';
 import { BackHeader, Button, Card, CustomAlert, Divider, icons, Loading } from '../ui';
 import { getPageLabels } from '../ui/constants';
 import { cannot_load_page, ERROR, loading_msg } from '../ui/texts';
 import { classes, colors, fontSizes, sizes } from '../ui/theme';
+import { getFarmDetails } from './farmLookups';
 import { FARM_DETAILS_PAGE_LABELS } from './labels';
 
 type Labels = typeof FARM_DETAILS_PAGE_LABELS;

@@ -1,5 +1,5 @@
-import { keyValueStore } from '../session/keyValueStore.node';
-import { getNotifications } from '../session/preferences';
+import { keyValueStore } from '../preferences/keyValueStore.node';
+import { getNotifications } from '../preferences/preferences';
 import { notificationService } from './notificationService.node';
 import { handleReminderPress, registerReminderPressHandler } from './reminderPressHandler';
 import { NOTIFICATION_CHANNEL_ID, scheduleNotifications } from './reminders';

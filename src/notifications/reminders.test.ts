@@ -1,6 +1,6 @@
 /** @timezone Asia/Colombo */
-import { keyValueStore } from '../session/keyValueStore.node';
-import { getNotifications, setLanguage, setNotifications } from '../session/preferences';
+import { keyValueStore } from '../preferences/keyValueStore.node';
+import { getNotifications, setLanguage, setNotifications } from '../preferences/preferences';
 import { notificationService } from './notificationService.node';
 import {
   isLastDayOfThisMonth,

@@ -1,5 +1,5 @@
-import { getLanguage, getNotifications, setNotifications } from '../session/preferences';
-import type { NotificationsPreference } from '../session/preferences';
+import { getLanguage, getNotifications, setNotifications } from '../preferences/preferences';
+import type { NotificationsPreference } from '../preferences/preferences';
 import type { Trilingual } from '../store/types';
 import { currentMoment } from '../descriptions/calendar';
 import { LANGUAGE_CODE } from '../ui/constants';

@@ -4,7 +4,7 @@ import { Alert, View } from 'react-native';
 
 import { I18nContext } from '../ui/languageContext';
 import type { LanguageCode } from '../descriptions/languages';
-import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { setCurrentFarmId, setUserId } from '../preferences/preferences';
 import { closeDBConnection, create, EDITED, getDBConnection, MONTH, NEW, removeAll } from '../store';
 import { discardMonthChanges } from '../sync/discardMonth';
 import { stopClockAt } from '../descriptions/testing/clock';

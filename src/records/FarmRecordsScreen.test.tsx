@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { I18nContext } from '../ui/languageContext';
 import type { LanguageCode } from '../descriptions/languages';
-import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { setCurrentFarmId, setUserId } from '../preferences/preferences';
 import { closeDBConnection, createWithLocalId, getDBConnection, MONTH } from '../store';
 import { FarmRecordsScreen } from './FarmRecordsScreen';
 import * as ledger from './ledger';

@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { useLanguage } from '../ui/languageContext';
 import { SCREENS } from '../shell/screens';
-import { getCurrentFarmId } from '../session/preferences';
+import { getCurrentFarmId } from '../preferences/preferences';
 import { get, getDBConnection, MONTH } from '../store';
 import { BackHeader, Card, Dropdown, Fab, icons, Loading } from '../ui';
 import { getCurrentYear } from '../descriptions/calendar';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { I18nContext } from '../ui/languageContext';
 import type { LanguageCode } from '../descriptions/languages';
-import { setCurrentFarmId, setLanguage, setUserId } from '../session/preferences';
+import { setCurrentFarmId, setLanguage, setUserId } from '../preferences/preferences';
 import {
   ADDED,
   closeDBConnection,

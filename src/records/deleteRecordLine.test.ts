@@ -1,5 +1,5 @@
 import { refreshReminders } from '../notifications/reminders';
-import { openSignedInPhone } from '../session/testing/phone';
+import { openSignedInPhone } from '../preferences/testing/phone';
 import {
   ADDED,
   closeDBConnection,

@@ -1,8 +1,8 @@
 /** @timezone Asia/Colombo */
 import BetterSqlite from 'better-sqlite3';
 
-import { keyValueStore } from '../session/keyValueStore.node';
-import { openSignedInPhone } from '../session/testing/phone';
+import { keyValueStore } from '../preferences/keyValueStore.node';
+import { openSignedInPhone } from '../preferences/testing/phone';
 import {
   ADDED,
   closeDBConnection,

@@ -1,4 +1,4 @@
-import { getCurrentFarmId, getUserId } from '../session/preferences';
+import { getCurrentFarmId, getUserId } from '../preferences/preferences';
 import {
   ADDED,
   createWithLocalId,

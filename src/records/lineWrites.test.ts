@@ -1,6 +1,6 @@
 import { LINE_KEY_PATTERN } from '../descriptions/lineKeys';
-import { setCurrentFarmId } from '../session/preferences';
-import { openSignedInPhone } from '../session/testing/phone';
+import { setCurrentFarmId } from '../preferences/preferences';
+import { openSignedInPhone } from '../preferences/testing/phone';
 import {
   ADDED,
   closeDBConnection,

@@ -1,5 +1,5 @@
-import { setLanguage } from '../session/preferences';
-import { openFreshPhone } from '../session/testing/phone';
+import { setLanguage } from '../preferences/preferences';
+import { openFreshPhone } from '../preferences/testing/phone';
 import {
   ANIMAL,
   BANNER,

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { LanguageCode } from '../descriptions/languages';
-import { getStoredLanguage } from '../session/preferences';
+import { getStoredLanguage } from '../preferences/preferences';
 import {
   ANIMAL,
   BANNER,

@@ -1,4 +1,4 @@
-import { getCurrentFarmId, getUserId } from '../session/preferences';
+import { getCurrentFarmId, getUserId } from '../preferences/preferences';
 import { DELETED, get, getDBConnection, type Row } from '../store';
 import type { RecordTable } from '../sync/api';
 

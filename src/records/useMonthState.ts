@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getCurrentFarmId, getUserId } from '../session/preferences';
+import { getCurrentFarmId, getUserId } from '../preferences/preferences';
 import { get, getDBConnection, MONTH, NEW, type MonthRow } from '../store';
 import { DONE } from '../ui/constants';
 

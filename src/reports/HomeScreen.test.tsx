@@ -9,8 +9,8 @@ import { RELOAD_DATA } from '../shell/reducers';
 import { _configureStore, type AppStore } from '../shell/store';
 import { LIST_KEYS, SCREENS } from '../shell/screens';
 import { getBannerImages } from '../records/lookups';
-import { getCurrentFarmId, setCurrentFarmId } from '../session/preferences';
-import { getFarmIds } from '../sync/downSync';
+import { getCurrentFarmId, setCurrentFarmId } from '../preferences/preferences';
+import { getFarmIds } from '../farm/farmLookups';
 import { getAnimalCardCounts, type AnimalCard } from './animalCards';
 import { getCurrentYearMilkProductionGraph, getIncomeGraph } from './calculations';
 import { countFontSize } from './home/AnimalCards';
@@ -23,7 +23,7 @@ jest.mock('./calculations', () => ({
   getIncomeGraph: jest.fn(),
 }));
 jest.mock('./animalCards', () => ({ getAnimalCardCounts: jest.fn() }));
-jest.mock('../sync/downSync', () => ({ getFarmIds: jest.fn() }));
+jest.mock('../farm/farmLookups', () => ({ getFarmIds: jest.fn() }));
 jest.mock('../records/lookups', () => ({ getBannerImages: jest.fn() }));
 jest.mock('../session/SideMenu', () => ({ SideMenu: () => null }));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };

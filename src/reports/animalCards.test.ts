@@ -1,5 +1,5 @@
-import { setCurrentFarmId, setUserId } from '../session/preferences';
-import { openFreshPhone } from '../session/testing/phone';
+import { setCurrentFarmId, setUserId } from '../preferences/preferences';
+import { openFreshPhone } from '../preferences/testing/phone';
 import { ANIMAL, closeDBConnection, create, FARM, type Database } from '../store';
 import { INTERNAL_ERROR } from '../shell/codes';
 import { getAnimalCardCounts } from './animalCards';

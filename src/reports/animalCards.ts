@@ -1,4 +1,4 @@
-import { getCurrentFarmId, getUserId } from '../session/preferences';
+import { getCurrentFarmId, getUserId } from '../preferences/preferences';
 import { ANIMAL, FARM, get, getDBConnection } from '../store';
 import { ACTIVE, failure, INTERNAL_ERROR } from '../shell/codes';
 import { LANGUAGE_CODE_MAPPING } from '../ui/constants';

@@ -1,8 +1,8 @@
 /** @timezone Asia/Colombo */
 import { decimalText } from '../records/forms/fieldRules';
-import { keyValueStore } from '../session/keyValueStore.node';
-import { setLanguage } from '../session/preferences';
-import { openSignedInPhone } from '../session/testing/phone';
+import { keyValueStore } from '../preferences/keyValueStore.node';
+import { setLanguage } from '../preferences/preferences';
+import { openSignedInPhone } from '../preferences/testing/phone';
 import {
   ADDED,
   CLINICAL_SIGN,

@@ -1,6 +1,6 @@
 import { LKR, rounded } from '../records/formats';
 import { getDataSource } from '../records/lookups';
-import { getCurrentFarmId, getStoredLanguage, getUserId } from '../session/preferences';
+import { getCurrentFarmId, getStoredLanguage, getUserId } from '../preferences/preferences';
 import {
   CLINICAL_SIGN,
   EXPENSE,

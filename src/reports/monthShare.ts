@@ -1,5 +1,5 @@
 import { readMonthLines, type RecordLine } from '../records/monthLines';
-import { getStoredLanguage } from '../session/preferences';
+import { getStoredLanguage } from '../preferences/preferences';
 import { get, getDBConnection, type FarmRow, type NamedRow } from '../store';
 import {
   LINE_TABLE_NAMES,
@@ -7,7 +7,7 @@ import {
   type LineTable,
   type ReferenceList,
 } from '../descriptions/lineKinds';
-import { getFarmDetails } from '../sync/downSync';
+import { getFarmDetails } from '../farm/farmLookups';
 import { nameFieldOf, type LanguageCode } from '../descriptions/languages';
 import { getMonthSummary, getMonthTotal, type MonthTotal, type YearMonth } from './calculations';
 

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { I18nContext } from '../ui/languageContext';
 import { _configureStore } from '../shell/store';
-import { setCurrentFarmId, setUserId } from '../session/preferences';
+import { setCurrentFarmId, setUserId } from '../preferences/preferences';
 import {
   closeDBConnection,
   create,

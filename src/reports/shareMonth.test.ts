@@ -2,8 +2,8 @@
 import { parse } from 'csv-parse/sync';
 
 import { LINE_LABELS } from '../records/lineLabels';
-import { setLanguage } from '../session/preferences';
-import { openSignedInPhone } from '../session/testing/phone';
+import { setLanguage } from '../preferences/preferences';
+import { openSignedInPhone } from '../preferences/testing/phone';
 import {
   ADDED,
   ANIMAL,

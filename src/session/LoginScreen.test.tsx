@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthContext, type AuthState } from '../app/AuthContext';
+import { AuthContext, type AuthState } from './AuthContext';
 import { I18nContext } from '../ui/languageContext';
 import { followDownload, type DownloadListener } from '../sync/downSync';
 import { LoginScreen, loginSchema, loginStep } from './LoginScreen';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { object, string } from 'yup';
 
-import { useAuth } from '../app/AuthContext';
+import { useAuth } from './AuthContext';
 import { useI18n } from '../ui/languageContext';
 import { followDownload, type DownloadProgress } from '../sync/downSync';
 import { baseValidator, Button, colors, fontSizes, icons, images, Input, ScreenHeading } from '../ui';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text, View } from 'react-native';
 
-import { AuthContext, type AuthState } from '../app/AuthContext';
+import { AuthContext, type AuthState } from './AuthContext';
 import { LanguageProvider } from '../shell/i18n';
 import { useLanguage } from '../ui/languageContext';
 import type { LanguageCode } from '../descriptions/languages';
@@ -9,11 +9,11 @@ import type { UserRow } from '../store';
 import { INTERNAL_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
 import { something_went_wrong } from '../ui/texts';
 import { getProfileDetails, updateLanguage } from './auth';
-import { getStoredLanguage, setLanguage } from './preferences';
+import { getStoredLanguage, setLanguage } from '../preferences/preferences';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('./auth', () => ({ getProfileDetails: jest.fn(), updateLanguage: jest.fn() }));
-jest.mock('./preferences', () => ({ getStoredLanguage: jest.fn(), setLanguage: jest.fn() }));
+jest.mock('../preferences/preferences', () => ({ getStoredLanguage: jest.fn(), setLanguage: jest.fn() }));
 jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({

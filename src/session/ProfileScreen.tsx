@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../app/AuthContext';
+import { useAuth } from './AuthContext';
 import { useI18n } from '../ui/languageContext';
 import type { LanguageCode } from '../descriptions/languages';
 import type { UserRow } from '../store';
@@ -11,7 +11,7 @@ import { BackHeader, Button, colors, CustomAlert, Dropdown, Input, Loading, show
 import { getPageLabels, isLanguageCode, LANGUAGE_CODE } from '../ui/constants';
 import { ERROR, INFO, language_change, loading_msg, MESSAGES, something_went_wrong } from '../ui/texts';
 import { getProfileDetails, updateLanguage } from './auth';
-import { getStoredLanguage, setLanguage } from './preferences';
+import { getStoredLanguage, setLanguage } from '../preferences/preferences';
 import { LANGUAGE_CHOICES, PROFILE_PAGE_LABELS } from './profileLabels';
 
 type Profile = Record<'name' | 'code' | 'username' | 'email' | 'status', string>;

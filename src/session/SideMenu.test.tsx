@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AuthContext, type AuthState } from '../app/AuthContext';
+import { AuthContext, type AuthState } from './AuthContext';
 import { I18nContext } from '../ui/languageContext';
 import { SYNC_COMPLETED, SYNC_IN_PROGRESS } from '../shell/reducers';
 import { _configureStore } from '../shell/store';
@@ -12,7 +12,7 @@ import { SideMenu } from './SideMenu';
 
 jest.mock('../sync/upSync', () => ({ sync: jest.fn(), pendingMonths: jest.fn(async () => []) }));
 jest.mock('../store', () => ({ getDBConnection: jest.fn(async () => ({})) }));
-jest.mock('./preferences', () => ({ getUserId: jest.fn(async () => 7) }));
+jest.mock('../preferences/preferences', () => ({ getUserId: jest.fn(async () => 7) }));
 jest.mock('./auth', () => ({ getProfileDetails: jest.fn(async () => null) }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useAuth } from '../app/AuthContext';
+import { useAuth } from './AuthContext';
 import { useLanguage } from '../ui/languageContext';
 import { DEFAULT, RELOAD_DATA, type RootState } from '../shell/reducers';
 import { SCREENS, type ScreenName } from '../shell/screens';
@@ -37,7 +37,7 @@ import {
 } from '../ui/texts';
 import { classes, colors, fontSizes, sizes } from '../ui/theme';
 import { getProfileDetails } from './auth';
-import { getUserId } from './preferences';
+import { getUserId } from '../preferences/preferences';
 
 const SLIDE_MS = 500;
 

@@ -18,9 +18,9 @@ import {
 import { api, hasAuthorization, RECORD_SCHEMAS } from '../sync/api';
 import { ACCOUNT_LOCKED, TooManyAttempts, UNAUTHORIZED } from '../shell/codes';
 import { login, logout, updateLanguage } from './auth';
-import { keyValueStore } from './keyValueStore.node';
-import { getCurrentFarmId, isUserLoggedIn } from './preferences';
-import { openFreshPhone } from './testing/phone';
+import { keyValueStore } from '../preferences/keyValueStore.node';
+import { getCurrentFarmId, isUserLoggedIn } from '../preferences/preferences';
+import { openFreshPhone } from '../preferences/testing/phone';
 
 // The app against the reference server with its demo programme, over real HTTP.
 let server: TestServer;

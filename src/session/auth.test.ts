@@ -15,9 +15,15 @@ import {
 import { answerWith, type Route } from '../sync/testing/fakeServer';
 import { serverDownload, serverUser } from '../sync/testing/fixtures';
 import { getProfileDetails, login, logout, retryAfterSeconds, updateLanguage } from './auth';
-import { keyValueStore } from './keyValueStore.node';
-import { getCurrentFarmId, isUserLoggedIn, setLanguage, setNotifications, setUserId } from './preferences';
-import { openFreshPhone } from './testing/phone';
+import { keyValueStore } from '../preferences/keyValueStore.node';
+import {
+  getCurrentFarmId,
+  isUserLoggedIn,
+  setLanguage,
+  setNotifications,
+  setUserId,
+} from '../preferences/preferences';
+import { openFreshPhone } from '../preferences/testing/phone';
 
 const PASSWORD = 'S3cret-pass!';
 const TOKEN = 'tok-4f9a8c';

@@ -35,7 +35,7 @@ import {
   setToken,
   setUserId,
   setUsername,
-} from './preferences';
+} from '../preferences/preferences';
 
 /** The user record as the server sends it: the USER fields and whatever else it adds. */
 type ServerUser = RecordInput<typeof USER>;

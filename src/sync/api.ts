@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { apiBaseUrl } from '../app/config';
+import { apiBaseUrl } from './config';
 import { ADDED, DELETED, EDITED } from '../store/constants';
 import { LINE_KINDS, LINE_TABLE_NAMES, type LineTable } from '../descriptions/lineKinds';
 import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';

@@ -1,7 +1,7 @@
 import { getAdapter, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 
 import { startTestServer, type TestServer } from '../../server/testServer';
-import { openFreshPhone } from '../session/testing/phone';
+import { openFreshPhone } from '../preferences/testing/phone';
 import { closeDBConnection, FARM, get, getDBConnection, MILK_PRODUCTION_REPORT, MONTH } from '../store';
 import { api, setAuthorization } from './api';
 import { fetchData, followDownload, type DownloadProgress } from './downSync';

@@ -1,4 +1,4 @@
-import { getCurrentFarmId, getUserId } from '../session/preferences';
+import { getCurrentFarmId, getUserId } from '../preferences/preferences';
 import { get, getDBConnection, MONTH, transaction } from '../store';
 import { RECORD_SCHEMAS } from './api';
 import { download } from './downSync';

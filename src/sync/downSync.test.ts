@@ -1,5 +1,5 @@
-import { getCurrentFarmId, setCurrentFarmId, setUserId } from '../session/preferences';
-import { openFreshPhone } from '../session/testing/phone';
+import { getCurrentFarmId, setCurrentFarmId, setUserId } from '../preferences/preferences';
+import { openFreshPhone } from '../preferences/testing/phone';
 import {
   ANIMAL,
   BANNER,
@@ -28,7 +28,7 @@ import {
   OK,
   UNAUTHORIZED,
 } from '../shell/codes';
-import { fetchData, getFarmDetails, getFarmIds, updateFarm } from './downSync';
+import { fetchData, updateFarm } from './downSync';
 import { MONTH_IDS } from '../descriptions/calendar';
 import { answerWith, type Route } from './testing/fakeServer';
 import {
@@ -488,29 +488,5 @@ describe('updateFarm', () => {
   ])('fails with the download codes (%p)', async (route, code) => {
     answerWith({ 'GET getalldata': route });
     await expect(updateFarm()).rejects.toThrow(code);
-  });
-});
-
-describe('farm lookups', () => {
-  beforeEach(async () => {
-    answerWith({ 'GET getalldata': downloadAnswer(serverDownload()) });
-    await fetchData(USER_ID);
-    await create(db, FARM, { ...serverFarm(13), user_id: 8 });
-  });
-
-  test('getFarmIds lists the farms of the stored user by code', async () => {
-    await setUserId(USER_ID);
-    await expect(getFarmIds()).resolves.toEqual([
-      { label: 'FC-11', value: 11 },
-      { label: 'FC-12', value: 12 },
-    ]);
-  });
-
-  test('getFarmDetails gives the current farm of the stored user, or null', async () => {
-    await setUserId(USER_ID);
-    await setCurrentFarmId(12);
-    await expect(getFarmDetails()).resolves.toMatchObject({ id: 12, code: 'FC-12' });
-    await setCurrentFarmId(13);
-    await expect(getFarmDetails()).resolves.toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
 import { markStep, measureSince, timed } from '../shell/marks';
-import { getCurrentFarmId, getUserId, setCurrentFarmId } from '../session/preferences';
+import { getUserId, setCurrentFarmId } from '../preferences/preferences';
 import {
   ADDED,
   BANNER,
@@ -22,7 +22,6 @@ import {
   update,
   upsertTables,
   type Connection,
-  type FarmRow,
   type RecordInput,
   type Row,
   type TableName,
@@ -562,37 +561,6 @@ export async function updateFarm(): Promise<void> {
     await storeFarms(conn, farms, Number(userId));
   } catch (error) {
     logFailure(LOG.farms, error);
-    throw failure(INTERNAL_ERROR);
-  }
-}
-
-export interface FarmChoice {
-  label: string;
-  value: number;
-}
-
-/** The farm selector's entries: every farm of the stored user, in store order. */
-export async function getFarmIds(): Promise<FarmChoice[]> {
-  try {
-    const conn = await getDBConnection();
-    const userId = await getUserId();
-    if (userId === null) return [];
-    const farms = await get(conn, FARM).filtered({ user_id: userId }).all();
-    return farms.map((farm) => ({ label: farm.code, value: farm.id }));
-  } catch {
-    throw failure(INTERNAL_ERROR);
-  }
-}
-
-/** The stored user's current farm, or null when there is none. */
-export async function getFarmDetails(): Promise<FarmRow | null> {
-  try {
-    const conn = await getDBConnection();
-    const userId = await getUserId();
-    const farmId = await getCurrentFarmId();
-    if (userId === null || farmId === null) return null;
-    return await get(conn, FARM).filtered({ user_id: userId, id: farmId }).first();
-  } catch {
     throw failure(INTERNAL_ERROR);
   }
 }

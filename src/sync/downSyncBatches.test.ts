@@ -1,4 +1,4 @@
-import { openFreshPhone } from '../session/testing/phone';
+import { openFreshPhone } from '../preferences/testing/phone';
 import * as driver from '../store/driver.node';
 import {
   closeDBConnection,

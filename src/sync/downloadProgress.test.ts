@@ -1,6 +1,6 @@
 import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
 
-import { openFreshPhone } from '../session/testing/phone';
+import { openFreshPhone } from '../preferences/testing/phone';
 import { closeDBConnection, FARM, get, getDBConnection } from '../store';
 import { api } from './api';
 import { NO_INTERNET_CONNECTION } from '../shell/codes';

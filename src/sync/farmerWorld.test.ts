@@ -51,9 +51,9 @@ type Modules = {
   lineWrites: typeof import('../records/lineWrites');
   upSync: typeof import('./upSync');
   store: typeof import('../store');
-  values: typeof import('../session/keyValueStore.node');
+  values: typeof import('../preferences/keyValueStore.node');
   api: typeof import('./api');
-  preferences: typeof import('../session/preferences');
+  preferences: typeof import('../preferences/preferences');
   discardMonth: typeof import('./discardMonth');
 };
 
@@ -66,9 +66,9 @@ function loadPhone(): Modules {
       lineWrites: require('../records/lineWrites'),
       upSync: require('./upSync'),
       store: require('../store'),
-      values: require('../session/keyValueStore.node'),
+      values: require('../preferences/keyValueStore.node'),
       api: require('./api'),
-      preferences: require('../session/preferences'),
+      preferences: require('../preferences/preferences'),
       discardMonth: require('./discardMonth'),
     };
   });

@@ -3,8 +3,8 @@ import { AxiosError, getAdapter, type AxiosAdapter, type AxiosResponse } from 'a
 import { DEMO, startTestServer, type TestServer } from '../../server/testServer';
 import { removeRecordLine, saveRecordLine } from '../records/lineWrites';
 import { login } from '../session/auth';
-import { getCurrentFarmId } from '../session/preferences';
-import { openFreshPhone } from '../session/testing/phone';
+import { getCurrentFarmId } from '../preferences/preferences';
+import { openFreshPhone } from '../preferences/testing/phone';
 import {
   ADDED,
   closeDBConnection,

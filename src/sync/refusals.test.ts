@@ -1,4 +1,4 @@
-import { openSignedInPhone } from '../session/testing/phone';
+import { openSignedInPhone } from '../preferences/testing/phone';
 import {
   ADDED,
   closeDBConnection,

@@ -1,7 +1,7 @@
 import { SYNC_COMPLETED, SYNC_IN_PROGRESS, SYNC_STARTED, UP_TO_DATE } from '../shell/reducers';
-import { keyValueStore } from '../session/keyValueStore.node';
-import { setNotifications } from '../session/preferences';
-import { openSignedInPhone } from '../session/testing/phone';
+import { keyValueStore } from '../preferences/keyValueStore.node';
+import { setNotifications } from '../preferences/preferences';
+import { openSignedInPhone } from '../preferences/testing/phone';
 import {
   ADDED,
   closeDBConnection,

@@ -6,7 +6,7 @@ import {
   type AppAction,
 } from '../shell/reducers';
 import { scheduleNotifications } from '../notifications/reminders';
-import { getCurrentFarmId, getDeviceKey, getUserId } from '../session/preferences';
+import { getCurrentFarmId, getDeviceKey, getUserId } from '../preferences/preferences';
 import {
   ADDED,
   createWithLocalId,

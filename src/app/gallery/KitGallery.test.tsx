@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AuthProvider } from '../AuthContext';
+import { AuthProvider } from '../../session/AuthContext';
 import { LanguageProvider } from '../../shell/i18n';
 import { KitGallery } from './KitGallery';
 

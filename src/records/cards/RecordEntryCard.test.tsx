@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { I18nContext } from '../../ui/languageContext';
 import type { LanguageCode } from '../../descriptions/languages';
-import { setLanguage } from '../../session/preferences';
+import { setLanguage } from '../../preferences/preferences';
 import {
   ADDED,
   ANIMAL,

@@ -16,7 +16,7 @@ import {
 import { screen, within } from '@testing-library/react-native';
 
 import type { LanguageCode } from '../../descriptions/languages';
-import { setLanguage } from '../../session/preferences';
+import { setLanguage } from '../../preferences/preferences';
 import { ANIMAL, closeDBConnection, create, getDBConnection, removeAll } from '../../store';
 import * as lookups from '../lookups';
 import type { EntryRouteParams } from './entryForm';

@@ -1,5 +1,5 @@
-import { setLanguage } from '../../session/preferences';
-import { openFreshPhone } from '../../session/testing/phone';
+import { setLanguage } from '../../preferences/preferences';
+import { openFreshPhone } from '../../preferences/testing/phone';
 import { ACTIVITY_TYPES, ANIMAL, closeDBConnection, create } from '../../store';
 import { activityKeptFor, herdActivitiesOf, offeredActivityTypes, type HerdCategory } from './herdActivities';
 

@@ -1,4 +1,4 @@
-import { getCurrentFarmId } from '../../session/preferences';
+import { getCurrentFarmId } from '../../preferences/preferences';
 import { DELETED, get, getDBConnection, MILK_PRODUCTION_REPORT } from '../../store';
 
 /**

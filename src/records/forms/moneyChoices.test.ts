@@ -1,4 +1,4 @@
-import { setLanguage } from '../../session/preferences';
+import { setLanguage } from '../../preferences/preferences';
 import {
   closeDBConnection,
   create,

@@ -1,4 +1,4 @@
-import { getCurrentFarmId } from '../../session/preferences';
+import { getCurrentFarmId } from '../../preferences/preferences';
 import { DELETED, get, getDBConnection, UOM } from '../../store';
 import type { LabelTable } from '../../ui/constants';
 import type { DropdownItem } from '../../ui/types';

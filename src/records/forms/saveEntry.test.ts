@@ -1,5 +1,5 @@
 import { refreshReminders } from '../../notifications/reminders';
-import { removeCurrentFarmId } from '../../session/preferences';
+import { removeCurrentFarmId } from '../../preferences/preferences';
 import { ADDED, closeDBConnection, EDITED, get, MONTH, type Database } from '../../store';
 import { getErrorMsgLabels } from '../../ui/constants';
 import { initialWorkingLine } from './entryForm';

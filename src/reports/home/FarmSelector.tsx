@@ -4,8 +4,8 @@ import { useDispatch } from 'react-redux';
 
 import { SET_FARM_CODE } from '../../shell/reducers';
 import type { AppDispatch } from '../../shell/store';
-import { getCurrentFarmId, setCurrentFarmId } from '../../session/preferences';
-import { getFarmIds, type FarmChoice } from '../../sync/downSync';
+import { getCurrentFarmId, setCurrentFarmId } from '../../preferences/preferences';
+import { getFarmIds, type FarmChoice } from '../../farm/farmLookups';
 import { Dropdown } from '../../ui';
 import { colors, fontSizes } from '../../ui/theme';
 import type { DropdownItem } from '../../ui/types';

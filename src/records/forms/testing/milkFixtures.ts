@@ -1,4 +1,4 @@
-import { setCurrentFarmId, setUserId } from '../../../session/preferences';
+import { setCurrentFarmId, setUserId } from '../../../preferences/preferences';
 import {
   closeDBConnection,
   create,

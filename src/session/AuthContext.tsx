@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { getToken, isUserLoggedIn } from '../session/preferences';
-import { createSessionOperations } from '../session/sessionOperations';
+import { getToken, isUserLoggedIn } from '../preferences/preferences';
+import { createSessionOperations } from './sessionOperations';
 import { setAuthorization } from '../sync/api';
 import type { LanguageDispatch } from '../ui/languageContext';
 
