@@ -21,7 +21,7 @@ import {
   SYNCED_STATUS,
   WARNING,
 } from './texts';
-import type { Trilingual } from '../store/types';
+import type { Trilingual } from '../descriptions/languages';
 
 const ZWJ = '\u200d';
 

@@ -1,6 +1,6 @@
 import { LINE_TABLE_NAMES, type LineTable } from '../descriptions/lineKinds';
-import { tableSpec } from './schema';
-import { getFormattedRecord, RECORD_SCHEMA_FIELD_MAPPING } from '../sync/api';
+import { tableSpec } from '../store/schema';
+import { getFormattedRecord, RECORD_SCHEMA_FIELD_MAPPING } from './api';
 
 /*
  * Lists derived from the line kinds that must stay exactly as the phone's tables and the upload
