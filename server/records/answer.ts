@@ -1,4 +1,4 @@
-import { LINE_KEYS } from './kinds';
+import { LINE_KEYS } from '../descriptions/kinds';
 import {
   ownColumnsOf,
   REFERENCE_LIST_NAMES,

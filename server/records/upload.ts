@@ -8,7 +8,7 @@ import {
   lineFields,
   lineValues,
   type LineKey,
-} from './kinds';
+} from '../descriptions/kinds';
 import type { LineValue } from '../../src/store/lineKinds';
 import { LINE_KEY_PATTERN } from '../../src/store/lineKeys';
 import type { RefusalCode } from '../../src/store/refusals';

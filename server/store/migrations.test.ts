@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { MIGRATIONS } from './migrations';
 import { openSqliteStore } from './sqlite';
-import { LINE_KINDS } from '../records/kinds';
+import { LINE_KINDS } from '../descriptions/kinds';
 
 const FILE_NAME = 'farm-records.sqlite';
 /**

@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kinds';
+import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../descriptions/kinds';
 import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, serverColumnsOf } from '../../src/store/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {

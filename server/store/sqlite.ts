@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { LINE_KEYS, LINE_TABLES, lineFields } from '../records/kinds';
+import { LINE_KEYS, LINE_TABLES, lineFields } from '../descriptions/kinds';
 import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, serverColumnsOf } from '../../src/store/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {

@@ -1,4 +1,4 @@
-import type { LineKey } from '../records/kinds';
+import type { LineKey } from '../descriptions/kinds';
 
 import type { ReferenceList, ServerReferenceRow } from '../../src/store/referenceLists';
 import type { LanguageCode, Trilingual } from '../../src/ui/languages';
