@@ -132,9 +132,8 @@ export const serverMonth = (
 });
 
 /** A reference list's entry as the download writes it. */
-type ReferenceEntry<L extends ReferenceList> = { id: number } & NameFields & {
-    status: string;
-  } & Record<OwnColumnOf<L>, string | null>;
+type ReferenceEntry<L extends ReferenceList> = { id: number; status: string } & NameFields &
+  Record<OwnColumnOf<L>, string | null>;
 
 export const serverReferenceLists = () =>
   ({
