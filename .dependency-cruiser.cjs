@@ -1,9 +1,9 @@
 /*
  * The order of the folders, which lint holds the code to. A folder of src imports only folders of
  * the layers below its own, and folders of one layer do not import each other; no folders of src or
- * server import each other around a circle. Tests keep the same order, checked on their own
- * (.dependency-cruiser.tests.cjs): a folder's tests import its testing helpers, which import the
- * folder, so that circles are counted without them.
+ * server import each other around a circle. Test code (tests, testing folders, test* helpers) keeps
+ * the same order, checked on its own (.dependency-cruiser.tests.cjs): a folder's tests import its
+ * testing helpers, which import the folder, so that circles are counted without test code.
  */
 
 // The folders of src, bottom to top.
@@ -52,17 +52,7 @@ module.exports = {
       severity: 'error',
       comment: 'These folders import each other, directly or around a circle: they fit no order.',
       scope: 'folder',
-      from: { path: '^src/' },
-      to: { circular: true },
-    },
-    {
-      name: 'no folder circle in server',
-      severity: 'warn',
-      comment:
-        'These folders import each other, directly or around a circle: they fit no order. A warning ' +
-        "until the server's records and store, and its auth and routes, stop importing each other.",
-      scope: 'folder',
-      from: { path: '^server/' },
+      from: { path: '^(src|server)/' },
       to: { circular: true },
     },
     {
@@ -89,7 +79,7 @@ module.exports = {
     },
   ],
   options: {
-    exclude: { path: '\\.test\\.tsx?$' },
+    exclude: { path: '(^|/)testing/|\\.test\\.tsx?$|(^|/)test[A-Z][^/]*\\.ts$' },
     doNotFollow: { path: 'node_modules' },
     // A type-only import binds two folders as much as any other.
     tsPreCompilationDeps: true,

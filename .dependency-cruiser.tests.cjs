@@ -1,63 +1,55 @@
 /*
- * Tests keep the order of the folders (.dependency-cruiser.cjs): a test imports what the code of its
- * folder may import, but for the few imports below, each with its reason. Circles are counted
- * without tests, which is why they are checked on their own.
+ * Test code keeps the order of the folders (.dependency-cruiser.cjs): it imports what the code of its
+ * folder may import, but for the few imports below, each with its reason. The rest of the code is
+ * cruised again with it, as test code imports it; it has passed the same rules already.
  */
 const order = require('./.dependency-cruiser.cjs');
 
-const TESTS = order.options.exclude.path;
-
 /**
- * By the rule they relax: tests (by path) that may import what the rule bars (by path), and why.
- * The tests of one rule's exceptions do not overlap.
+ * By the rule they relax: the test code (by path) that may import what the rule bars (by path),
+ * and why. The paths of one rule's exceptions do not overlap.
  */
 const EXCEPTIONS = {
   'src/ui layer': [
     {
-      tests: `^src/ui/components/.*${TESTS}`,
+      tests: '^src/ui/components/[^/]+\\.test\\.tsx$',
       may: '^src/shell/i18n\\.tsx$',
       why: "the kit's tests render it inside the language state, which the kit only reads",
     },
     {
-      tests: `^src/ui/texts${TESTS}`,
+      tests: '^src/ui/texts\\.test\\.ts$',
       may: '^src/store/',
       why: 'the texts test reads names from rows of the local database',
     },
   ],
   'src/sync layer': [
     {
-      tests: `^src/sync/(faults|farmerWorld)${TESTS}`,
+      tests: '^src/sync/(faults|farmerWorld|newerPhone)\\.test\\.ts$',
       may: '^src/(session|records)/',
       why: 'against the reference server these tests set a phone up as the farmer does: logging in, writing lines',
     },
   ],
   'phone without server': [
     {
-      tests: `^src/.*${TESTS}`,
+      tests: '^src/.+\\.test\\.tsx?$',
       may: '^server/testServer\\.ts$',
       why: "the phone's tests against the reference server start it in their own process",
     },
   ],
   'server reads the descriptions': [
     {
-      tests: `^server/.*${TESTS}`,
-      may: '^src/sync/formats\\.ts$',
-      why: "the server's tests check its answers with the phone's formats",
+      tests: '^server/(.+\\.test|testServer|store/testStores)\\.ts$',
+      may: '^src/(sync/formats|store/testing/sqliteSchema)\\.ts$',
+      why: "the server's tests check its answers with the phone's formats, and its stores with the phone's schema reader",
     },
   ],
 };
 
-/**
- * A rule of the order for the tests of its folders: one rule for the tests without exceptions, and
- * one for each exception, barring what the rule bars but what the exception allows.
- */
-function forTests(rule) {
+/** A rule of the order, and one more for each of its exceptions: it bars what the rule bars but what the exception allows. */
+function withExceptions(rule) {
   const exceptions = EXCEPTIONS[rule.name] ?? [];
   return [
-    {
-      ...rule,
-      from: { path: `${rule.from.path}.*${TESTS}`, pathNot: exceptions.map(({ tests }) => tests) },
-    },
+    { ...rule, from: { ...rule.from, pathNot: exceptions.map(({ tests }) => tests) } },
     ...exceptions.map(({ tests, may, why }) => ({
       ...rule,
       comment: `${rule.comment} Except that ${why}.`,
@@ -68,6 +60,6 @@ function forTests(rule) {
 }
 
 module.exports = {
-  forbidden: order.forbidden.filter((rule) => !rule.to.circular).flatMap(forTests),
+  forbidden: order.forbidden.filter((rule) => !rule.to.circular).flatMap(withExceptions),
   options: { ...order.options, exclude: undefined },
 };

@@ -10,7 +10,7 @@ import { median, medianMs } from './stats';
 import { tenYearImports } from './tenYearFarm';
 import { seedDemo } from '../server/demo/seed';
 import { DEMO_FARMS, DEMO_FARMER_ID } from '../server/demo/accounts';
-import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from '../server/records/kinds';
+import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from '../server/descriptions/kinds';
 import { openPostgresStore } from '../server/store/postgres';
 import { openSqliteStore } from '../server/store/sqlite';
 import { TEST_DATABASE_URL, testSchema } from '../server/store/testStores';

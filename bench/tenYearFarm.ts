@@ -1,4 +1,4 @@
-import type { LineKey } from '../server/records/kinds';
+import type { LineKey } from '../server/descriptions/kinds';
 import type { NewLine, ReportImport } from '../server/store/types';
 import { serverFarm, serverMonth, serverReferenceLists } from '../src/sync/testing/fixtures';
 

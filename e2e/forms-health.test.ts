@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { LINE_KEYS } from '../server/records/kinds';
+import { LINE_KEYS } from '../server/descriptions/kinds';
 import type { LanguageCode } from '../src/descriptions/languages';
 import { DEMO_PASSWORD, DEMO_USERNAME, setUpStack } from './harness';
 import {

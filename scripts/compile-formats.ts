@@ -7,11 +7,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Ajv from 'ajv';
 import standaloneCode from 'ajv/dist/standalone';
 import { format, resolveConfig } from 'prettier';
 
-import { ANSWER_PARTS, DOWNLOAD_FORMAT, MONTH_ANSWER_FORMAT } from '../src/sync/formatSchemas';
+import { CHECKS, formatCompiler } from './formatCompiler';
 
 const CHECKS_FILE = path.resolve(__dirname, '../src/sync/formatChecks.js');
 
@@ -21,23 +20,7 @@ const HEADER = `/* eslint-disable */
 
 /** The source of the compiled checks, formatted as the project formats its code. */
 async function compileFormats(): Promise<string> {
-  const ajv = new Ajv({
-    code: { source: true, esm: true },
-    // Each shared part once, as a function of its own, rather than copied into every use.
-    inlineRefs: false,
-    // Patterns keep their meaning in JavaScript without the u flag: "." is one UTF-16 unit.
-    unicodeRegExp: false,
-    allowUnionTypes: true,
-    // Only the verdict is used: no texts for the errors.
-    messages: false,
-    strict: true,
-    schemas: [
-      ANSWER_PARTS,
-      { ...DOWNLOAD_FORMAT, $id: 'download' },
-      { ...MONTH_ANSWER_FORMAT, $id: 'monthAnswer' },
-    ],
-  });
-  const source = standaloneCode(ajv, { checkDownload: 'download', checkMonthAnswer: 'monthAnswer' });
+  const source = standaloneCode(formatCompiler(), CHECKS);
   const options = { ...(await resolveConfig(CHECKS_FILE)), filepath: CHECKS_FILE };
   return format(HEADER + source, options);
 }

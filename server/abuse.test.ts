@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ERROR_ANSWER_LIMIT } from './app';
-import { MONTH_LINE_CAP } from './records/kinds';
-import { QUOTE_LIMIT } from './routes/replies';
+import { MONTH_LINE_CAP } from './descriptions/kinds';
+import { QUOTE_LIMIT } from './http/replies';
 import { DEMO, monthUpload, startTestServer, type TestServer } from './testServer';
 
 /** A long run of digits and then a letter: the text that makes a backtracking number pattern slow. */

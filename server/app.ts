@@ -18,7 +18,8 @@ import {
   type ConnectionLimits,
 } from './connectionLimits';
 import { seedDemo, type DemoAccount } from './demo/seed';
-import { FARM_QUOTA_BYTES } from './records/kinds';
+import { FARM_QUOTA_BYTES } from './descriptions/kinds';
+import { refusal } from './http/replies';
 import type { Deps } from './routes/deps';
 import { downloadRoutes } from './routes/download';
 import { compressionRoutes } from './routes/compression';
@@ -26,7 +27,6 @@ import { DownloadCache } from './routes/downloadCache';
 import { monthRoutes } from './routes/months';
 import { pictureRoutes } from './routes/pictures';
 import { profileRoutes } from './routes/profile';
-import { refusal } from './routes/replies';
 import { sessionRoutes } from './routes/session';
 import { isServerPath, webRoutes } from './routes/web';
 import { openStore } from './store/open';

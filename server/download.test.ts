@@ -6,6 +6,8 @@ import { downloadChunks } from './records/downloadChunks';
 import { DownloadCache } from './routes/downloadCache';
 import { DEMO, monthUpload, startTestServer, type TestServer } from './testServer';
 import type { Farm, FarmStore, MonthReport, YearKey } from './store/types';
+import { REFERENCE_LIST_NAMES } from '../src/descriptions/referenceLists';
+import { validateDownload } from '../src/sync/formats';
 
 /** A download asked for under a Host header of the caller's choosing. */
 function downloadWithHost(server: TestServer, token: string, host: string): Promise<string> {
@@ -157,6 +159,24 @@ describe('the streamed download', () => {
       });
       expect(await response.text()).toBe(whole);
     }
+  });
+
+  test("leaves out a reference list that holds no row, which today's phones would refuse whole", async () => {
+    const owner = (await store.findUserByUsername(DEMO.username))!.id;
+    const farms = await store.listFarms(owner);
+    const refs = { ...(await store.getReferenceData()), vaccinations: [] };
+    const pieces: Buffer[] = [];
+    const noYears = async () => [];
+    for await (const piece of downloadChunks(refs, farms, noYears, (name) => name)) pieces.push(piece);
+    const answer = JSON.parse(Buffer.concat(pieces).toString());
+
+    expect(Object.keys(answer[0])).toEqual([
+      ...REFERENCE_LIST_NAMES.filter((list) => list !== 'vaccinations'),
+      'banners',
+      'farms',
+      'monthly_reports',
+    ]);
+    await expect(validateDownload(answer)).resolves.toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { LineKey } from './records/kinds';
+import type { LineKey } from './descriptions/kinds';
 import { monthUpload, startTestServer, type TestServer } from './testServer';
 import { downSyncDataSchema, fetchingDataSchema } from '../src/sync/formats';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type ServerOptions } from './app';
-import { LINE_KEYS, type LineKey } from './records/kinds';
+import { LINE_KEYS, type LineKey } from './descriptions/kinds';
 import { openStore } from './store/open';
 import { TEST_STORE, testSchema } from './store/testStores';
 import type { FarmStore } from './store/types';

@@ -1,5 +1,5 @@
-import { MONTH_LINE_CAP, UPLOAD_LINE_CAP, type LineKey } from './records/kinds';
-import { LISTED_PROBLEMS } from './routes/replies';
+import { MONTH_LINE_CAP, UPLOAD_LINE_CAP, type LineKey } from './descriptions/kinds';
+import { LISTED_PROBLEMS } from './http/replies';
 import { monthUpload, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, hashToken } from './tokens';
-import { ACTIVE, FARMER } from '../records/kinds';
-import { refuse } from '../routes/replies';
+import { ACTIVE, FARMER } from '../descriptions/kinds';
+import { refuse } from '../http/replies';
 import type { FarmStore, User } from '../store/types';
 
 /**

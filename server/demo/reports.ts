@@ -1,6 +1,6 @@
 import { two, type CalendarDay } from './calendarDay';
 import { ANIMAL, UNIT } from './referenceData';
-import { BIRTH, DONE, DRAFT, TRANSFERRED, type LineKey } from '../records/kinds';
+import { BIRTH, DONE, DRAFT, TRANSFERRED, type LineKey } from '../descriptions/kinds';
 import type { NewLine, ReportImport } from '../store/types';
 
 /** A small repeatable random source, so that every seeded database holds the same months. */

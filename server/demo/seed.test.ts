@@ -6,7 +6,7 @@ import path from 'node:path';
 import { demoReports } from './reports';
 import { seedDemo } from './seed';
 import { PasswordHasher } from '../auth/passwords';
-import { DONE, DRAFT } from '../records/kinds';
+import { DONE, DRAFT } from '../descriptions/kinds';
 import { openSqliteStore } from '../store/sqlite';
 import type { FarmStore, MonthReport, YearKey } from '../store/types';
 import { TEST_HASH_COST } from '../testServer';

@@ -1,4 +1,4 @@
-import { LINE_KEYS } from './kinds';
+import { LINE_KEYS } from '../descriptions/kinds';
 import {
   ownColumnsOf,
   REFERENCE_LIST_NAMES,
@@ -83,7 +83,11 @@ const farmRecord = (farm: Farm) => ({
   population: farm.population,
 });
 
-/** Lists in the download hold at least one row when present, so an empty list is left out. */
+/**
+ * A list of the download holds at least one row when present, and phones refuse a whole answer
+ * with an empty one: a list without rows (a reference list not filled yet, a farmer's farms when he
+ * has none) is left out. A phone keeps what it holds of a reference list left out.
+ */
 const nonEmpty = <T>(rows: T[]): T[] | undefined => (rows.length > 0 ? rows : undefined);
 
 /** How the download writes a reference value: ids as decimal text, a picture by its full address. */

@@ -1,4 +1,4 @@
-import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from './kinds';
+import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from '../descriptions/kinds';
 import { planUpload, readUpload, type Upload } from './upload';
 import { readCount, readLitres, readMoney } from './values';
 import { REFERENCE_DATA } from '../demo/referenceData';

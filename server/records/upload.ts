@@ -8,7 +8,7 @@ import {
   lineFields,
   lineValues,
   type LineKey,
-} from './kinds';
+} from '../descriptions/kinds';
 import type { LineValue } from '../../src/descriptions/lineKinds';
 import { LINE_KEY_PATTERN } from '../../src/descriptions/lineKeys';
 import type { RefusalCode } from '../../src/descriptions/refusals';

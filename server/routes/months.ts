@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Deps } from './deps';
-import { listedProblems, quoted, refusal, refuse } from './replies';
 import { caller } from '../auth/guard';
+import { DONE, LINE_KEYS, MONTH_LINE_CAP } from '../descriptions/kinds';
+import { listedProblems, quoted, refusal, refuse } from '../http/replies';
 import { monthAnswer } from '../records/answer';
-import { DONE, LINE_KEYS, MONTH_LINE_CAP } from '../records/kinds';
 import { planUpload, readUpload, type UploadError, type UploadPath } from '../records/upload';
 import type { Farm, MonthChanges, MonthReport, MonthTarget } from '../store/types';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from './deps';
-import { refuse } from './replies';
+import { refuse } from '../http/replies';
 
 /** Pictures of the reference lists, open to anyone: phones fetch them without the bearer token. */
 export function pictureRoutes(app: FastifyInstance, { store }: Deps): void {

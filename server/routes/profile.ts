@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from './deps';
-import { refuse } from './replies';
 import { caller } from '../auth/guard';
+import { refuse } from '../http/replies';
 import { userRecord } from '../records/answer';
 import { LANGUAGES, type Language } from '../store/types';
 

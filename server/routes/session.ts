@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Deps } from './deps';
-import { refuse } from './replies';
 import { caller } from '../auth/guard';
 import { HashingBusy } from '../auth/passwords';
 import {
@@ -11,6 +10,7 @@ import {
   hashToken,
   newToken,
 } from '../auth/tokens';
+import { refuse } from '../http/replies';
 import { userRecord } from '../records/answer';
 import type { LoginAttempt, UserWithPassword } from '../store/types';
 

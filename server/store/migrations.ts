@@ -2,6 +2,19 @@
  * Each migration names the tables and columns of its own time, so that later changes to the line
  * kinds never alter one that has already run. Every step is written twice, once for each database:
  * the SQLite texts have run on databases in use and stay exactly as released.
+ *
+ * A new migration is tried on the stores that older versions left (fixtures/, migrations.test.ts):
+ * the tables must hold every column the server reads, and each old store's download must pass the
+ * phone's check with every reference entry kept. Capture a store of the new version there too.
+ * What the download needs from old rows:
+ * - A new language: every reference table gets its name column, NOT NULL, and every row there is
+ *   a name in it, the English one until a translation is saved, since the phone refuses an empty
+ *   name. SQLite adds a NOT NULL column only with a default (`DEFAULT ''`, then an UPDATE);
+ *   PostgreSQL adds it, fills it and then sets NOT NULL. Each farm's texts by language (type,
+ *   status, province, district, vsd, ds, gnd) take the new language's key the same way (json_set
+ *   in SQLite, jsonb_set in PostgreSQL).
+ * - A new reference list: its table may start empty, as the download leaves an empty list out;
+ *   lines of a kind that names it can be recorded once the list holds an entry.
  */
 
 /** One schema version: the same tables in each database's own words. */

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { MIGRATIONS } from './migrations';
 import { openPostgresStore } from './postgres';
 import { TEST_DATABASE_URL, testSchema } from './testStores';
-import { LINE_KINDS } from '../records/kinds';
+import { LINE_KINDS } from '../descriptions/kinds';
 
 async function query(url: string, sql: string, params: unknown[] = []) {
   const client = new pg.Client({ connectionString: url });

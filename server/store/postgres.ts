@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kinds';
+import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../descriptions/kinds';
 import {
   REFERENCE_LIST_KINDS,
   REFERENCE_LIST_NAMES,
@@ -133,8 +133,13 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
   }
 }
 
-/** Processes starting together migrate one after another: the first does the work, the rest find it done. */
-async function migrate(pool: pg.Pool): Promise<void> {
+/**
+ * Runs the migrations the schema has not had, in one transaction, up to schema version `through`:
+ * all of them when the store opens; the tests stop earlier, to leave a schema as an older server
+ * did. Processes starting together migrate one after another: the first does the work, the rest
+ * find it done.
+ */
+export async function migrate(pool: pg.Pool, through = MIGRATIONS.length): Promise<void> {
   await inTransaction(pool, async (client) => {
     await client.query("SELECT pg_advisory_xact_lock(hashtext(current_schema() || '.schema_version'))");
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
@@ -144,7 +149,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
     if (version > MIGRATIONS.length) {
       throw new Error(`The database has schema version ${version}, newer than this server knows`);
     }
-    for (const [index, { postgres }] of MIGRATIONS.slice(version).entries()) {
+    for (const [index, { postgres }] of MIGRATIONS.slice(version, through).entries()) {
       await client.query(postgres);
       await client.query('UPDATE schema_version SET version = $1', [version + index + 1]);
     }

@@ -1,5 +1,5 @@
 // The rows every store reads, turned into the server's records the same way whatever database holds them.
-import { LINE_KEYS, lineFields, type LineKey } from '../records/kinds';
+import { LINE_KEYS, lineFields, type LineKey } from '../descriptions/kinds';
 import {
   REFERENCE_LIST_KINDS,
   serverColumnsOf,

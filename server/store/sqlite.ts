@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { LINE_KEYS, LINE_TABLES, lineFields } from '../records/kinds';
+import { LINE_KEYS, LINE_TABLES, lineFields } from '../descriptions/kinds';
 import {
   REFERENCE_LIST_KINDS,
   REFERENCE_LIST_NAMES,
@@ -45,7 +45,8 @@ import type {
   YearKey,
 } from './types';
 
-const FILE_NAME = 'farm-records.sqlite';
+/** The store's file in the data folder. */
+export const FILE_NAME = 'farm-records.sqlite';
 
 // A record's size is that of the JSON array of its stored values: near what it costs on disk and
 // in a download, and the same whatever database holds it.
@@ -81,12 +82,17 @@ export function openSqliteStore(dataDir: string, now: () => number = Date.now): 
   return new SqliteStore(db, now);
 }
 
-function migrate(db: Database.Database): void {
+/**
+ * Runs the migrations the database has not had, each in a transaction of its own, up to schema
+ * version `through`: all of them when the store opens; the tests stop earlier, to leave a database
+ * as an older server did.
+ */
+export function migrate(db: Database.Database, through = MIGRATIONS.length): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > MIGRATIONS.length) {
     throw new Error(`The database has schema version ${version}, newer than this server knows`);
   }
-  MIGRATIONS.slice(version).forEach(({ sqlite: sql }, index) => {
+  MIGRATIONS.slice(version, through).forEach(({ sqlite: sql }, index) => {
     db.transaction(() => {
       db.exec(sql);
       db.pragma(`user_version = ${version + index + 1}`);

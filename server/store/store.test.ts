@@ -3,7 +3,7 @@ import type { FarmStore, MonthChanges, MonthDecision, NewLine } from './types';
 import { DEMO_FARMS, demoUsers } from '../demo/accounts';
 import { REFERENCE_DATA } from '../demo/referenceData';
 import { demoReports } from '../demo/reports';
-import { FARM_QUOTA_BYTES } from '../records/kinds';
+import { FARM_QUOTA_BYTES } from '../descriptions/kinds';
 
 const income = (price: string, serviceId = '2'): NewLine => ({
   kind: 'income_lines',

@@ -3,10 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { openPostgresStore } from './postgres';
-import { openSqliteStore } from './sqlite';
+import { sqliteSchema } from '../../src/store/testing/sqliteSchema';
+import { migrate as migratePostgres, openPostgresStore } from './postgres';
+import { FILE_NAME, migrate as migrateSqlite, openDatabase, openSqliteStore } from './sqlite';
 import type { FarmStore } from './types';
 
 /** The database the server tests run on: the PostgreSQL project of jest.config.js sets TEST_STORE. */
@@ -47,10 +49,116 @@ export async function testSchema(
   };
 }
 
+/** A database that no store has opened yet, for trying the migrations on. */
+export interface StorePlace {
+  /** Brings it up to that schema version, as a server of that version left it. */
+  migrate(through: number): Promise<void>;
+  /** Makes it the database of a store file of the SQLite store: the file itself, or its version and rows. */
+  restore(file: string): Promise<void>;
+  open(): Promise<FarmStore>;
+  /** Its tables as lines of text, as sqliteSchema writes them. */
+  schema(): Promise<string[]>;
+  discard(): Promise<void>;
+}
+
 /** An empty store and how to throw it away, for tests that run on each kind of store. */
 export interface StoreFactory {
   name: 'sqlite' | 'postgres';
   open(): Promise<{ store: FarmStore; reopen(): Promise<FarmStore>; discard(): Promise<void> }>;
+  place(): Promise<StorePlace>;
+}
+
+function sqlitePlace(): StorePlace {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-store-'));
+  const withDatabase = <T>(work: (db: Database.Database) => T): T => {
+    const db = openDatabase(dataDir);
+    try {
+      return work(db);
+    } finally {
+      db.close();
+    }
+  };
+  return {
+    migrate: async (through) => withDatabase((db) => migrateSqlite(db, through)),
+    restore: async (file) => fs.copyFileSync(file, path.join(dataDir, FILE_NAME)),
+    open: async () => openSqliteStore(dataDir),
+    schema: async () => withDatabase(sqliteSchema),
+    discard: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
+  };
+}
+
+/** A PostgreSQL column as sqliteSchema writes one: its type, NOT NULL, default and identity. */
+const postgresColumn = (column: Record<string, string | null>) =>
+  `${column.table_name}.${column.column_name} ${column.data_type}${column.is_nullable === 'NO' ? ' NOT NULL' : ''}${
+    column.column_default === null ? '' : ` DEFAULT ${column.column_default}`
+  }${column.is_identity === 'YES' ? ` GENERATED ${column.identity_generation} AS IDENTITY` : ''}`;
+
+/** A PostgreSQL index without its name and schema, as sqliteSchema writes one: "table [UNIQUE ]INDEX USING method (columns)". */
+const postgresIndex = ({ tablename, indexdef }: Record<string, string>) =>
+  `${tablename} ${indexdef.replace(/^CREATE (UNIQUE )?INDEX \S+ ON \S+ /, '$1INDEX ')}`;
+
+async function postgresPlace(): Promise<StorePlace> {
+  const schema = await testSchema();
+  const migrate = async (through: number) => {
+    const pool = new pg.Pool({ connectionString: schema.url });
+    try {
+      await migratePostgres(pool, through);
+    } finally {
+      await pool.end();
+    }
+  };
+  return {
+    migrate,
+    async restore(file) {
+      const old = new Database(file, { readonly: true });
+      try {
+        await migrate(old.pragma('user_version', { simple: true }) as number);
+        const tables = old
+          .prepare(
+            `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid`,
+          )
+          .all() as { name: string }[];
+        await admin(schema.url, async (client) => {
+          await client.query('BEGIN');
+          for (const { name } of tables) {
+            for (const row of old.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]) {
+              const columns = Object.keys(row);
+              await client.query(
+                `INSERT INTO ${name} (${columns.join(', ')}) OVERRIDING SYSTEM VALUE VALUES (${columns.map((_, at) => `$${at + 1}`).join(', ')})`,
+                Object.values(row),
+              );
+            }
+          }
+          // The ids the store gives next follow those of the old rows, as on the server that wrote them.
+          const identities = await client.query(
+            `SELECT table_name, column_name FROM information_schema.columns
+              WHERE table_schema = current_schema() AND is_identity = 'YES'`,
+          );
+          for (const { table_name: table, column_name: column } of identities.rows)
+            await client.query(
+              `SELECT setval(pg_get_serial_sequence($1, $2), MAX(${column})) FROM ${table} HAVING COUNT(*) > 0`,
+              [table, column],
+            );
+          await client.query('COMMIT');
+        });
+      } finally {
+        old.close();
+      }
+    },
+    open: () => openPostgresStore(schema.url),
+    schema: () =>
+      admin(schema.url, async (client) => {
+        const columns = await client.query(
+          `SELECT table_name, column_name, data_type, is_nullable, column_default, is_identity, identity_generation
+             FROM information_schema.columns WHERE table_schema = current_schema()`,
+        );
+        const indexes = await client.query(
+          'SELECT tablename, indexdef FROM pg_indexes WHERE schemaname = current_schema()',
+        );
+        return [...columns.rows.map(postgresColumn), ...indexes.rows.map(postgresIndex)];
+      }),
+    discard: schema.drop,
+  };
 }
 
 const sqliteFactory: StoreFactory = {
@@ -63,6 +171,7 @@ const sqliteFactory: StoreFactory = {
       discard: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
     };
   },
+  place: async () => sqlitePlace(),
 };
 
 const postgresFactory: StoreFactory = {
@@ -75,6 +184,7 @@ const postgresFactory: StoreFactory = {
       discard: schema.drop,
     };
   },
+  place: postgresPlace,
 };
 
 /** Both stores, PostgreSQL only where there is a test database (jest.config.js says when there is none). */

@@ -1,4 +1,4 @@
-import type { LineKey } from '../records/kinds';
+import type { LineKey } from '../descriptions/kinds';
 
 import type { ReferenceList, ServerReferenceRow } from '../../src/descriptions/referenceLists';
 import type { LanguageCode, Trilingual } from '../../src/descriptions/languages';

@@ -189,7 +189,11 @@ export const IMAGE_SCHEMA: TableSpec = {
   unique: [['type', 'id']],
 };
 
-/** Every table of the database, in order. The embedded trilingual record has no table of its own. */
+/**
+ * Every table of the database, in order. The embedded trilingual record has no table of its own.
+ * A phone's database gets a new table or index by itself when it opens; a new column, or an index
+ * or column that goes, only through a step of versions.ts, whose test names each one lacking.
+ */
 export const schemas: TableSpec[] = [
   USER_SCHEMA,
   FARM_SCHEMA,

@@ -952,18 +952,7 @@ const schema10 = {
 const pattern23 = new RegExp('^DRAFT|CANCEL|DONE$', '');
 const schema11 = {
   type: 'object',
-  required: [
-    'id',
-    'farm_id',
-    'monthly_report_id',
-    'status',
-    'description',
-    'date',
-    'milk_1',
-    'milk_2',
-    'cows_qty',
-    'unit_price',
-  ],
+  required: ['id', 'farm_id', 'monthly_report_id', 'status', 'description', 'date'],
   properties: {
     id: {
       type: ['number', 'string'],
@@ -974,10 +963,18 @@ const schema11 = {
     status: { type: 'string', pattern: '^DRAFT|CANCEL|DONE$' },
     description: { type: ['string', 'null'], minLength: 1 },
     date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-    milk_1: { type: ['string', 'null'], pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$' },
-    milk_2: { type: ['string', 'null'], pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$' },
-    cows_qty: { type: ['string', 'null'], pattern: '^[+-]?\\d+$' },
-    unit_price: { type: ['string', 'null'], pattern: '^[+-]?\\d+.\\d{2}$' },
+    milk_1: {
+      type: ['string', 'null'],
+      pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$',
+      default: null,
+    },
+    milk_2: {
+      type: ['string', 'null'],
+      pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$',
+      default: null,
+    },
+    cows_qty: { type: ['string', 'null'], pattern: '^[+-]?\\d+$', default: null },
+    unit_price: { type: ['string', 'null'], pattern: '^[+-]?\\d+.\\d{2}$', default: null },
   },
 };
 const pattern29 = new RegExp('^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$', '');
@@ -987,6 +984,18 @@ function validate34(data, { instancePath = '', parentData, parentDataProperty, r
   let errors = 0;
   if (errors === 0) {
     if (data && typeof data == 'object' && !Array.isArray(data)) {
+      if (data.milk_1 === undefined) {
+        data.milk_1 = null;
+      }
+      if (data.milk_2 === undefined) {
+        data.milk_2 = null;
+      }
+      if (data.cows_qty === undefined) {
+        data.cows_qty = null;
+      }
+      if (data.unit_price === undefined) {
+        data.unit_price = null;
+      }
       let missing0;
       if (
         (data.id === undefined && (missing0 = 'id')) ||
@@ -994,11 +1003,7 @@ function validate34(data, { instancePath = '', parentData, parentDataProperty, r
         (data.monthly_report_id === undefined && (missing0 = 'monthly_report_id')) ||
         (data.status === undefined && (missing0 = 'status')) ||
         (data.description === undefined && (missing0 = 'description')) ||
-        (data.date === undefined && (missing0 = 'date')) ||
-        (data.milk_1 === undefined && (missing0 = 'milk_1')) ||
-        (data.milk_2 === undefined && (missing0 = 'milk_2')) ||
-        (data.cows_qty === undefined && (missing0 = 'cows_qty')) ||
-        (data.unit_price === undefined && (missing0 = 'unit_price'))
+        (data.date === undefined && (missing0 = 'date'))
       ) {
         validate34.errors = [
           {
@@ -1210,27 +1215,56 @@ function validate34(data, { instancePath = '', parentData, parentDataProperty, r
                     var valid0 = true;
                   }
                   if (valid0) {
-                    if (data.milk_1 !== undefined) {
-                      let data6 = data.milk_1;
-                      const _errs13 = errors;
-                      if (typeof data6 !== 'string' && data6 !== null) {
+                    let data6 = data.milk_1;
+                    const _errs13 = errors;
+                    if (typeof data6 !== 'string' && data6 !== null) {
+                      validate34.errors = [
+                        {
+                          instancePath: instancePath + '/milk_1',
+                          schemaPath: '#/properties/milk_1/type',
+                          keyword: 'type',
+                          params: { type: schema11.properties.milk_1.type },
+                        },
+                      ];
+                      return false;
+                    }
+                    if (errors === _errs13) {
+                      if (typeof data6 === 'string') {
+                        if (!pattern29.test(data6)) {
+                          validate34.errors = [
+                            {
+                              instancePath: instancePath + '/milk_1',
+                              schemaPath: '#/properties/milk_1/pattern',
+                              keyword: 'pattern',
+                              params: { pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$' },
+                            },
+                          ];
+                          return false;
+                        }
+                      }
+                    }
+                    var valid0 = _errs13 === errors;
+                    if (valid0) {
+                      let data7 = data.milk_2;
+                      const _errs15 = errors;
+                      if (typeof data7 !== 'string' && data7 !== null) {
                         validate34.errors = [
                           {
-                            instancePath: instancePath + '/milk_1',
-                            schemaPath: '#/properties/milk_1/type',
+                            instancePath: instancePath + '/milk_2',
+                            schemaPath: '#/properties/milk_2/type',
                             keyword: 'type',
-                            params: { type: schema11.properties.milk_1.type },
+                            params: { type: schema11.properties.milk_2.type },
                           },
                         ];
                         return false;
                       }
-                      if (errors === _errs13) {
-                        if (typeof data6 === 'string') {
-                          if (!pattern29.test(data6)) {
+                      if (errors === _errs15) {
+                        if (typeof data7 === 'string') {
+                          if (!pattern29.test(data7)) {
                             validate34.errors = [
                               {
-                                instancePath: instancePath + '/milk_1',
-                                schemaPath: '#/properties/milk_1/pattern',
+                                instancePath: instancePath + '/milk_2',
+                                schemaPath: '#/properties/milk_2/pattern',
                                 keyword: 'pattern',
                                 params: { pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$' },
                               },
@@ -1239,114 +1273,67 @@ function validate34(data, { instancePath = '', parentData, parentDataProperty, r
                           }
                         }
                       }
-                      var valid0 = _errs13 === errors;
-                    } else {
-                      var valid0 = true;
-                    }
-                    if (valid0) {
-                      if (data.milk_2 !== undefined) {
-                        let data7 = data.milk_2;
-                        const _errs15 = errors;
-                        if (typeof data7 !== 'string' && data7 !== null) {
+                      var valid0 = _errs15 === errors;
+                      if (valid0) {
+                        let data8 = data.cows_qty;
+                        const _errs17 = errors;
+                        if (typeof data8 !== 'string' && data8 !== null) {
                           validate34.errors = [
                             {
-                              instancePath: instancePath + '/milk_2',
-                              schemaPath: '#/properties/milk_2/type',
+                              instancePath: instancePath + '/cows_qty',
+                              schemaPath: '#/properties/cows_qty/type',
                               keyword: 'type',
-                              params: { type: schema11.properties.milk_2.type },
+                              params: { type: schema11.properties.cows_qty.type },
                             },
                           ];
                           return false;
                         }
-                        if (errors === _errs15) {
-                          if (typeof data7 === 'string') {
-                            if (!pattern29.test(data7)) {
+                        if (errors === _errs17) {
+                          if (typeof data8 === 'string') {
+                            if (!pattern1.test(data8)) {
                               validate34.errors = [
                                 {
-                                  instancePath: instancePath + '/milk_2',
-                                  schemaPath: '#/properties/milk_2/pattern',
+                                  instancePath: instancePath + '/cows_qty',
+                                  schemaPath: '#/properties/cows_qty/pattern',
                                   keyword: 'pattern',
-                                  params: {
-                                    pattern: '^[+-]?(?:\\d{2,}|\\d+[^\\d\\n\\r\\u2028\\u2029]\\d+)$',
-                                  },
+                                  params: { pattern: '^[+-]?\\d+$' },
                                 },
                               ];
                               return false;
                             }
                           }
                         }
-                        var valid0 = _errs15 === errors;
-                      } else {
-                        var valid0 = true;
-                      }
-                      if (valid0) {
-                        if (data.cows_qty !== undefined) {
-                          let data8 = data.cows_qty;
-                          const _errs17 = errors;
-                          if (typeof data8 !== 'string' && data8 !== null) {
+                        var valid0 = _errs17 === errors;
+                        if (valid0) {
+                          let data9 = data.unit_price;
+                          const _errs19 = errors;
+                          if (typeof data9 !== 'string' && data9 !== null) {
                             validate34.errors = [
                               {
-                                instancePath: instancePath + '/cows_qty',
-                                schemaPath: '#/properties/cows_qty/type',
+                                instancePath: instancePath + '/unit_price',
+                                schemaPath: '#/properties/unit_price/type',
                                 keyword: 'type',
-                                params: { type: schema11.properties.cows_qty.type },
+                                params: { type: schema11.properties.unit_price.type },
                               },
                             ];
                             return false;
                           }
-                          if (errors === _errs17) {
-                            if (typeof data8 === 'string') {
-                              if (!pattern1.test(data8)) {
+                          if (errors === _errs19) {
+                            if (typeof data9 === 'string') {
+                              if (!pattern32.test(data9)) {
                                 validate34.errors = [
                                   {
-                                    instancePath: instancePath + '/cows_qty',
-                                    schemaPath: '#/properties/cows_qty/pattern',
+                                    instancePath: instancePath + '/unit_price',
+                                    schemaPath: '#/properties/unit_price/pattern',
                                     keyword: 'pattern',
-                                    params: { pattern: '^[+-]?\\d+$' },
+                                    params: { pattern: '^[+-]?\\d+.\\d{2}$' },
                                   },
                                 ];
                                 return false;
                               }
                             }
                           }
-                          var valid0 = _errs17 === errors;
-                        } else {
-                          var valid0 = true;
-                        }
-                        if (valid0) {
-                          if (data.unit_price !== undefined) {
-                            let data9 = data.unit_price;
-                            const _errs19 = errors;
-                            if (typeof data9 !== 'string' && data9 !== null) {
-                              validate34.errors = [
-                                {
-                                  instancePath: instancePath + '/unit_price',
-                                  schemaPath: '#/properties/unit_price/type',
-                                  keyword: 'type',
-                                  params: { type: schema11.properties.unit_price.type },
-                                },
-                              ];
-                              return false;
-                            }
-                            if (errors === _errs19) {
-                              if (typeof data9 === 'string') {
-                                if (!pattern32.test(data9)) {
-                                  validate34.errors = [
-                                    {
-                                      instancePath: instancePath + '/unit_price',
-                                      schemaPath: '#/properties/unit_price/pattern',
-                                      keyword: 'pattern',
-                                      params: { pattern: '^[+-]?\\d+.\\d{2}$' },
-                                    },
-                                  ];
-                                  return false;
-                                }
-                              }
-                            }
-                            var valid0 = _errs19 === errors;
-                          } else {
-                            var valid0 = true;
-                          }
+                          var valid0 = _errs19 === errors;
                         }
                       }
                     }

@@ -175,6 +175,16 @@ const monthAnswer = () => [
   },
 ];
 
+/** The answer with the fields left out of its first milk line. */
+function withoutInMilkLine<T extends Json>(answer: T, at: (answer: T) => Json, fields: string[]): T {
+  const [line] = (at(answer) as { milkproduction_lines: Record<string, Json>[] }).milkproduction_lines;
+  for (const field of fields) delete line[field];
+  return answer;
+}
+const downloadMonth = (answer: Record<string, Json>[]) =>
+  (answer[0].monthly_reports as Record<string, Record<string, Record<string, Json>>>)['11']['2026']['03'];
+const MILK_MAY_LACK = ['milk_1', 'milk_2', 'cows_qty', 'unit_price'];
+
 describe('the compiled checks agree with the yup schemas they replace', () => {
   test.each<[string, Checker, Json]>([
     ['a whole download', DOWNLOAD, download()],
@@ -187,6 +197,17 @@ describe('the compiled checks agree with the yup schemas they replace', () => {
     ['a month answer', MONTH_ANSWER, monthAnswer()],
     ['a month answer with farm_id as text', MONTH_ANSWER, [{ ...monthAnswer()[0], farm_id: ' 11 ' }]],
     ['an empty month answer', MONTH_ANSWER, []],
+    [
+      'a download without the values a milk line may lack',
+      DOWNLOAD,
+      withoutInMilkLine(download(), downloadMonth, MILK_MAY_LACK),
+    ],
+    ['a download without a milk line date', DOWNLOAD, withoutInMilkLine(download(), downloadMonth, ['date'])],
+    [
+      'a month answer without the values a milk line may lack',
+      MONTH_ANSWER,
+      withoutInMilkLine(monthAnswer(), (answer) => answer[0], MILK_MAY_LACK),
+    ],
   ])('%s', async (name, checker, answer) => {
     await expectSameVerdict(checker, answer, name);
   });

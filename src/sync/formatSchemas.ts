@@ -14,19 +14,21 @@ import {
   LINE_KINDS,
   LINE_TABLE_NAMES,
   type LineField,
-  type LineKey,
   type LineTable,
+  type LineValue,
 } from '../descriptions/lineKinds';
 import {
   columnsOf,
   REFERENCE_LIST_NAMES,
-  type ReferenceColumn,
   type ReferenceList,
+  type ReferenceValue,
 } from '../descriptions/referenceLists';
 
 /*
  * The download and month-answer formats as JSON Schema, compiled ahead of time into
- * formatChecks.js by scripts/compile-formats.ts. Keys a format does not name are allowed and kept.
+ * formatChecks.js by scripts/compile-formats.ts. Keys a format does not name are allowed and kept,
+ * so that a phone reads a newer server's answer; a value a line may lack may also be absent, so
+ * that a newer phone reads an older server's answer without the fields it has added since.
  */
 
 type JsonSchema = Record<string, unknown>;
@@ -43,10 +45,13 @@ const text = (pattern?: RegExp): JsonSchema =>
 /** The key must be present (see record); null passes, anything else is checked as text. */
 const textOrNull = (pattern?: RegExp): JsonSchema => ({ ...text(pattern), type: ['string', 'null'] });
 
-/** An object with every named key required. */
+/** The key may be absent: the checked copy then holds null, as for an answer that sends it empty. */
+const absentAsNull = (rule: JsonSchema): JsonSchema => ({ ...rule, default: null });
+
+/** An object with every named key required, but those that may be absent. */
 const record = (properties: Record<string, JsonSchema>): JsonSchema => ({
   type: 'object',
-  required: Object.keys(properties),
+  required: Object.keys(properties).filter((key) => !('default' in properties[key])),
   properties,
 });
 /** A JSON object whose keys all match the pattern and whose values all pass the value rule. */
@@ -65,27 +70,28 @@ const namedItem = {
 };
 const trilingual = ref('trilingual');
 
-const textPatterns = { uomCode: regexUomCode } as const;
+type TextPattern = NonNullable<Extract<ReferenceValue, { type: 'text' }>['pattern']>;
+const TEXT_PATTERNS = { uomCode: regexUomCode } satisfies Record<TextPattern, RegExp>;
 
-/** How a download writes a reference column: ids as decimal text. */
-function referenceColumnFormat({ value }: ReferenceColumn): JsonSchema {
-  switch (value.type) {
-    case 'status':
-      return namedItem.status;
-    case 'id':
-      return (value.nullable ? textOrNull : text)(regexNumber);
-    case 'text':
-      return text(value.pattern && textPatterns[value.pattern]);
-    case 'picture':
-      return textOrNull();
-  }
-}
+type ReferenceValueOf<T extends ReferenceValue['type']> = Extract<ReferenceValue, { type: T }>;
+type ReferenceValueFormats = { [T in ReferenceValue['type']]: (value: ReferenceValueOf<T>) => JsonSchema };
+
+/** How a download writes each kind of reference value: ids as decimal text. */
+const REFERENCE_VALUE_FORMATS: ReferenceValueFormats = {
+  status: () => namedItem.status,
+  id: ({ nullable }) => (nullable ? textOrNull : text)(regexNumber),
+  text: ({ pattern }) => text(pattern && TEXT_PATTERNS[pattern]),
+  picture: () => textOrNull(),
+};
+
+const referenceValueFormat = <T extends ReferenceValue['type']>(value: ReferenceValueOf<T>): JsonSchema =>
+  REFERENCE_VALUE_FORMATS[value.type](value);
 
 /** A reference list's entry: the id, the names and the status (where the download writes it), then the list's own columns. */
 const referenceEntry = (list: ReferenceList): JsonSchema =>
   record({
     ...namedItem,
-    ...Object.fromEntries(columnsOf(list).map(([name, column]) => [name, referenceColumnFormat(column)])),
+    ...Object.fromEntries(columnsOf(list).map(([name, { value }]) => [name, referenceValueFormat(value)])),
   });
 
 const farm = record({
@@ -114,34 +120,37 @@ const lineCommon = {
   status: text(regexAllowedStatus),
   description: textOrNull(),
 };
-const amountPattern = { litres: regexFloat, money: regexPrice, count: regexNumber } as const;
 
-/** How an answer writes a line value; nothing for a value that stays on the phone. */
-function valueFormat({ value }: LineField): JsonSchema | undefined {
-  switch (value.type) {
-    case 'date':
-      return text(regexDate);
-    case 'litres':
-    case 'money':
-    case 'count':
-      return (value.required ? text : textOrNull)(amountPattern[value.type]);
-    case 'reference':
-      return text(regexNumber);
-    case 'grewOutOf':
-      return textOrNull(regexNumber);
-    case 'move':
-      return textOrNull();
-    case 'phoneText':
-      return undefined;
-  }
-}
+/** An amount as its pattern's text; one the line may lack is null when empty and may be absent. */
+const amount =
+  (pattern: RegExp) =>
+  ({ required }: { required: boolean }): JsonSchema =>
+    required ? text(pattern) : absentAsNull(textOrNull(pattern));
+
+type LineValueOf<T extends LineValue['type']> = Extract<LineValue, { type: T }>;
+type LineValueFormats = { [T in LineValue['type']]: (value: LineValueOf<T>) => JsonSchema | null };
+
+/** How an answer writes each kind of line value; null for a value that stays on the phone. */
+const LINE_VALUE_FORMATS: LineValueFormats = {
+  date: () => text(regexDate),
+  litres: amount(regexFloat),
+  money: amount(regexPrice),
+  count: amount(regexNumber),
+  reference: () => text(regexNumber),
+  grewOutOf: () => textOrNull(regexNumber),
+  move: () => textOrNull(),
+  phoneText: () => null,
+};
+
+const lineValueFormat = <T extends LineValue['type']>(value: LineValueOf<T>): JsonSchema | null =>
+  LINE_VALUE_FORMATS[value.type](value);
 
 const lineFormat = (table: LineTable): JsonSchema =>
   record({
     ...lineCommon,
     ...Object.fromEntries(
-      Object.entries(LINE_KINDS[table].fields as Record<string, LineField>).flatMap(([name, field]) => {
-        const format = valueFormat(field);
+      Object.entries(LINE_KINDS[table].fields as Record<string, LineField>).flatMap(([name, { value }]) => {
+        const format = lineValueFormat(value);
         return format ? [[name, format]] : [];
       }),
     ),
@@ -150,7 +159,7 @@ const lineFormat = (table: LineTable): JsonSchema =>
 /** The line record of each list of a month report. */
 const LINE_FORMATS = Object.fromEntries(
   LINE_TABLE_NAMES.map((table) => [LINE_KINDS[table].key, lineFormat(table)]),
-) as Record<LineKey, JsonSchema>;
+);
 
 /** The keys of a month report's line lists. */
 export const LINE_LIST_KEYS = Object.keys(LINE_FORMATS);

@@ -86,6 +86,13 @@ const withFirstLine = (key: string, change: Record<string, unknown>) =>
     const [line] = report[key] as Record<string, unknown>[];
     Object.assign(line, change);
   });
+const withoutInFirstLine = (key: string, fields: string[]) =>
+  withMonth((report) => {
+    const [line] = report[key] as Record<string, unknown>[];
+    for (const field of fields) delete line[field];
+  });
+/** The values a milk line may lack: an older server's answer may leave them out. */
+const MILK_MAY_LACK = ['milk_1', 'milk_2', 'cows_qty', 'unit_price'];
 
 describe('fetchingDataSchema', () => {
   test.each<[string, unknown]>([
@@ -101,6 +108,7 @@ describe('fetchingDataSchema', () => {
     ['an empty population', [{ ...element(), farms: [serverFarm(1, { population: {} })] }]],
     ['milk_1 5.0', withFirstLine('milkproduction_lines', { milk_1: '5.0' })],
     ['milk_1 null', withFirstLine('milkproduction_lines', { milk_1: null })],
+    ['a milk line without the values it may lack', withoutInFirstLine('milkproduction_lines', MILK_MAY_LACK)],
     ['a price of 250.00', withFirstLine('income_lines', { price: '250.00' })],
     [
       'a month key ending in 10 but longer',
@@ -150,6 +158,11 @@ describe('fetchingDataSchema', () => {
     ['a month without its vaccination lines', withMonth((report) => delete report.vaccination_lines)],
     ['a month status outside the allowed', withMonth((report) => (report.status = 'SENT'))],
     ['a line without description', withFirstLine('breeding_lines', { description: undefined })],
+    ['a milk line without its date', withoutInFirstLine('milkproduction_lines', ['date'])],
+    [
+      'an income line without its price, which it may not lack',
+      withoutInFirstLine('income_lines', ['price']),
+    ],
     ['a line quantity that is not a number', withFirstLine('clinicalsign_lines', { qty: 'two' })],
     [
       'an animal parent that is not a number',
@@ -173,6 +186,18 @@ describe('fetchingDataSchema', () => {
     ]);
     expect(download.farms?.[0]).toMatchObject({ id: 3, extra: 'kept', owner: { id: 7 } });
     expect(download.banners).toEqual(element().banners);
+  });
+
+  test('the validated copy holds null for each value a line may lack that the answer leaves out', async () => {
+    const [download] = await validateDownload(withoutInFirstLine('milkproduction_lines', MILK_MAY_LACK));
+    const [line] = download.monthly_reports!['11']['2026']['03'].milkproduction_lines as object[];
+    expect(line).toEqual({
+      ...serverLines.milkproduction_lines(9001, 11, 501, '2026-03-03'),
+      milk_1: null,
+      milk_2: null,
+      cows_qty: null,
+      unit_price: null,
+    });
   });
 });
 

@@ -1,7 +1,11 @@
 /** Server answers in the formats the server speaks, for tests and benchmarks. */
+import type { LineTable } from '../../descriptions/lineKinds';
+import type { ReferenceList } from '../../descriptions/referenceLists';
+import type { NameFields, Trilingual } from '../../descriptions/languages';
+import type { AnsweredFieldOf, ListKeyOf, OwnColumnOf } from './answerKeys';
 
-const tri = (en: string) => ({ en, si: `${en} si`, ta: `${en} ta` });
-const names = (en: string) => ({ name_en: en, name_si: `${en} si`, name_ta: `${en} ta` });
+const tri = (en: string): Trilingual => ({ en, si: `${en} si`, ta: `${en} ta` });
+const names = (en: string): NameFields => ({ name_en: en, name_si: `${en} si`, name_ta: `${en} ta` });
 
 export const serverUser = (extra: Record<string, unknown> = {}) => ({
   id: 7,
@@ -95,11 +99,11 @@ export const serverLines = {
     date,
     qty: '3',
   }),
-};
+} satisfies { [T in LineTable as ListKeyOf<T>]: (...at: never[]) => Record<AnsweredFieldOf<T>, unknown> };
 
-export type LineKey = keyof typeof serverLines;
+type LineLists = { [T in LineTable as ListKeyOf<T>]: unknown[] };
 
-export const emptyLines = (): Record<LineKey, unknown[]> => ({
+export const emptyLines = (): LineLists => ({
   milkproduction_lines: [],
   income_lines: [],
   expense_lines: [],
@@ -114,7 +118,7 @@ export const serverMonth = (
   farmId: number,
   year: string,
   month: string,
-  lines: Partial<Record<LineKey, unknown[]>> = {},
+  lines: Partial<LineLists> = {},
 ) => ({
   id,
   farm_id: String(farmId),
@@ -127,26 +131,31 @@ export const serverMonth = (
   ...lines,
 });
 
-export const serverReferenceLists = () => ({
-  animals: [
-    { id: 1, ...names('Cow'), parent_id: null, stage: 'ADULT', status: 'ACTIVE' },
-    { id: 2, ...names('Calf'), parent_id: '1', stage: 'NEWBORN', status: 'ACTIVE' },
-  ],
-  breedings: [{ id: 1, ...names('AI'), status: 'ACTIVE' }],
-  clinical_signs: [
-    { id: 1, ...names('Fever'), status: 'ACTIVE', image: 'http://pictures.test/fever.png' },
-    { id: 2, ...names('Cough'), status: 'ACTIVE', image: null },
-    { id: 3, ...names('Limp'), status: 'ACTIVE', image: null },
-    { id: 4, ...names('Mastitis'), status: 'ACTIVE', image: null },
-  ],
-  incomes: [{ id: 1, ...names('Milk sale'), status: 'ACTIVE', uom_id: '1' }],
-  expenses: [{ id: 1, ...names('Feed'), status: 'ACTIVE', uom_id: '1' }],
-  uoms: [{ id: 1, ...names('Litre'), code: '/L', status: 'ACTIVE', uom_category_id: '1' }],
-  vaccinations: [{ id: 1, ...names('FMD'), status: 'ACTIVE' }],
-  banners: [
-    { id: 1, name: 'Welcome', order: '1', status: 'ACTIVE', image: 'http://pictures.test/banner1.png' },
-  ],
-});
+/** A reference list's entry as the download writes it. */
+type ReferenceEntry<L extends ReferenceList> = { id: number; status: string } & NameFields &
+  Record<OwnColumnOf<L>, string | null>;
+
+export const serverReferenceLists = () =>
+  ({
+    animals: [
+      { id: 1, ...names('Cow'), parent_id: null, stage: 'ADULT', status: 'ACTIVE' },
+      { id: 2, ...names('Calf'), parent_id: '1', stage: 'NEWBORN', status: 'ACTIVE' },
+    ],
+    breedings: [{ id: 1, ...names('AI'), status: 'ACTIVE' }],
+    clinical_signs: [
+      { id: 1, ...names('Fever'), status: 'ACTIVE', image: 'http://pictures.test/fever.png' },
+      { id: 2, ...names('Cough'), status: 'ACTIVE', image: null },
+      { id: 3, ...names('Limp'), status: 'ACTIVE', image: null },
+      { id: 4, ...names('Mastitis'), status: 'ACTIVE', image: null },
+    ],
+    incomes: [{ id: 1, ...names('Milk sale'), status: 'ACTIVE', uom_id: '1' }],
+    expenses: [{ id: 1, ...names('Feed'), status: 'ACTIVE', uom_id: '1' }],
+    uoms: [{ id: 1, ...names('Litre'), code: '/L', status: 'ACTIVE', uom_category_id: '1' }],
+    vaccinations: [{ id: 1, ...names('FMD'), status: 'ACTIVE' }],
+    banners: [
+      { id: 1, name: 'Welcome', order: '1', status: 'ACTIVE', image: 'http://pictures.test/banner1.png' },
+    ],
+  }) satisfies { [L in ReferenceList]: ReferenceEntry<L>[] } & { banners: object[] };
 
 /** A whole "getalldata" answer: reference lists, two farms and one month with a line of each kind. */
 export const serverDownload = (extra: Record<string, unknown> = {}) => [

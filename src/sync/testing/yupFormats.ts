@@ -11,6 +11,10 @@ import {
   regexUomCode,
   regexYear,
 } from '../patterns';
+import type { LineTable } from '../../descriptions/lineKinds';
+import type { ReferenceList } from '../../descriptions/referenceLists';
+import type { LanguageCode, NameField } from '../../descriptions/languages';
+import type { AnsweredFieldOf, ListKeyOf, OwnColumnOf } from './answerKeys';
 
 /*
  * The answer formats as yup schemas, as the app checked answers before it had compiled checks:
@@ -35,6 +39,8 @@ const text = (pattern?: RegExp) => {
 };
 /** The key must be present; null passes, anything else is checked as text. */
 const textOrNull = (pattern?: RegExp) => text(pattern).nullable();
+/** As textOrNull, but the key may be absent: the copy then holds null. */
+const absentAsNull = (pattern: RegExp) => textOrNull(pattern).optional().default(null);
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -56,14 +62,26 @@ const mapOf = (keyPattern: RegExp, value: ISchema<unknown>, { nullable = false }
 /** Present, a list, at least one element, each passing the element rule. */
 const listOf = (element: Schema<AnyObject>) => array().of(element).min(1);
 
-const namedItem = { id: num(), name_en: text(), name_si: text(), name_ta: text(), status: text() };
-const trilingual = () => object({ en: text(), si: text(), ta: text() }).required();
+const namedItem = {
+  id: num(),
+  name_en: text(),
+  name_si: text(),
+  name_ta: text(),
+  status: text(),
+} satisfies Record<'id' | NameField | 'status', ISchema<unknown>>;
+const trilingual = () =>
+  object({ en: text(), si: text(), ta: text() } satisfies Record<LanguageCode, ISchema<unknown>>).required();
 
-const animal = object({ ...namedItem, parent_id: textOrNull(regexNumber), stage: text() });
-const named = object(namedItem);
-const clinicalSign = object({ ...namedItem, image: textOrNull() });
-const incomeOrExpense = object({ ...namedItem, uom_id: text(regexNumber) });
-const unit = object({ ...namedItem, code: text(regexUomCode), uom_category_id: text(regexNumber) });
+/** Each reference list's own columns. */
+const referenceColumns: { [L in ReferenceList]: Record<OwnColumnOf<L>, ISchema<unknown>> } = {
+  animals: { parent_id: textOrNull(regexNumber), stage: text() },
+  breedings: {},
+  clinical_signs: { image: textOrNull() },
+  incomes: { uom_id: text(regexNumber) },
+  expenses: { uom_id: text(regexNumber) },
+  uoms: { code: text(regexUomCode), uom_category_id: text(regexNumber) },
+  vaccinations: {},
+};
 
 const farm = object({
   id: num(),
@@ -92,38 +110,28 @@ const lineCommon = {
   description: textOrNull(),
 };
 const dated = { date: text(regexDate), qty: text(regexNumber) };
+const money = { service_id: text(regexNumber), uom_id: text(regexNumber), price: text(regexPrice) };
 
-const lineLists: Record<string, Schema<AnyObject>> = {
-  milkproduction_lines: object({
-    ...lineCommon,
+/** Each kind's own fields. */
+const lineFields: { [T in LineTable as ListKeyOf<T>]: Record<AnsweredFieldOf<T>, ISchema<unknown>> } = {
+  milkproduction_lines: {
     date: text(regexDate),
-    milk_1: textOrNull(regexFloat),
-    milk_2: textOrNull(regexFloat),
-    cows_qty: textOrNull(regexNumber),
-    unit_price: textOrNull(regexPrice),
-  }),
-  income_lines: object({
-    ...lineCommon,
-    service_id: text(regexNumber),
-    uom_id: text(regexNumber),
-    price: text(regexPrice),
-  }),
-  expense_lines: object({
-    ...lineCommon,
-    service_id: text(regexNumber),
-    uom_id: text(regexNumber),
-    price: text(regexPrice),
-  }),
-  breeding_lines: object({ ...lineCommon, breeding_id: text(regexNumber), ...dated }),
-  stockmove_lines: object({
-    ...lineCommon,
+    milk_1: absentAsNull(regexFloat),
+    milk_2: absentAsNull(regexFloat),
+    cows_qty: absentAsNull(regexNumber),
+    unit_price: absentAsNull(regexPrice),
+  },
+  income_lines: money,
+  expense_lines: money,
+  breeding_lines: { breeding_id: text(regexNumber), ...dated },
+  stockmove_lines: {
     animal_id: text(regexNumber),
     parent_id: textOrNull(regexNumber),
     ...dated,
     move: textOrNull(),
-  }),
-  clinicalsign_lines: object({ ...lineCommon, clinical_sign_id: text(regexNumber), ...dated }),
-  vaccination_lines: object({ ...lineCommon, vaccination_id: text(regexNumber), ...dated }),
+  },
+  clinicalsign_lines: { clinical_sign_id: text(regexNumber), ...dated },
+  vaccination_lines: { vaccination_id: text(regexNumber), ...dated },
 };
 
 const monthReport = (farmId: ISchema<unknown>) =>
@@ -133,17 +141,23 @@ const monthReport = (farmId: ISchema<unknown>) =>
     year: text(regexYear),
     month: text(regexMonth),
     status: text(regexAllowedStatus),
-    ...Object.fromEntries(Object.entries(lineLists).map(([key, line]) => [key, array().of(line).required()])),
+    ...Object.fromEntries(
+      Object.entries(lineFields).map(([key, fields]) => [
+        key,
+        array()
+          .of(object({ ...lineCommon, ...fields }))
+          .required(),
+      ]),
+    ),
   });
 
 const downloadElement = object({
-  animals: listOf(animal),
-  breedings: listOf(named),
-  clinical_signs: listOf(clinicalSign),
-  incomes: listOf(incomeOrExpense),
-  expenses: listOf(incomeOrExpense),
-  uoms: listOf(unit),
-  vaccinations: listOf(named),
+  ...Object.fromEntries(
+    Object.entries(referenceColumns).map(([list, columns]) => [
+      list,
+      listOf(object({ ...namedItem, ...columns })),
+    ]),
+  ),
   farms: listOf(farm),
   monthly_reports: mapOf(regexNumber, mapOf(regexYear, mapOf(regexMonth, monthReport(text(regexNumber)))), {
     nullable: true,
