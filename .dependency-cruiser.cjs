@@ -24,6 +24,15 @@ const SRC_LAYERS = [
   ['app'],
 ];
 
+// The folders of server, bottom to top; the server's own files (app, main, settings) sit on top.
+const SERVER_LAYERS = [
+  // What its records and store share of the line kinds; the replies of auth and routes; the demo's pictures.
+  ['descriptions', 'http', 'pictures'],
+  ['store'],
+  ['auth', 'records'],
+  ['demo', 'routes'],
+];
+
 /** One rule a folder: it imports none of the folders beside it or above it. */
 function layerRules(root, layers) {
   return layers.flatMap((layer, index) => {
@@ -63,6 +72,14 @@ module.exports = {
       to: { circular: true },
     },
     ...layerRules('src', SRC_LAYERS),
+    ...layerRules('server', SERVER_LAYERS),
+    {
+      name: 'server files on top',
+      severity: 'error',
+      comment: "The server's own files (app, main, settings) compose its folders: no folder imports them.",
+      from: { path: '^server/[^/]+/' },
+      to: { path: '^server/[^/]+$' },
+    },
     {
       name: 'server reads the descriptions',
       severity: 'error',

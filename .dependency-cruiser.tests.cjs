@@ -36,6 +36,32 @@ const EXCEPTIONS = {
       why: "the phone's tests against the reference server start it in their own process",
     },
   ],
+  'server/store layer': [
+    {
+      tests: '^server/store/(store|sqlite)\\.test\\.ts$',
+      may: '^server/demo/(accounts|referenceData|reports)\\.ts$',
+      why: "the store's tests fill it with the demo's farmers, reference lists and months",
+    },
+    {
+      tests: '^server/store/migrations\\.test\\.ts$',
+      may: '^server/records/downloadChunks\\.ts$',
+      why: 'the upgrade tests read an upgraded store through the download the phone checks',
+    },
+  ],
+  'server/records layer': [
+    {
+      tests: '^server/records/upload\\.test\\.ts$',
+      may: '^server/demo/referenceData\\.ts$',
+      why: "the upload's tests check lines against the demo's reference lists",
+    },
+  ],
+  'server files on top': [
+    {
+      tests: '^server/demo/seed\\.test\\.ts$',
+      may: '^server/testServer\\.ts$',
+      why: "the seed's tests hash passwords at the test server's cost",
+    },
+  ],
   'server reads the descriptions': [
     {
       tests: '^server/(.+\\.test|testServer|store/testStores)\\.ts$',
