@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type ServerOptions } from './app';
-import { LINE_KEYS, type LineKey } from './records/kinds';
+import { LINE_KEYS, type KindWireName } from './records/kinds';
 import { openStore } from './store/open';
 import { TEST_STORE, testSchema } from './store/testStores';
 import type { FarmStore } from './store/types';
@@ -102,10 +102,10 @@ export async function startTestServer(
 export function monthUpload(
   year: string,
   month: string,
-  lines: Partial<Record<LineKey, Record<string, object>>> = {},
-): { year: string; month: string } & Record<LineKey, Record<string, object>> {
+  lines: Partial<Record<KindWireName, Record<string, object>>> = {},
+): { year: string; month: string } & Record<KindWireName, Record<string, object>> {
   const all = Object.fromEntries(LINE_KEYS.map((key) => [key, lines[key] ?? {}])) as Record<
-    LineKey,
+    KindWireName,
     Record<string, object>
   >;
   return { year, month, ...all };

@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../records/kinds';
+import { LINE_KEYS, LINE_TABLES, lineFields, type KindWireName } from '../records/kinds';
 import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, serverColumnsOf } from '../../src/store/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {
@@ -60,7 +60,7 @@ const rowBytes = (columns: readonly string[]) =>
   `(${columns.length + 1} + ${columns
     .map((column) => `octet_length(COALESCE(to_json(${column})::text, 'null'))`)
     .join(' + ')})`;
-const lineColumnList = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)];
+const lineColumnList = (key: KindWireName) => [...LINE_HEAD, ...lineFields(key)];
 /** The bytes of the month report in the current row of monthly_reports and of all its lines. */
 const MONTH_BYTES = [
   rowBytes(MONTH_COLUMNS),

@@ -1,5 +1,5 @@
 // The rows every store reads, turned into the server's records the same way whatever database holds them.
-import { LINE_KEYS, lineFields, type LineKey } from '../records/kinds';
+import { LINE_KEYS, lineFields, type KindWireName } from '../records/kinds';
 import { REFERENCE_LIST_KINDS, serverColumnsOf, type ReferenceList } from '../../src/store/referenceLists';
 import type { Language, LineValues, MonthReport, NewLine, Receipt, StoredLine, User } from './types';
 
@@ -44,10 +44,10 @@ export const LINE_HEAD = [
   'line_key',
   'sender_device',
 ];
-export const lineColumns = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)].join(', ');
+export const lineColumns = (key: KindWireName) => [...LINE_HEAD, ...lineFields(key)].join(', ');
 
 /** The columns a new line of that kind is written with: all it reads but the id the store gives it. */
-export const newLineColumns = (key: LineKey): string[] => [...LINE_HEAD.slice(1), ...lineFields(key)];
+export const newLineColumns = (key: KindWireName): string[] => [...LINE_HEAD.slice(1), ...lineFields(key)];
 
 /** A new line's values, in the order of newLineColumns. */
 export const newLineValues = (reportId: number, line: NewLine, at: string): unknown[] => [
@@ -63,7 +63,7 @@ export const newLineValues = (reportId: number, line: NewLine, at: string): unkn
   ...lineFields(line.kind).map((field) => line.values[field] ?? null),
 ];
 
-export function toLine(key: LineKey, row: unknown[]): StoredLine {
+export function toLine(key: KindWireName, row: unknown[]): StoredLine {
   const fields = lineFields(key);
   const values: LineValues = {};
   for (let i = 0; i < fields.length; i++) values[fields[i]] = text(row[LINE_HEAD.length + i]);
@@ -84,8 +84,8 @@ export function toLine(key: LineKey, row: unknown[]): StoredLine {
   return line;
 }
 
-export const emptyLines = (): Record<LineKey, StoredLine[]> =>
-  Object.fromEntries(LINE_KEYS.map((key) => [key, []])) as unknown as Record<LineKey, StoredLine[]>;
+export const emptyLines = (): Record<KindWireName, StoredLine[]> =>
+  Object.fromEntries(LINE_KEYS.map((key) => [key, []])) as unknown as Record<KindWireName, StoredLine[]>;
 
 /** The columns of a month report's own row that the server reads and counts. */
 export const MONTH_COLUMNS = ['id', 'farm_id', 'year', 'month', 'status', 'created_at', 'updated_at'];

@@ -1,4 +1,4 @@
-import type { LineKey } from '../records/kinds';
+import type { KindWireName } from '../records/kinds';
 
 import type { ReferenceList, ServerReferenceRow } from '../../src/store/referenceLists';
 import type { LanguageCode, Trilingual } from '../../src/ui/languages';
@@ -92,11 +92,11 @@ export interface MonthReport {
   status: string;
   created_at: string;
   updated_at: string;
-  lines: Record<LineKey, StoredLine[]>;
+  lines: Record<KindWireName, StoredLine[]>;
 }
 
 export interface NewLine {
-  kind: LineKey;
+  kind: KindWireName;
   status: string;
   description: string | null;
   values: LineValues;
@@ -108,15 +108,15 @@ export interface MonthChanges {
   /** Present when the month has no report yet. */
   create?: { year: string; month: string; status: string };
   add: NewLine[];
-  edit: { kind: LineKey; id: number; description: string | null; values: LineValues }[];
-  remove: { kind: LineKey; id: number }[];
+  edit: { kind: KindWireName; id: number; description: string | null; values: LineValues }[];
+  remove: { kind: KindWireName; id: number }[];
 }
 
 export type MonthTarget =
   { farmId: number; reportId: number } | { farmId: number; year: string; month: string };
 
 /** Whether the month being written once held a line of that kind with that id, or that key, and deleted it. */
-export type LineDeleted = (kind: LineKey, line: { id: number } | { key: string }) => boolean;
+export type LineDeleted = (kind: KindWireName, line: { id: number } | { key: string }) => boolean;
 
 /**
  * Decides, from the month as currently stored (null when there is none), either the changes to
@@ -149,7 +149,7 @@ export interface ReportImport {
   month: string;
   status: string;
   at: string;
-  lines: Partial<Record<LineKey, NewLine[]>>;
+  lines: Partial<Record<KindWireName, NewLine[]>>;
 }
 
 export interface Picture {

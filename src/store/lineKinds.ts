@@ -146,8 +146,8 @@ export const LINE_KINDS = {
 
 /** The phone's table of each kind of line. */
 export type LineTable = keyof typeof LINE_KINDS;
-/** The key of each kind of line in uploads and month reports. */
-export type LineKey = (typeof LINE_KINDS)[LineTable]['key'];
+/** The name each kind of line travels under in uploads and month reports ("milkproduction_lines"). */
+export type KindWireName = (typeof LINE_KINDS)[LineTable]['key'];
 
 export const LINE_TABLE_NAMES = Object.keys(LINE_KINDS) as LineTable[];
 
