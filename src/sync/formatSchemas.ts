@@ -14,7 +14,7 @@ import {
   LINE_KINDS,
   LINE_TABLE_NAMES,
   type LineField,
-  type LineKey,
+  type KindWireName,
   type LineTable,
 } from '../store/lineKinds';
 import {
@@ -150,7 +150,7 @@ const lineFormat = (table: LineTable): JsonSchema =>
 /** The line record of each list of a month report. */
 const LINE_FORMATS = Object.fromEntries(
   LINE_TABLE_NAMES.map((table) => [LINE_KINDS[table].key, lineFormat(table)]),
-) as Record<LineKey, JsonSchema>;
+) as Record<KindWireName, JsonSchema>;
 
 /** The keys of a month report's line lists. */
 export const LINE_LIST_KEYS = Object.keys(LINE_FORMATS);
