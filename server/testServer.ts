@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { tableOf } from '../src/descriptions/caseTables';
 import { startServer, type ServerOptions } from './app';
 import { LINE_KEYS, type KindWireName } from './records/kinds';
 import { openStore } from './store/open';
@@ -104,9 +105,5 @@ export function monthUpload(
   month: string,
   lines: Partial<Record<KindWireName, Record<string, object>>> = {},
 ): { year: string; month: string } & Record<KindWireName, Record<string, object>> {
-  const all = Object.fromEntries(LINE_KEYS.map((key) => [key, lines[key] ?? {}])) as Record<
-    KindWireName,
-    Record<string, object>
-  >;
-  return { year, month, ...all };
+  return { year, month, ...tableOf(LINE_KEYS, (key) => lines[key] ?? {}) };
 }

@@ -5,7 +5,9 @@ import {
   serverColumnOf,
   type ReferenceColumn,
   type ReferenceList,
+  type ReferenceValue,
 } from '../../src/store/referenceLists';
+import { byType, type ByType } from '../../src/descriptions/caseTables';
 import type { Farm, MonthReport, ReferenceData, StoredLine, User } from '../store/types';
 
 /** Turns a stored picture's name into the full address it is served under. */
@@ -86,12 +88,19 @@ const farmRecord = (farm: Farm) => ({
 /** Lists in the download hold at least one row when present, so an empty list is left out. */
 const nonEmpty = <T>(rows: T[]): T[] | undefined => (rows.length > 0 ? rows : undefined);
 
-/** How the download writes a reference value: ids as decimal text, a picture by its full address. */
-function answerValue({ value }: ReferenceColumn, stored: unknown, pictureAddress: PictureAddress): unknown {
-  if (value.type === 'id') return stored === null ? null : String(stored);
-  if (value.type === 'picture') return pictureAddress(stored as string | null);
-  return stored;
-}
+type AnswerValue = (stored: unknown, pictureAddress: PictureAddress) => unknown;
+const asStored: AnswerValue = (stored) => stored;
+
+/** How the download writes each kind of reference value: ids as decimal text, a picture by its full address. */
+const ANSWER_VALUES: ByType<ReferenceValue, AnswerValue> = {
+  status: () => asStored,
+  id: () => (stored) => (stored === null ? null : String(stored)),
+  text: () => asStored,
+  picture: () => (stored, pictureAddress) => pictureAddress(stored as string | null),
+};
+
+const answerValue = ({ value }: ReferenceColumn, stored: unknown, pictureAddress: PictureAddress): unknown =>
+  byType(ANSWER_VALUES, value)(stored, pictureAddress);
 
 /** A reference row as the download writes it: the id, the names and the status, then the list's own columns. */
 function referenceRecord(list: ReferenceList, row: object, pictureAddress: PictureAddress) {

@@ -6,6 +6,7 @@ import {
   type KindWireName,
   type LineValue,
 } from '../../src/store/lineKinds';
+import { tableOf } from '../../src/descriptions/caseTables';
 
 export type { KindWireName };
 
@@ -18,10 +19,10 @@ export const LINE_KINDS = LINE_TABLE_NAMES.map((table) => {
   const { key, serverTable, fields } = KIND_DESCRIPTIONS[table];
   const held = Object.entries(fields as Record<string, LineField>).filter(([, field]) => onServer(field));
   return {
-    key: key as KindWireName,
+    key,
     table: serverTable,
     fields: held.map(([name]) => name),
-    values: Object.fromEntries(held.map(([name, field]) => [name, field.value])) as Record<string, LineValue>,
+    values: Object.fromEntries(held.map(([name, field]): [string, LineValue] => [name, field.value])),
   };
 });
 
@@ -47,10 +48,7 @@ const kindOf = (key: KindWireName) => LINE_KINDS.find((kind) => kind.key === key
 export const lineFields = (key: KindWireName): readonly string[] => kindOf(key).fields;
 
 /** The table of each line kind. */
-export const LINE_TABLES = Object.fromEntries(LINE_KINDS.map((kind) => [kind.key, kind.table])) as Record<
-  KindWireName,
-  string
->;
+export const LINE_TABLES = tableOf(LINE_KEYS, (key) => kindOf(key).table);
 
 /** What each field of a kind holds, by field name, in table order. */
 export const lineValues = (key: KindWireName): Record<string, LineValue> => kindOf(key).values;

@@ -9,6 +9,7 @@ import {
   lineValues,
   type KindWireName,
 } from './kinds';
+import { byType, tableOf, type ByType } from '../../src/descriptions/caseTables';
 import type { LineValue } from '../../src/store/lineKinds';
 import { LINE_KEY_PATTERN } from '../../src/store/lineKeys';
 import type { RefusalCode } from '../../src/store/refusals';
@@ -188,39 +189,30 @@ const moveField: FieldReader = (raw) =>
     ? { value: raw }
     : { error: `must be one of ${MOVE_CODES.join(', ')}`, code: 'UNKNOWN_MOVE' };
 
-/** How a value of that kind is read; the category a transfer grew out of is set, not read. */
-function fieldReader(value: LineValue): FieldReader | undefined {
-  switch (value.type) {
-    case 'date':
-      return dateField;
-    case 'litres':
-      return (raw) => readLitres(raw, value.required);
-    case 'money':
-      return (raw) => readMoney(raw, value.required);
-    case 'count':
-      return (raw) => readCount(raw, value.required);
-    case 'reference':
-      return reference(value.list);
-    case 'move':
-      return moveField;
-    case 'grewOutOf':
-    case 'phoneText':
-      return undefined;
-  }
-}
+/**
+ * How a value of each kind is read, for every kind of value a line holds; null for the values
+ * phones never send (the category a transfer grew out of is set, not read).
+ */
+const READERS: ByType<LineValue, FieldReader | null> = {
+  date: () => dateField,
+  litres: (value) => (raw) => readLitres(raw, value.required),
+  money: (value) => (raw) => readMoney(raw, value.required),
+  count: (value) => (raw) => readCount(raw, value.required),
+  reference: (value) => reference(value.list),
+  move: () => moveField,
+  grewOutOf: () => null,
+  phoneText: () => null,
+};
 
 /** The fields each kind of line is sent with, and how each is read. */
-const FIELD_READERS = Object.fromEntries(
-  LINE_KEYS.map((key) => [
-    key,
-    Object.fromEntries(
-      Object.entries(lineValues(key)).flatMap(([field, value]) => {
-        const read = fieldReader(value);
-        return read ? [[field, read]] : [];
-      }),
-    ),
-  ]),
-) as Record<KindWireName, Record<string, FieldReader>>;
+const FIELD_READERS = tableOf(LINE_KEYS, (key) =>
+  Object.fromEntries(
+    Object.entries(lineValues(key)).flatMap(([field, value]): [string, FieldReader][] => {
+      const read = byType(READERS, value);
+      return read ? [[field, read]] : [];
+    }),
+  ),
+);
 
 interface LineContent {
   description: string | null;

@@ -1,5 +1,6 @@
 // The rows every store reads, turned into the server's records the same way whatever database holds them.
 import { LINE_KEYS, lineFields, type KindWireName } from '../records/kinds';
+import { tableOf } from '../../src/descriptions/caseTables';
 import { REFERENCE_LIST_KINDS, serverColumnsOf, type ReferenceList } from '../../src/store/referenceLists';
 import type { Language, LineValues, MonthReport, NewLine, Receipt, StoredLine, User } from './types';
 
@@ -84,8 +85,7 @@ export function toLine(key: KindWireName, row: unknown[]): StoredLine {
   return line;
 }
 
-export const emptyLines = (): Record<KindWireName, StoredLine[]> =>
-  Object.fromEntries(LINE_KEYS.map((key) => [key, []])) as unknown as Record<KindWireName, StoredLine[]>;
+export const emptyLines = (): Record<KindWireName, StoredLine[]> => tableOf(LINE_KEYS, () => []);
 
 /** The columns of a month report's own row that the server reads and counts. */
 export const MONTH_COLUMNS = ['id', 'farm_id', 'year', 'month', 'status', 'created_at', 'updated_at'];
