@@ -1,10 +1,12 @@
-import { LINE_KINDS, LINE_TABLE_NAMES, type LineField, type LineTable } from './lineKinds';
+import { byType, type ByType } from '../descriptions/caseTables';
+import { LINE_KINDS, LINE_TABLE_NAMES, type LineField, type LineTable, type LineValue } from './lineKinds';
 import {
   columnsOf,
   REFERENCE_LIST_KINDS,
   REFERENCE_LIST_NAMES,
   type ReferenceColumn,
   type ReferenceList,
+  type ReferenceValue,
 } from './referenceLists';
 import type { TableName } from './types';
 import { LANGUAGES, nameFieldOf } from '../ui/languages';
@@ -43,15 +45,17 @@ const dataSource = (name: TableName, fields: Record<string, FieldSpec>): TableSp
   indexes: [],
 });
 
+/** Whether a row may lack a value of each kind of reference column: a picture always, an id where the list allows it. */
+const MAY_LACK_REFERENCE: ByType<ReferenceValue, boolean> = {
+  status: () => false,
+  id: ({ nullable }) => nullable === true,
+  text: () => false,
+  picture: () => true,
+};
+
 /** A reference column as the phone's table holds it: all text, optional where a row may lack it. */
-function referenceColumnSpec(column: ReferenceColumn): FieldSpec {
-  const { value } = column;
-  const optional =
-    column.phoneMayLack === true ||
-    value.type === 'picture' ||
-    (value.type === 'id' && value.nullable === true);
-  return optional ? optText : text;
-}
+const referenceColumnSpec = (column: ReferenceColumn): FieldSpec =>
+  column.phoneMayLack === true || byType(MAY_LACK_REFERENCE, column.value) ? optText : text;
 
 /** A reference list's table: the id, the names, then the list's columns in declared order. */
 function referenceTableSpec(list: ReferenceList): TableSpec {
@@ -61,12 +65,20 @@ function referenceTableSpec(list: ReferenceList): TableSpec {
 
 const monthKey = ['user_id', 'farm_id', 'year', 'month'];
 
+/** Whether a line may lack a value of each kind: an amount it need not give, the category a transfer grew out of, a phone text. */
+const MAY_LACK: ByType<LineValue, boolean> = {
+  date: () => false,
+  litres: ({ required }) => !required,
+  money: ({ required }) => !required,
+  count: ({ required }) => !required,
+  reference: () => false,
+  move: () => false,
+  grewOutOf: () => true,
+  phoneText: () => true,
+};
+
 /** A line field as the phone's table holds it: a value the line may lack is optional text. */
-function lineFieldSpec({ value }: LineField): FieldSpec {
-  const optional =
-    value.type === 'grewOutOf' || value.type === 'phoneText' || ('required' in value && !value.required);
-  return optional ? optText : text;
-}
+const lineFieldSpec = ({ value }: LineField): FieldSpec => (byType(MAY_LACK, value) ? optText : text);
 
 /** A record table: the shared fields around the kind's own, in declared order. */
 function lineTableSpec(name: LineTable): TableSpec {

@@ -1,4 +1,10 @@
-import { LINE_KINDS, type LineField, type LineFieldsOf, type LineTable } from '../../store/lineKinds';
+import {
+  LINE_KINDS,
+  type LineField,
+  type LineFieldsOf,
+  type LineTable,
+  type LineValueType,
+} from '../../store/lineKinds';
 import { DECIMAL_TEXT } from '../../ui/decimalText';
 import { shownText } from '../../ui/shownText';
 import { PriceFormatter } from '../formats';
@@ -16,20 +22,24 @@ export function shortestDecimal(stored: unknown): string {
   return `${whole.replace(/^0+(?=\d)/, '') || '0'}${kept && `.${kept}`}`;
 }
 
-/** A line's value as its card shows it, by what the field holds: amounts alike however written, money with two decimals. */
+/** How a card shows each kind of value: amounts alike however written, money with two decimals. */
+const SHOWN = {
+  date: shownText,
+  litres: shortestDecimal,
+  money: PriceFormatter,
+  count: shortestDecimal,
+  reference: shownText,
+  move: shownText,
+  grewOutOf: shownText,
+  phoneText: shownText,
+} satisfies Record<LineValueType, (stored: unknown) => string>;
+
+/** A line's value as its card shows it, by what the field holds. */
 export function fieldValue<T extends LineTable>(
   table: T,
   field: keyof LineFieldsOf<T> & string,
   stored: unknown,
 ): string {
   const { value } = (LINE_KINDS[table].fields as Record<string, LineField>)[field];
-  switch (value.type) {
-    case 'litres':
-    case 'count':
-      return shortestDecimal(stored);
-    case 'money':
-      return PriceFormatter(stored);
-    default:
-      return shownText(stored);
-  }
+  return SHOWN[value.type](stored);
 }
