@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../app/i18n';
 import { SCREENS, type ScreenName } from '../app/screens';
 import { EXPENSE, INCOME } from '../store';
+import { LINE_TABLE_NAMES } from '../store/lineKinds';
 import type { RecordTable } from '../sync/api';
 import { ACTION_TYPES, type LabelTable } from '../ui/constants';
 import { breedingCard } from './cards/breedingCard';
@@ -86,9 +87,10 @@ export type RecordListScreenName = KindsByTable[RecordTable]['list'];
 
 /** The seven kinds by the name of their list screen, in the order a month offers them. */
 export const RECORD_KINDS = Object.fromEntries(
-  (Object.keys(KINDS_BY_TABLE) as RecordTable[]).map((table) => {
+  LINE_TABLE_NAMES.map((table): [RecordListScreenName, RecordKind] => {
     const { list, ...kind } = KINDS_BY_TABLE[table];
     const { labels, kindLabel } = LINE_LABELS[table];
     return [list, { ...kind, labels, kindLabel, table }];
   }),
-) as unknown as Record<RecordListScreenName, RecordKind>;
+  // Every kind has a list screen of its own, so each name is an entry.
+) as Record<RecordListScreenName, RecordKind>;
