@@ -53,13 +53,5 @@ export const LINE_TABLES = tableOf(LINE_KEYS, (key) => kindOf(key).table);
 /** What each field of a kind holds, by field name, in table order. */
 export const lineValues = (key: KindWireName): Record<string, LineValue> => kindOf(key).values;
 
-/** Herd movement codes; a transfer moves animals into a category from the one it grows out of. */
-export const MOVE_CODES = ['PURCHASED', 'SOLD', 'DEATH', 'BIRTH', 'IN', 'OUT', 'TRANSFERRED'] as const;
-export const TRANSFERRED = 'TRANSFERRED';
-export const BIRTH = 'BIRTH';
-
-export const ACTIVE = 'ACTIVE';
-export const FARMER = 'FARMER';
-/** Status of reports and lines that the farmer may still change. */
-export const DRAFT = 'DRAFT';
-export const DONE = 'DONE';
+export { BIRTH, isMoveCode, MOVE_CODES, TRANSFERRED } from '../../src/descriptions/moveCodes';
+export { ACTIVE, DONE, DRAFT, FARMER } from '../../src/descriptions/statusWords';

@@ -1,5 +1,6 @@
 import {
   DRAFT,
+  isMoveCode,
   LINE_KEYS,
   MONTH_LINE_CAP,
   MOVE_CODES,
@@ -185,7 +186,7 @@ const reference =
   (raw, refs, _year, _month, kept) =>
     readReference(raw, refs[list], kept);
 const moveField: FieldReader = (raw) =>
-  typeof raw === 'string' && (MOVE_CODES as readonly string[]).includes(raw)
+  isMoveCode(raw)
     ? { value: raw }
     : { error: `must be one of ${MOVE_CODES.join(', ')}`, code: 'UNKNOWN_MOVE' };
 

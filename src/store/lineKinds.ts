@@ -7,6 +7,7 @@
  */
 
 import { tableOf } from '../descriptions/caseTables';
+import { ACTIVE } from '../descriptions/statusWords';
 import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, type ReferenceList } from './referenceLists';
 
 export type { ReferenceList };
@@ -26,7 +27,7 @@ export const LINE_LIMITS = {
    * The status of a reference entry that a line may newly name. An edit may keep the entry its
    * line already names, even one retired since the line was made.
    */
-  referenceInUse: 'ACTIVE',
+  referenceInUse: ACTIVE,
 } as const;
 
 /** Whether a line may name that reference entry: one in use, or the one the line already names. */

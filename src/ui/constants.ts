@@ -18,10 +18,8 @@ export const LANGUAGE_CODE = Object.fromEntries(LANGUAGES.map((code) => [code.to
 /** The `type` a record screen is opened with. */
 export const ACTION_TYPES = { EDIT: 'edit', CREATE: 'create', DELETE: 'delete' } as const;
 
-/** Status of a month row or record line created on the phone; only such lines may be edited or deleted. */
-export const DRAFT = 'DRAFT';
-/** Status of a month the server has closed: the phone offers it for reading only. */
-export const DONE = 'DONE';
+/** Status of a month row or record line created on the phone, and of a month the server has closed. */
+export { DONE, DRAFT } from '../descriptions/statusWords';
 
 /** The reference-row field holding a name in that language; English for anything unknown. */
 export function LANGUAGE_CODE_MAPPING(code?: string | null): NameField {
