@@ -5,7 +5,7 @@ import {
   type LineTable,
   type LineValueType,
 } from '../../store/lineKinds';
-import { DECIMAL_TEXT } from '../../ui/decimalText';
+import { DECIMAL_NUMBER } from '../../descriptions/decimalNumber';
 import { shownText } from '../../ui/shownText';
 import { PriceFormatter } from '../formats';
 
@@ -16,7 +16,7 @@ import { PriceFormatter } from '../formats';
  */
 export function shortestDecimal(stored: unknown): string {
   const text = shownText(stored).trim();
-  if (!DECIMAL_TEXT.test(text)) return shownText(stored);
+  if (!DECIMAL_NUMBER.test(text)) return shownText(stored);
   const [whole, fraction = ''] = text.split('.');
   const kept = fraction.replace(/0+$/, '');
   return `${whole.replace(/^0+(?=\d)/, '') || '0'}${kept && `.${kept}`}`;

@@ -1,6 +1,7 @@
 import { string } from 'yup';
 
 import { tableOf } from '../../descriptions/caseTables';
+import { DECIMAL_NUMBER, WHOLE_NUMBER } from '../../descriptions/decimalNumber';
 import {
   amountBelow,
   countDigits,
@@ -10,7 +11,6 @@ import {
   type LineValueType,
 } from '../../store/lineKinds';
 import type { ErrorMessageTable } from '../../ui/constants';
-import { DECIMAL_TEXT } from '../../ui/decimalText';
 import { LANGUAGES, type Trilingual } from '../../ui/languages';
 import { fillIn, NUMBER_REFUSALS, type NumberRefusal } from '../../ui/texts';
 import { LINE_LABELS } from '../lineLabels';
@@ -46,16 +46,15 @@ export type NumberFault = 'typeError' | NumberRefusal;
 
 // "12,5": a decimal comma, which some phones' decimal pads type.
 const DECIMAL_COMMA = /^(?:\d+,\d*|,\d+)$/;
-const DIGITS = /^\d+$/;
 
 /** What is wrong with a non-empty number text for that field, or nothing when the field takes it. */
 export function numberFault(text: string, { whole, below }: NumberBound): NumberFault | undefined {
   const unsigned = text.startsWith('-') ? text.slice(1) : text;
   const comma = DECIMAL_COMMA.test(unsigned);
-  if (!comma && !DECIMAL_TEXT.test(unsigned)) return 'typeError';
+  if (!comma && !DECIMAL_NUMBER.test(unsigned)) return 'typeError';
   if (unsigned !== text) return 'negative';
   // A count takes no decimals, whichever mark they are written with.
-  if (whole && !DIGITS.test(text)) return 'notWhole';
+  if (whole && !WHOLE_NUMBER.test(text)) return 'notWhole';
   if (comma) return 'decimalComma';
   return Number(text) < below ? undefined : 'tooLarge';
 }
