@@ -7,25 +7,15 @@ import {
   type ReferenceList,
   type ReferenceValue,
 } from '../../src/store/referenceLists';
-import { byType, type ByType } from '../../src/descriptions/caseTables';
+import { byType, tableOf, type ByType } from '../../src/descriptions/caseTables';
+import { USER_FIELD_NAMES } from '../../src/descriptions/userRow';
 import type { Farm, MonthReport, ReferenceData, StoredLine, User } from '../store/types';
 
 /** Turns a stored picture's name into the full address it is served under. */
 export type PictureAddress = (name: string | null) => string | null;
 
-export const userRecord = (user: User) => ({
-  id: user.id,
-  name: user.name,
-  email: user.email,
-  lang: user.lang,
-  username: user.username,
-  usertype: user.usertype,
-  code: user.code,
-  nic: user.nic,
-  status: user.status,
-  mobile: user.mobile,
-  address: user.address,
-});
+/** The user record of the login and language-change answers: the user's fields, in their described order. */
+export const userRecord = (user: User) => tableOf(USER_FIELD_NAMES, (field) => user[field]);
 
 function lineRecord(line: StoredLine, report: MonthReport) {
   return {

@@ -1,25 +1,14 @@
 import type { KindWireName } from '../records/kinds';
 
 import type { ReferenceList, ServerReferenceRow } from '../../src/store/referenceLists';
+import type { UserRecord } from '../../src/descriptions/userRow';
 import type { LanguageCode, Trilingual } from '../../src/ui/languages';
 
 export { LANGUAGES } from '../../src/ui/languages';
 export type { Trilingual };
 export type Language = LanguageCode;
 
-export interface User {
-  id: number;
-  username: string;
-  name: string;
-  email: string | null;
-  lang: Language;
-  usertype: string;
-  code: string;
-  nic: string | null;
-  status: string;
-  mobile: string | null;
-  address: string | null;
-}
+export type User = UserRecord<Language>;
 
 export interface UserWithPassword extends User {
   passwordHash: string;
