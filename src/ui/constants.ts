@@ -29,6 +29,18 @@ export function LANGUAGE_CODE_MAPPING(code?: string | null): NameField {
 export type LabelTable = Readonly<Record<string, Trilingual>>;
 export type ErrorMessageTable = Readonly<Record<string, Readonly<Record<string, Trilingual>>>>;
 
+/**
+ * A label table, typed where it is written: a text that lacks a language is named there, and not
+ * again wherever the table is read.
+ */
+export const labelTable = <K extends string>(table: Record<K, Trilingual>): Readonly<Record<K, Trilingual>> =>
+  table;
+
+/** An error-message table, typed where it is written as a label table is. */
+export const messageTable = <T extends { [F in keyof T]: { [M in keyof T[F]]: Trilingual } }>(
+  table: T,
+): { readonly [F in keyof T]: { readonly [M in keyof T[F]]: Trilingual } } => table;
+
 export type PageLabels<T extends LabelTable> = { [K in keyof T]: string };
 export type ErrorMessages<T extends ErrorMessageTable> = { [F in keyof T]: { [K in keyof T[F]]: string } };
 
