@@ -82,7 +82,7 @@ export function storedCell(
 }
 
 /** How a page shows each kind of value beyond its stored cell: money in the app's format with the currency. */
-const SHOWN_CELLS = {
+const SHOWN_CELLS: Record<LineValueType, ((cell: string, language: LanguageCode) => string) | null> = {
   date: null,
   litres: null,
   money: (cell, language) => money(Number(cell), language),
@@ -91,7 +91,7 @@ const SHOWN_CELLS = {
   move: null,
   grewOutOf: null,
   phoneText: null,
-} satisfies Record<LineValueType, ((cell: string, language: LanguageCode) => string) | null>;
+};
 
 /** The field as a page shows it: money in the app's format with the currency, the rest as stored. */
 export function shownCell(

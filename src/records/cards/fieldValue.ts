@@ -23,7 +23,7 @@ export function shortestDecimal(stored: unknown): string {
 }
 
 /** How a card shows each kind of value: amounts alike however written, money with two decimals. */
-const SHOWN = {
+const SHOWN: Record<LineValueType, (stored: unknown) => string> = {
   date: shownText,
   litres: shortestDecimal,
   money: PriceFormatter,
@@ -32,7 +32,7 @@ const SHOWN = {
   move: shownText,
   grewOutOf: shownText,
   phoneText: shownText,
-} satisfies Record<LineValueType, (stored: unknown) => string>;
+};
 
 /** A line's value as its card shows it, by what the field holds. */
 export function fieldValue<T extends LineTable>(

@@ -22,7 +22,7 @@ export interface NumberBound {
 }
 
 /** The bound of each kind of number a line holds: a count's digits, or the limit of its kind of amount; null for the kinds that hold no number. */
-const NUMBER_BOUNDS = {
+const NUMBER_BOUNDS: Record<LineValueType, ((table: LineTable, field: string) => NumberBound) | null> = {
   count: (table, field) => ({ whole: true, below: 10 ** countDigits(table, field) }),
   litres: () => ({ whole: false, below: amountBelow('litres') }),
   money: () => ({ whole: false, below: amountBelow('money') }),
@@ -31,7 +31,7 @@ const NUMBER_BOUNDS = {
   move: null,
   grewOutOf: null,
   phoneText: null,
-} satisfies Record<LineValueType, ((table: LineTable, field: string) => NumberBound) | null>;
+};
 
 /** The bound of a number field of a line. */
 export function numberBound(table: LineTable, field: string): NumberBound {
