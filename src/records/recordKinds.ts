@@ -85,12 +85,11 @@ const KINDS_BY_TABLE = {
 type KindsByTable = typeof KINDS_BY_TABLE;
 export type RecordListScreenName = KindsByTable[RecordTable]['list'];
 
-/** The seven kinds by the name of their list screen, in the order a month offers them. */
+/** The seven kinds by the name of their list screen (each kind has one of its own), in the order a month offers them. */
 export const RECORD_KINDS = Object.fromEntries(
   LINE_TABLE_NAMES.map((table): [RecordListScreenName, RecordKind] => {
     const { list, ...kind } = KINDS_BY_TABLE[table];
     const { labels, kindLabel } = LINE_LABELS[table];
     return [list, { ...kind, labels, kindLabel, table }];
   }),
-  // Every kind has a list screen of its own, so each name is an entry.
 ) as Record<RecordListScreenName, RecordKind>;
