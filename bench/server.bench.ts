@@ -10,7 +10,7 @@ import { median, medianMs } from './stats';
 import { tenYearImports } from './tenYearFarm';
 import { seedDemo } from '../server/demo/seed';
 import { DEMO_FARMS, DEMO_FARMER_ID } from '../server/demo/accounts';
-import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from '../server/descriptions/kinds';
+import { LINE_KEYS, MONTH_LINE_CAP, type KindWireName } from '../server/descriptions/kinds';
 import { openPostgresStore } from '../server/store/postgres';
 import { openSqliteStore } from '../server/store/sqlite';
 import { TEST_DATABASE_URL, testSchema } from '../server/store/testStores';
@@ -140,7 +140,7 @@ function sixtyLines() {
 const CREATE_RUNS = 9;
 
 /** The n-th new line of a kind for a month, its values varied so that no two lines are equal. */
-function varied(key: LineKey, n: number, year: string, month: string): object {
+function varied(key: KindWireName, n: number, year: string, month: string): object {
   const date = `${year}-${month}-${String((n % 28) + 1).padStart(2, '0')}`;
   const common = { id: null, act: '1', description: null };
   switch (key) {
@@ -162,7 +162,7 @@ function varied(key: LineKey, n: number, year: string, month: string): object {
 }
 
 /** A month of new lines, as many of each kind as counted. */
-function monthOf(year: string, month: string, counts: Record<LineKey, number>) {
+function monthOf(year: string, month: string, counts: Record<KindWireName, number>) {
   let key = 0;
   const lines = Object.fromEntries(
     LINE_KEYS.map((kind) => [
@@ -175,11 +175,14 @@ function monthOf(year: string, month: string, counts: Record<LineKey, number>) {
   return { year, month, ...lines };
 }
 
-const AT_CAP = Object.fromEntries(LINE_KEYS.map((kind) => [kind, MONTH_LINE_CAP])) as Record<LineKey, number>;
+const AT_CAP = Object.fromEntries(LINE_KEYS.map((kind) => [kind, MONTH_LINE_CAP])) as Record<
+  KindWireName,
+  number
+>;
 // As the month edit above: a milk line for 30 days and five lines of each other kind.
 const SIXTY = Object.fromEntries(
   LINE_KEYS.map((kind) => [kind, kind === 'milkproduction_lines' ? 30 : 5]),
-) as Record<LineKey, number>;
+) as Record<KindWireName, number>;
 
 /**
  * Median time of a month create, then the same create sent again as after a lost answer, from a
@@ -190,7 +193,7 @@ async function createMs(
   url: string,
   headers: Record<string, string>,
   firstYear: number,
-  counts: Record<LineKey, number>,
+  counts: Record<KindWireName, number>,
 ) {
   let run = 0;
   let body = '';

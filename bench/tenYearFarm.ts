@@ -1,4 +1,4 @@
-import type { LineKey } from '../server/descriptions/kinds';
+import type { KindWireName } from '../server/descriptions/kinds';
 import type { NewLine, ReportImport } from '../server/store/types';
 import { serverFarm, serverMonth, serverReferenceLists } from '../src/sync/testing/fixtures';
 
@@ -9,7 +9,7 @@ import { serverFarm, serverMonth, serverReferenceLists } from '../src/sync/testi
 export const FIRST_YEAR = 2014;
 export const YEARS = 10;
 
-const OTHER_LINES: Record<Exclude<LineKey, 'milkproduction_lines'>, number> = {
+const OTHER_LINES: Record<Exclude<KindWireName, 'milkproduction_lines'>, number> = {
   income_lines: 6,
   expense_lines: 10,
   breeding_lines: 4,
@@ -30,11 +30,11 @@ export interface TenYearMonth {
   year: string;
   month: string;
   status: string;
-  lines: Record<LineKey, TenYearLine[]>;
+  lines: Record<KindWireName, TenYearLine[]>;
 }
 
 /** The values of the n-th line of a kind on a day; every value passes the download's patterns. */
-function lineValues(key: LineKey, date: string, n: number): Record<string, string | null> {
+function lineValues(key: KindWireName, date: string, n: number): Record<string, string | null> {
   switch (key) {
     case 'milkproduction_lines':
       return {
@@ -66,15 +66,15 @@ export function tenYearMonths(): TenYearMonth[] {
     for (let m = 1; m <= 12; m += 1) {
       const days = new Date(Date.UTC(FIRST_YEAR + y, m, 0)).getUTCDate();
       const date = (day: number) => `${year}-${two(m)}-${two(day)}`;
-      const line = (key: LineKey, n: number, day: number): TenYearLine => ({
+      const line = (key: KindWireName, n: number, day: number): TenYearLine => ({
         status: 'DRAFT',
         description: n % 5 === 0 ? `Note ${n} for ${date(day)}` : null,
         values: lineValues(key, date(day), n),
       });
       const lines = {
         milkproduction_lines: Array.from({ length: days }, (_, i) => line('milkproduction_lines', i, i + 1)),
-      } as Record<LineKey, TenYearLine[]>;
-      for (const [key, count] of Object.entries(OTHER_LINES) as [LineKey, number][]) {
+      } as Record<KindWireName, TenYearLine[]>;
+      for (const [key, count] of Object.entries(OTHER_LINES) as [KindWireName, number][]) {
         lines[key] = Array.from({ length: count }, (_, i) => line(key, i, 1 + ((i * 5) % days)));
       }
       const last = y === YEARS - 1 && m >= 11;
@@ -95,7 +95,7 @@ export function tenYearImports(farmId: number): ReportImport[] {
     lines: Object.fromEntries(
       Object.entries(lines).map(([kind, list]) => [
         kind,
-        list.map((line): NewLine => ({ kind: kind as LineKey, ...line })),
+        list.map((line): NewLine => ({ kind: kind as KindWireName, ...line })),
       ]),
     ),
   }));

@@ -1,4 +1,4 @@
-import type { LineKey } from './descriptions/kinds';
+import type { KindWireName } from './descriptions/kinds';
 import { monthUpload, startTestServer, type TestServer } from './testServer';
 import { downSyncDataSchema, fetchingDataSchema } from '../src/sync/formats';
 
@@ -125,8 +125,8 @@ describe('creating and editing a month', () => {
     expect(created.body[0].stockmove_lines[0]).toMatchObject({ move: 'TRANSFERRED', parent_id: '3' });
 
     // The phone sends the month again with the server's ids: lines as stored, changed, deleted and new.
-    const id = (key: LineKey) => created.body[0][key][0].id;
-    const line = (key: LineKey, localId: number, act: string, values: object = {}) => ({
+    const id = (key: KindWireName) => created.body[0][key][0].id;
+    const line = (key: KindWireName, localId: number, act: string, values: object = {}) => ({
       [localId]: { ...created.body[0][key][0], localId, act, ...values },
     });
     const edited = await edit(
@@ -289,7 +289,7 @@ describe('invalid uploads change nothing', () => {
     description: null,
   };
 
-  test.each<[string, LineKey, () => object, string, string]>([
+  test.each<[string, KindWireName, () => object, string, string]>([
     [
       'milk with a yield that is no number',
       'milkproduction_lines',

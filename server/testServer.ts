@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { tableOf } from '../src/descriptions/caseTables';
 import { startServer, type ServerOptions } from './app';
-import { LINE_KEYS, type LineKey } from './descriptions/kinds';
+import { LINE_KEYS, type KindWireName } from './descriptions/kinds';
 import { openStore } from './store/open';
 import { TEST_STORE, testSchema } from './store/testStores';
 import type { FarmStore } from './store/types';
@@ -102,11 +103,7 @@ export async function startTestServer(
 export function monthUpload(
   year: string,
   month: string,
-  lines: Partial<Record<LineKey, Record<string, object>>> = {},
-): { year: string; month: string } & Record<LineKey, Record<string, object>> {
-  const all = Object.fromEntries(LINE_KEYS.map((key) => [key, lines[key] ?? {}])) as Record<
-    LineKey,
-    Record<string, object>
-  >;
-  return { year, month, ...all };
+  lines: Partial<Record<KindWireName, Record<string, object>>> = {},
+): { year: string; month: string } & Record<KindWireName, Record<string, object>> {
+  return { year, month, ...tableOf(LINE_KEYS, (key) => lines[key] ?? {}) };
 }

@@ -1,4 +1,4 @@
-import { MONTH_LINE_CAP, UPLOAD_LINE_CAP, type LineKey } from './descriptions/kinds';
+import { MONTH_LINE_CAP, UPLOAD_LINE_CAP, type KindWireName } from './descriptions/kinds';
 import { LISTED_PROBLEMS } from './http/replies';
 import { monthUpload, startTestServer, type TestServer } from './testServer';
 
@@ -100,7 +100,7 @@ describe('a month marked DONE is closed', () => {
 
   const line = () => march.clinicalsign_lines[0];
 
-  test.each<[string, () => Partial<Record<LineKey, Record<string, object>>>]>([
+  test.each<[string, () => Partial<Record<KindWireName, Record<string, object>>>]>([
     [
       'a line added',
       () => ({ vaccination_lines: { 1: { act: '1', vaccination_id: '1', date: '2026-03-02', qty: '3' } } }),

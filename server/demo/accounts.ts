@@ -1,3 +1,4 @@
+import { ACTIVE, FARMER } from '../descriptions/kinds';
 import { ANIMAL } from './referenceData';
 import type { Farm, Trilingual, User } from '../store/types';
 
@@ -13,10 +14,10 @@ export const demoUsers = (demoUsername: string): User[] => [
     name: 'Sunil Perera',
     email: 'sunil.perera@example.lk',
     lang: 'en',
-    usertype: 'FARMER',
+    usertype: FARMER,
     code: 'FR-KY-00042',
     nic: '197512345678',
-    status: 'ACTIVE',
+    status: ACTIVE,
     mobile: '0771234567',
     address: 'No. 12, Temple Road, Gannoruwa, Peradeniya',
   },
@@ -26,10 +27,10 @@ export const demoUsers = (demoUsername: string): User[] => [
     name: 'Selvaraj Kanagaratnam',
     email: null,
     lang: 'ta',
-    usertype: 'FARMER',
+    usertype: FARMER,
     code: 'FR-BT-00108',
     nic: '198034567890',
-    status: 'ACTIVE',
+    status: ACTIVE,
     mobile: '0759876543',
     address: 'Main Street, Chenkalady',
   },
@@ -39,7 +40,7 @@ export const demoUsers = (demoUsername: string): User[] => [
     name: 'Nimal Jayasinghe',
     email: null,
     lang: 'si',
-    usertype: 'FARMER',
+    usertype: FARMER,
     code: 'FR-KG-00311',
     nic: null,
     status: 'INACTIVE',
@@ -55,7 +56,7 @@ export const demoUsers = (demoUsername: string): User[] => [
     usertype: 'OFFICER',
     code: 'VS-KY-007',
     nic: null,
-    status: 'ACTIVE',
+    status: ACTIVE,
     mobile: '0812388123',
     address: 'Veterinary Office, Peradeniya',
   },

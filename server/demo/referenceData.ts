@@ -1,8 +1,8 @@
 import type { Glyph } from '../pictures/demoPictures';
 import type { Color } from '../pictures/draw';
 import type { ReferenceData } from '../store/types';
+import { ACTIVE } from '../descriptions/kinds';
 
-const ACTIVE = 'ACTIVE';
 const INACTIVE = 'INACTIVE';
 
 const named = (id: number, en: string, si: string, ta: string, status = ACTIVE) => ({

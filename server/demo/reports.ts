@@ -1,6 +1,6 @@
 import { two, type CalendarDay } from './calendarDay';
 import { ANIMAL, UNIT } from './referenceData';
-import { BIRTH, DONE, DRAFT, TRANSFERRED, type LineKey } from '../descriptions/kinds';
+import { BIRTH, DONE, DRAFT, TRANSFERRED, type KindWireName } from '../descriptions/kinds';
 import type { NewLine, ReportImport } from '../store/types';
 
 /** A small repeatable random source, so that every seeded database holds the same months. */
@@ -65,9 +65,13 @@ export function demoReports(farmId: number, { today, now }: SeedMoment, count: n
   const rng = random(herd.seed);
   return months.map(({ year, month }, index) => {
     const status = index >= months.length - 2 ? DRAFT : DONE;
-    const lines: Partial<Record<LineKey, NewLine[]>> = {};
+    const lines: Partial<Record<KindWireName, NewLine[]>> = {};
     // The current month holds what was recorded before today; income and expenses have no day.
-    const add = (kind: LineKey, values: Record<string, string | null>, description: string | null = null) => {
+    const add = (
+      kind: KindWireName,
+      values: Record<string, string | null>,
+      description: string | null = null,
+    ) => {
       if (!('date' in values) || values.date! < today)
         (lines[kind] ??= []).push({ kind, status, description, values });
     };

@@ -3,11 +3,12 @@ import {
   LINE_TABLE_NAMES,
   onServer,
   type LineField,
-  type LineKey,
+  type KindWireName,
   type LineValue,
 } from '../../src/descriptions/lineKinds';
+import { tableOf } from '../../src/descriptions/caseTables';
 
-export type { LineKey };
+export type { KindWireName };
 
 /**
  * The seven kinds of month-report lines, each with the key it travels under, the table that holds
@@ -18,10 +19,10 @@ export const LINE_KINDS = LINE_TABLE_NAMES.map((table) => {
   const { key, serverTable, fields } = KIND_DESCRIPTIONS[table];
   const held = Object.entries(fields as Record<string, LineField>).filter(([, field]) => onServer(field));
   return {
-    key: key as LineKey,
+    key,
     table: serverTable,
     fields: held.map(([name]) => name),
-    values: Object.fromEntries(held.map(([name, field]) => [name, field.value])) as Record<string, LineValue>,
+    values: Object.fromEntries(held.map(([name, field]): [string, LineValue] => [name, field.value])),
   };
 });
 
@@ -40,28 +41,17 @@ export const UPLOAD_LINE_CAP = 2 * MONTH_LINE_CAP;
  */
 export const FARM_QUOTA_BYTES = 4 * 1024 * 1024;
 
-export const LINE_KEYS: readonly LineKey[] = LINE_KINDS.map((kind) => kind.key);
+export const LINE_KEYS: readonly KindWireName[] = LINE_KINDS.map((kind) => kind.key);
 
-const kindOf = (key: LineKey) => LINE_KINDS.find((kind) => kind.key === key)!;
+const kindOf = (key: KindWireName) => LINE_KINDS.find((kind) => kind.key === key)!;
 
-export const lineFields = (key: LineKey): readonly string[] => kindOf(key).fields;
+export const lineFields = (key: KindWireName): readonly string[] => kindOf(key).fields;
 
 /** The table of each line kind. */
-export const LINE_TABLES = Object.fromEntries(LINE_KINDS.map((kind) => [kind.key, kind.table])) as Record<
-  LineKey,
-  string
->;
+export const LINE_TABLES = tableOf(LINE_KEYS, (key) => kindOf(key).table);
 
 /** What each field of a kind holds, by field name, in table order. */
-export const lineValues = (key: LineKey): Record<string, LineValue> => kindOf(key).values;
+export const lineValues = (key: KindWireName): Record<string, LineValue> => kindOf(key).values;
 
-/** Herd movement codes; a transfer moves animals into a category from the one it grows out of. */
-export const MOVE_CODES = ['PURCHASED', 'SOLD', 'DEATH', 'BIRTH', 'IN', 'OUT', 'TRANSFERRED'] as const;
-export const TRANSFERRED = 'TRANSFERRED';
-export const BIRTH = 'BIRTH';
-
-export const ACTIVE = 'ACTIVE';
-export const FARMER = 'FARMER';
-/** Status of reports and lines that the farmer may still change. */
-export const DRAFT = 'DRAFT';
-export const DONE = 'DONE';
+export { BIRTH, isMoveCode, MOVE_CODES, TRANSFERRED } from '../../src/descriptions/moveCodes';
+export { ACTIVE, DONE, DRAFT, FARMER } from '../../src/descriptions/statusWords';

@@ -5,25 +5,17 @@ import {
   serverColumnOf,
   type ReferenceColumn,
   type ReferenceList,
+  type ReferenceValue,
 } from '../../src/descriptions/referenceLists';
+import { byType, tableOf, type ByType } from '../../src/descriptions/caseTables';
+import { USER_FIELD_NAMES } from '../../src/descriptions/userRow';
 import type { Farm, MonthReport, ReferenceData, StoredLine, User } from '../store/types';
 
 /** Turns a stored picture's name into the full address it is served under. */
 export type PictureAddress = (name: string | null) => string | null;
 
-export const userRecord = (user: User) => ({
-  id: user.id,
-  name: user.name,
-  email: user.email,
-  lang: user.lang,
-  username: user.username,
-  usertype: user.usertype,
-  code: user.code,
-  nic: user.nic,
-  status: user.status,
-  mobile: user.mobile,
-  address: user.address,
-});
+/** The user record of the login and language-change answers: the user's fields, in their described order. */
+export const userRecord = (user: User) => tableOf(USER_FIELD_NAMES, (field) => user[field]);
 
 function lineRecord(line: StoredLine, report: MonthReport) {
   return {
@@ -90,12 +82,19 @@ const farmRecord = (farm: Farm) => ({
  */
 const nonEmpty = <T>(rows: T[]): T[] | undefined => (rows.length > 0 ? rows : undefined);
 
-/** How the download writes a reference value: ids as decimal text, a picture by its full address. */
-function answerValue({ value }: ReferenceColumn, stored: unknown, pictureAddress: PictureAddress): unknown {
-  if (value.type === 'id') return stored === null ? null : String(stored);
-  if (value.type === 'picture') return pictureAddress(stored as string | null);
-  return stored;
-}
+type AnswerValue = (stored: unknown, pictureAddress: PictureAddress) => unknown;
+const asStored: AnswerValue = (stored) => stored;
+
+/** How the download writes each kind of reference value: ids as decimal text, a picture by its full address. */
+const ANSWER_VALUES: ByType<ReferenceValue, AnswerValue> = {
+  status: () => asStored,
+  id: () => (stored) => (stored === null ? null : String(stored)),
+  text: () => asStored,
+  picture: () => (stored, pictureAddress) => pictureAddress(stored as string | null),
+};
+
+const answerValue = ({ value }: ReferenceColumn, stored: unknown, pictureAddress: PictureAddress): unknown =>
+  byType(ANSWER_VALUES, value)(stored, pictureAddress);
 
 /** A reference row as the download writes it: the id, the names and the status, then the list's own columns. */
 function referenceRecord(list: ReferenceList, row: object, pictureAddress: PictureAddress) {

@@ -1,4 +1,4 @@
-import { LINE_KEYS, MONTH_LINE_CAP, type LineKey } from '../descriptions/kinds';
+import { LINE_KEYS, MONTH_LINE_CAP, type KindWireName } from '../descriptions/kinds';
 import { planUpload, readUpload, type Upload } from './upload';
 import { readCount, readLitres, readMoney } from './values';
 import { REFERENCE_DATA } from '../demo/referenceData';
@@ -7,7 +7,7 @@ import type { LineDeleted, MonthReport, StoredLine } from '../store/types';
 const refs = REFERENCE_DATA;
 
 function upload(
-  lines: Partial<Record<LineKey, Record<string, object>>>,
+  lines: Partial<Record<KindWireName, Record<string, object>>>,
   month = { year: '2026', month: '06' },
 ) {
   const body = { ...month, ...Object.fromEntries(LINE_KEYS.map((key) => [key, lines[key] ?? {}])) };
@@ -162,7 +162,7 @@ describe('planUpload: line values', () => {
     });
   });
 
-  test.each<[string, LineKey, object, string]>([
+  test.each<[string, KindWireName, object, string]>([
     ['a date in another month', 'milkproduction_lines', milk({ date: '2026-07-01' }), 'date'],
     ['the 31st of June', 'milkproduction_lines', milk({ date: '2026-06-31' }), 'date'],
     ['a yield that is no number', 'milkproduction_lines', milk({ milk_1: 'twelve' }), 'milk_1'],

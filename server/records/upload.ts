@@ -1,5 +1,6 @@
 import {
   DRAFT,
+  isMoveCode,
   LINE_KEYS,
   MONTH_LINE_CAP,
   MOVE_CODES,
@@ -7,8 +8,9 @@ import {
   UPLOAD_LINE_CAP,
   lineFields,
   lineValues,
-  type LineKey,
+  type KindWireName,
 } from '../descriptions/kinds';
+import { byType, tableOf, type ByType } from '../../src/descriptions/caseTables';
 import type { LineValue } from '../../src/descriptions/lineKinds';
 import { LINE_KEY_PATTERN } from '../../src/descriptions/lineKeys';
 import type { RefusalCode } from '../../src/descriptions/refusals';
@@ -38,7 +40,7 @@ import type {
  * and the kind of fault, by its code and in an English sentence.
  */
 export interface UploadError {
-  kind?: LineKey;
+  kind?: KindWireName;
   line?: string;
   field: string;
   code: RefusalCode;
@@ -54,7 +56,7 @@ type Act = typeof ADD | typeof EDIT | typeof KEEP | typeof DELETE;
 const ACTS: readonly string[] = [ADD, EDIT, KEEP, DELETE];
 
 interface UploadLine {
-  kind: LineKey;
+  kind: KindWireName;
   key: string;
   act: Act;
   id: number | null;
@@ -184,43 +186,34 @@ const reference =
   (raw, refs, _year, _month, kept) =>
     readReference(raw, refs[list], kept);
 const moveField: FieldReader = (raw) =>
-  typeof raw === 'string' && (MOVE_CODES as readonly string[]).includes(raw)
+  isMoveCode(raw)
     ? { value: raw }
     : { error: `must be one of ${MOVE_CODES.join(', ')}`, code: 'UNKNOWN_MOVE' };
 
-/** How a value of that kind is read; the category a transfer grew out of is set, not read. */
-function fieldReader(value: LineValue): FieldReader | undefined {
-  switch (value.type) {
-    case 'date':
-      return dateField;
-    case 'litres':
-      return (raw) => readLitres(raw, value.required);
-    case 'money':
-      return (raw) => readMoney(raw, value.required);
-    case 'count':
-      return (raw) => readCount(raw, value.required);
-    case 'reference':
-      return reference(value.list);
-    case 'move':
-      return moveField;
-    case 'grewOutOf':
-    case 'phoneText':
-      return undefined;
-  }
-}
+/**
+ * How a value of each kind is read, for every kind of value a line holds; null for the values
+ * phones never send (the category a transfer grew out of is set, not read).
+ */
+const READERS: ByType<LineValue, FieldReader | null> = {
+  date: () => dateField,
+  litres: (value) => (raw) => readLitres(raw, value.required),
+  money: (value) => (raw) => readMoney(raw, value.required),
+  count: (value) => (raw) => readCount(raw, value.required),
+  reference: (value) => reference(value.list),
+  move: () => moveField,
+  grewOutOf: () => null,
+  phoneText: () => null,
+};
 
 /** The fields each kind of line is sent with, and how each is read. */
-const FIELD_READERS = Object.fromEntries(
-  LINE_KEYS.map((key) => [
-    key,
-    Object.fromEntries(
-      Object.entries(lineValues(key)).flatMap(([field, value]) => {
-        const read = fieldReader(value);
-        return read ? [[field, read]] : [];
-      }),
-    ),
-  ]),
-) as Record<LineKey, Record<string, FieldReader>>;
+const FIELD_READERS = tableOf(LINE_KEYS, (key) =>
+  Object.fromEntries(
+    Object.entries(lineValues(key)).flatMap(([field, value]): [string, FieldReader][] => {
+      const read = byType(READERS, value);
+      return read ? [[field, read]] : [];
+    }),
+  ),
+);
 
 interface LineContent {
   description: string | null;
@@ -260,11 +253,11 @@ function readLine(
 }
 
 /** Lines of a kind with the same key hold the same remark and values. */
-const contentKey = (kind: LineKey, { description, values }: LineContent): string =>
+const contentKey = (kind: KindWireName, { description, values }: LineContent): string =>
   JSON.stringify([description, ...lineFields(kind).map((field) => values[field] ?? null)]);
 
 /** Lines keyed by their content, each key with its lines in stored order. */
-function byContent(kind: LineKey, lines: StoredLine[]): Map<string, StoredLine[]> {
+function byContent(kind: KindWireName, lines: StoredLine[]): Map<string, StoredLine[]> {
   const map = new Map<string, StoredLine[]>();
   for (const stored of lines) {
     const key = contentKey(kind, stored);
@@ -324,7 +317,7 @@ export function planUpload(
       }
     }
   }
-  const nameOf = (kind: LineKey, id: number) => `${kind}:${id}`;
+  const nameOf = (kind: KindWireName, id: number) => `${kind}:${id}`;
   const storedByName = new Map<string, StoredLine>(
     LINE_KEYS.flatMap((key) =>
       (current?.lines[key] ?? []).map((stored) => [nameOf(key, stored.id), stored] as const),
@@ -337,14 +330,14 @@ export function planUpload(
         )
       : [],
   );
-  const unnamedLines = (key: LineKey) =>
+  const unnamedLines = (key: KindWireName) =>
     (current?.lines[key] ?? []).filter((stored) => !namedByUpload.has(nameOf(key, stored.id)));
   const fromSender = (stored: StoredLine) => sender !== undefined && stored.receipt?.userId === sender;
   const keyed = (stored: StoredLine) => stored.receipt?.key !== undefined;
   // Lines delivered before keys, by the local id they came under, for an upload that has no device.
   const byLocalId = (stored: StoredLine) =>
     upload.device === undefined && fromSender(stored) && !keyed(stored) && stored.receipt!.localId !== null;
-  const unnamed = new Map<LineKey, Map<string, StoredLine[]>>(
+  const unnamed = new Map<KindWireName, Map<string, StoredLine[]>>(
     LINE_KEYS.map((key) => [
       key,
       byContent(
@@ -355,7 +348,7 @@ export function planUpload(
       ),
     ]),
   );
-  const delivered = new Map<LineKey, Map<number, StoredLine>>(
+  const delivered = new Map<KindWireName, Map<number, StoredLine>>(
     LINE_KEYS.map((key) => [
       key,
       new Map(
@@ -365,7 +358,7 @@ export function planUpload(
       ),
     ]),
   );
-  const byKey = new Map<LineKey, Map<string, StoredLine>>(
+  const byKey = new Map<KindWireName, Map<string, StoredLine>>(
     LINE_KEYS.map((key) => [
       key,
       new Map(
@@ -445,7 +438,7 @@ export function planUpload(
     }
     changes.add.push(added);
   }
-  const leftOut = (kind: LineKey, stored: StoredLine) => changes.remove.push({ kind, id: stored.id });
+  const leftOut = (kind: KindWireName, stored: StoredLine) => changes.remove.push({ kind, id: stored.id });
   for (const [kind, lines] of delivered) for (const stored of lines.values()) leftOut(kind, stored);
   for (const [kind, lines] of byKey) {
     for (const stored of lines.values()) {
@@ -472,11 +465,12 @@ function takeFrom<K, V>(map: Map<K, V>, key: K): V | undefined {
  * month that holds more already (filed another way) may still have its lines edited or removed.
  */
 function overCap(current: MonthReport | null, changes: MonthChanges): UploadError[] {
-  const before = (key: LineKey) => current?.lines[key].length ?? 0;
-  const growth = new Map<LineKey, number>(LINE_KEYS.map((key) => [key, 0]));
+  const before = (key: KindWireName) => current?.lines[key].length ?? 0;
+  const growth = new Map<KindWireName, number>(LINE_KEYS.map((key) => [key, 0]));
   for (const { kind } of changes.add) growth.set(kind, growth.get(kind)! + 1);
   for (const { kind } of changes.remove) growth.set(kind, growth.get(kind)! - 1);
-  const grows = (key: LineKey) => growth.get(key)! > 0 && before(key) + growth.get(key)! > MONTH_LINE_CAP;
+  const grows = (key: KindWireName) =>
+    growth.get(key)! > 0 && before(key) + growth.get(key)! > MONTH_LINE_CAP;
   return LINE_KEYS.filter(grows).map((kind) => ({
     kind,
     field: kind,

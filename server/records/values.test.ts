@@ -1,23 +1,6 @@
-import { DECIMAL, NUMBER_TEXT_LIMIT, readCount, readLitres, readMoney } from './values';
-
-/** Every text of up to `length` characters drawn from the alphabet. */
-function texts(alphabet: string, length: number): string[] {
-  let all = [''];
-  let layer = [''];
-  for (let i = 0; i < length; i++) {
-    layer = layer.flatMap((text) => [...alphabet].map((c) => text + c));
-    all = all.concat(layer);
-  }
-  return all;
-}
+import { NUMBER_TEXT_LIMIT, readCount, readLitres, readMoney } from './values';
 
 describe('number texts', () => {
-  test('the decimal pattern accepts exactly the texts of the plain reading: digits, at most one point, a digit somewhere', () => {
-    // The plain reading, with the nested quantifiers that make it slow on long texts.
-    const plain = /^(\d+\.?\d*|\.\d+)$/;
-    for (const text of texts('1.x', 6)) expect([text, DECIMAL.test(text)]).toEqual([text, plain.test(text)]);
-  });
-
   test.each([
     ['litres', readLitres, '0'.repeat(NUMBER_TEXT_LIMIT - 4) + '12.5'],
     ['money', readMoney, '0'.repeat(NUMBER_TEXT_LIMIT - 3) + '250'],

@@ -1,3 +1,4 @@
+import { DECIMAL_NUMBER, WHOLE_NUMBER } from '../../src/descriptions/decimalNumber';
 import { amountBelow, LINE_LIMITS, mayName } from '../../src/descriptions/lineKinds';
 import type { RefusalCode } from '../../src/descriptions/refusals';
 
@@ -16,10 +17,6 @@ export interface Fault {
 const fault = (code: RefusalCode, error: string): Fault => ({ error, code });
 const REQUIRED = fault('REQUIRED', 'is required');
 
-// Each part of these patterns can match a text in one way only, so a test takes time linear in
-// its length: "\d+\.?\d*" would try every split of a long run of digits before giving up.
-export const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
-const WHOLE = /^\d+$/;
 /** Longer texts are refused before any pattern sees them: no count or amount needs this many characters. */
 export const NUMBER_TEXT_LIMIT = 32;
 
@@ -40,7 +37,7 @@ function reader(pattern: RegExp, describe: string, below: number, write: (n: num
     const number = readNumber(raw, pattern);
     const notANumber = fault('NOT_A_NUMBER', `must be ${describe}`);
     if (number === undefined || number < 0) return notANumber;
-    if (pattern === WHOLE && !Number.isInteger(number)) return notANumber;
+    if (pattern === WHOLE_NUMBER && !Number.isInteger(number)) return notANumber;
     // Checked on the stored form: 999999999.9999 litres round up to the limit.
     const value = number < below ? write(number) : undefined;
     if (value === undefined || Number(value) >= below) return fault('TOO_LARGE', 'is too large');
@@ -49,13 +46,17 @@ function reader(pattern: RegExp, describe: string, below: number, write: (n: num
 }
 
 /** A whole count: "3". */
-export const readCount = reader(WHOLE, 'a whole number of 0 or more', amountBelow('count'), (n) => String(n));
+export const readCount = reader(WHOLE_NUMBER, 'a whole number of 0 or more', amountBelow('count'), (n) =>
+  String(n),
+);
 
 /** An amount of money with two decimals: "250.00". */
-export const readMoney = reader(DECIMAL, 'an amount of 0 or more', amountBelow('money'), (n) => n.toFixed(2));
+export const readMoney = reader(DECIMAL_NUMBER, 'an amount of 0 or more', amountBelow('money'), (n) =>
+  n.toFixed(2),
+);
 
 /** Litres, with at least one and at most three decimals: "12.0", "8.25". */
-export const readLitres = reader(DECIMAL, 'a quantity of 0 or more', amountBelow('litres'), (n) => {
+export const readLitres = reader(DECIMAL_NUMBER, 'a quantity of 0 or more', amountBelow('litres'), (n) => {
   const fixed = n.toFixed(3).replace(/0+$/, '');
   return fixed.endsWith('.') ? `${fixed}0` : fixed;
 });
@@ -84,7 +85,7 @@ export function readReference(
   kept?: string | null,
 ): Read {
   if (isBlank(raw)) return REQUIRED;
-  const id = readNumber(raw, WHOLE);
+  const id = readNumber(raw, WHOLE_NUMBER);
   const row = id === undefined ? undefined : rows.find((candidate) => candidate.id === id);
   if (!row) return fault('UNKNOWN_REFERENCE', 'names no known entry');
   if (!mayName(row, kept)) return fault('RETIRED_REFERENCE', 'names an entry that is no longer in use');
@@ -113,7 +114,7 @@ export function readDescription(raw: unknown): Read {
 /** A line's server id: absent, or a whole number. */
 export function readLineId(raw: unknown): { value: number | null } | Fault {
   if (isBlank(raw)) return { value: null };
-  const id = readNumber(raw, WHOLE);
+  const id = readNumber(raw, WHOLE_NUMBER);
   return id !== undefined && Number.isSafeInteger(id)
     ? { value: id }
     : fault('INVALID_LINE', 'must be a line id');

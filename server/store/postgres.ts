@@ -1,11 +1,7 @@
 import pg from 'pg';
 
-import { LINE_KEYS, LINE_TABLES, lineFields, type LineKey } from '../descriptions/kinds';
-import {
-  REFERENCE_LIST_KINDS,
-  REFERENCE_LIST_NAMES,
-  serverColumnsOf,
-} from '../../src/descriptions/referenceLists';
+import { LINE_KEYS, LINE_TABLES, lineFields, type KindWireName } from '../descriptions/kinds';
+import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, serverColumnsOf } from '../../src/descriptions/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {
   LINE_HEAD,
@@ -64,7 +60,7 @@ const rowBytes = (columns: readonly string[]) =>
   `(${columns.length + 1} + ${columns
     .map((column) => `octet_length(COALESCE(to_json(${column})::text, 'null'))`)
     .join(' + ')})`;
-const lineColumnList = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)];
+const lineColumnList = (key: KindWireName) => [...LINE_HEAD, ...lineFields(key)];
 /** The bytes of the month report in the current row of monthly_reports and of all its lines. */
 const MONTH_BYTES = [
   rowBytes(MONTH_COLUMNS),

@@ -1,10 +1,7 @@
 // The rows every store reads, turned into the server's records the same way whatever database holds them.
-import { LINE_KEYS, lineFields, type LineKey } from '../descriptions/kinds';
-import {
-  REFERENCE_LIST_KINDS,
-  serverColumnsOf,
-  type ReferenceList,
-} from '../../src/descriptions/referenceLists';
+import { LINE_KEYS, lineFields, type KindWireName } from '../descriptions/kinds';
+import { tableOf } from '../../src/descriptions/caseTables';
+import { REFERENCE_LIST_KINDS, serverColumnsOf, type ReferenceList } from '../../src/descriptions/referenceLists';
 import type { Language, LineValues, MonthReport, NewLine, Receipt, StoredLine, User } from './types';
 
 export type Row = Record<string, unknown>;
@@ -48,10 +45,10 @@ export const LINE_HEAD = [
   'line_key',
   'sender_device',
 ];
-export const lineColumns = (key: LineKey) => [...LINE_HEAD, ...lineFields(key)].join(', ');
+export const lineColumns = (key: KindWireName) => [...LINE_HEAD, ...lineFields(key)].join(', ');
 
 /** The columns a new line of that kind is written with: all it reads but the id the store gives it. */
-export const newLineColumns = (key: LineKey): string[] => [...LINE_HEAD.slice(1), ...lineFields(key)];
+export const newLineColumns = (key: KindWireName): string[] => [...LINE_HEAD.slice(1), ...lineFields(key)];
 
 /** A new line's values, in the order of newLineColumns. */
 export const newLineValues = (reportId: number, line: NewLine, at: string): unknown[] => [
@@ -67,7 +64,7 @@ export const newLineValues = (reportId: number, line: NewLine, at: string): unkn
   ...lineFields(line.kind).map((field) => line.values[field] ?? null),
 ];
 
-export function toLine(key: LineKey, row: unknown[]): StoredLine {
+export function toLine(key: KindWireName, row: unknown[]): StoredLine {
   const fields = lineFields(key);
   const values: LineValues = {};
   for (let i = 0; i < fields.length; i++) values[fields[i]] = text(row[LINE_HEAD.length + i]);
@@ -88,8 +85,7 @@ export function toLine(key: LineKey, row: unknown[]): StoredLine {
   return line;
 }
 
-export const emptyLines = (): Record<LineKey, StoredLine[]> =>
-  Object.fromEntries(LINE_KEYS.map((key) => [key, []])) as unknown as Record<LineKey, StoredLine[]>;
+export const emptyLines = (): Record<KindWireName, StoredLine[]> => tableOf(LINE_KEYS, () => []);
 
 /** The columns of a month report's own row that the server reads and counts. */
 export const MONTH_COLUMNS = ['id', 'farm_id', 'year', 'month', 'status', 'created_at', 'updated_at'];

@@ -1,25 +1,14 @@
-import type { LineKey } from '../descriptions/kinds';
+import type { KindWireName } from '../descriptions/kinds';
 
 import type { ReferenceList, ServerReferenceRow } from '../../src/descriptions/referenceLists';
+import type { UserRecord } from '../../src/descriptions/userRow';
 import type { LanguageCode, Trilingual } from '../../src/descriptions/languages';
 
 export { LANGUAGES } from '../../src/descriptions/languages';
 export type { Trilingual };
 export type Language = LanguageCode;
 
-export interface User {
-  id: number;
-  username: string;
-  name: string;
-  email: string | null;
-  lang: Language;
-  usertype: string;
-  code: string;
-  nic: string | null;
-  status: string;
-  mobile: string | null;
-  address: string | null;
-}
+export type User = UserRecord<Language>;
 
 export interface UserWithPassword extends User {
   passwordHash: string;
@@ -92,11 +81,11 @@ export interface MonthReport {
   status: string;
   created_at: string;
   updated_at: string;
-  lines: Record<LineKey, StoredLine[]>;
+  lines: Record<KindWireName, StoredLine[]>;
 }
 
 export interface NewLine {
-  kind: LineKey;
+  kind: KindWireName;
   status: string;
   description: string | null;
   values: LineValues;
@@ -108,15 +97,15 @@ export interface MonthChanges {
   /** Present when the month has no report yet. */
   create?: { year: string; month: string; status: string };
   add: NewLine[];
-  edit: { kind: LineKey; id: number; description: string | null; values: LineValues }[];
-  remove: { kind: LineKey; id: number }[];
+  edit: { kind: KindWireName; id: number; description: string | null; values: LineValues }[];
+  remove: { kind: KindWireName; id: number }[];
 }
 
 export type MonthTarget =
   { farmId: number; reportId: number } | { farmId: number; year: string; month: string };
 
 /** Whether the month being written once held a line of that kind with that id, or that key, and deleted it. */
-export type LineDeleted = (kind: LineKey, line: { id: number } | { key: string }) => boolean;
+export type LineDeleted = (kind: KindWireName, line: { id: number } | { key: string }) => boolean;
 
 /**
  * Decides, from the month as currently stored (null when there is none), either the changes to
@@ -149,7 +138,7 @@ export interface ReportImport {
   month: string;
   status: string;
   at: string;
-  lines: Partial<Record<LineKey, NewLine[]>>;
+  lines: Partial<Record<KindWireName, NewLine[]>>;
 }
 
 export interface Picture {

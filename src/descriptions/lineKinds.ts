@@ -3,17 +3,17 @@
  * the key a kind travels under in uploads and answers, the server's table, and each field with the
  * kind of value it holds. The phone's tables and row types, the upload, the answer formats, the
  * server's readers and the record screens are all derived from this table. It imports only the
- * reference lists, so that the server can read it as it is.
+ * reference lists and the case tables, so that the server can read it as it is.
  */
 
+import { tableOf } from '../descriptions/caseTables';
+import { ACTIVE } from '../descriptions/statusWords';
 import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, type ReferenceList } from './referenceLists';
 
 export type { ReferenceList };
 
 /** The reference lists a line can name, by their key in the download, with the phone's table of each. */
-export const REFERENCE_LISTS = Object.fromEntries(
-  REFERENCE_LIST_NAMES.map((list) => [list, REFERENCE_LIST_KINDS[list].table]),
-) as { [L in ReferenceList]: (typeof REFERENCE_LIST_KINDS)[L]['table'] };
+export const REFERENCE_LISTS = tableOf(REFERENCE_LIST_NAMES, (list) => REFERENCE_LIST_KINDS[list].table);
 
 type Amount = 'litres' | 'money' | 'count';
 
@@ -27,7 +27,7 @@ export const LINE_LIMITS = {
    * The status of a reference entry that a line may newly name. An edit may keep the entry its
    * line already names, even one retired since the line was made.
    */
-  referenceInUse: 'ACTIVE',
+  referenceInUse: ACTIVE,
 } as const;
 
 /** Whether a line may name that reference entry: one in use, or the one the line already names. */
@@ -49,6 +49,9 @@ export type LineValue =
   | { type: 'grewOutOf' }
   /** A field the phone keeps for itself: never sent, never answered. */
   | { type: 'phoneText' };
+
+/** The kinds of value a line field holds: tables over them name every kind. */
+export type LineValueType = LineValue['type'];
 
 export interface LineField {
   value: LineValue;
@@ -146,8 +149,8 @@ export const LINE_KINDS = {
 
 /** The phone's table of each kind of line. */
 export type LineTable = keyof typeof LINE_KINDS;
-/** The key of each kind of line in uploads and month reports. */
-export type LineKey = (typeof LINE_KINDS)[LineTable]['key'];
+/** The name each kind of line travels under in uploads and month reports ("milkproduction_lines"). */
+export type KindWireName = (typeof LINE_KINDS)[LineTable]['key'];
 
 export const LINE_TABLE_NAMES = Object.keys(LINE_KINDS) as LineTable[];
 

@@ -1,7 +1,7 @@
-import type { LabelTable } from '../ui/constants';
+import { labelTable } from '../ui/constants';
 
 /** Texts of the farm details screen; the farm's status is shown there without its label. */
-export const FARM_DETAILS_PAGE_LABELS = {
+export const FARM_DETAILS_PAGE_LABELS = labelTable({
   title: { en: 'Farms', si: 'ගොවිපොළ', ta: 'பண்ணைகள்' },
   owner: { en: 'Owner', si: 'හිමිකරු', ta: 'உரிமையாளர்' },
   name: { en: 'Name', si: 'නම', ta: 'பெயர்' },
@@ -15,4 +15,4 @@ export const FARM_DETAILS_PAGE_LABELS = {
   contact_no: { en: 'Contact Number', si: 'දුරකථන අංකය', ta: 'தொடர்பு இலக்கம்' },
   address: { en: 'Address', si: 'ලිපිනය', ta: 'முகவரி' },
   status: { en: 'Status', si: 'ක්\u200dරියාත්මකයි', ta: 'Status' },
-} satisfies LabelTable;
+});

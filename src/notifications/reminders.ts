@@ -27,12 +27,12 @@ function reminderLanguage(code: string): LanguageCode {
 export function reminderText(code: string, monthNumber: number): { title: string; body: string } {
   const language = reminderLanguage(code);
   const month = monthName(monthNumber, language);
-  const body = {
+  const body: Trilingual = {
     en: `Please sync your data for month of ${month}`,
     si: `කරුණාකර ${month} මාසය සඳහා ඔබේ දත්ත සමමුහුර්ත කරන්න`,
     ta: `${month} மாதத்திற்கான உங்கள் தரவை ஒத்திசைக்கவும்`,
-  }[language];
-  return { title: TITLE[language], body };
+  };
+  return { title: TITLE[language], body: body[language] };
 }
 
 const daysInMonth = (date: Date): number => new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();

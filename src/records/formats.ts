@@ -1,12 +1,10 @@
 import dayjs from 'dayjs';
 
+import { SIGNED_DECIMAL_NUMBER } from '../descriptions/decimalNumber';
 import type { Trilingual } from '../store/types';
 
 /** The currency symbol of each language. */
 export const LKR: Trilingual = { en: 'Rs', si: 'රු', ta: 'ரூ' };
-
-// One way only to match any text, so that a long run of digits costs linear time.
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** A number as typed or stored: empty text and nothing read as 0; anything else not a decimal is NaN. */
 function readNumber(value: unknown): number {
@@ -15,7 +13,7 @@ function readNumber(value: unknown): number {
   if (typeof value !== 'string') return NaN;
   const text = value.trim();
   if (text === '') return 0;
-  return DECIMAL_TEXT.test(text) ? Number(text) : NaN;
+  return SIGNED_DECIMAL_NUMBER.test(text) ? Number(text) : NaN;
 }
 
 /** The whole part of a huge value; toFixed would switch to exponent notation from 1e21 on. */
@@ -60,7 +58,7 @@ function readDecimal(value: unknown): Decimal | undefined {
   if (value === null || value === undefined) return { units: BigInt(0), decimals: 0 };
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
   const text = String(value).trim();
-  if (text !== '' && !DECIMAL_TEXT.test(text)) return undefined;
+  if (text !== '' && !SIGNED_DECIMAL_NUMBER.test(text)) return undefined;
   const [whole, fraction = ''] = text.replace(/^[+-]/, '').split('.');
   const units = BigInt(`${whole}${fraction}` || '0');
   return { units: text.startsWith('-') ? -units : units, decimals: fraction.length };

@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../descriptions/languages';
 import { SCREENS, type ScreenName } from '../shell/screens';
 import { EXPENSE, INCOME } from '../store';
+import { LINE_TABLE_NAMES } from '../descriptions/lineKinds';
 import type { RecordTable } from '../sync/api';
 import { ACTION_TYPES, type LabelTable } from '../ui/constants';
 import { breedingCard } from './cards/breedingCard';
@@ -84,11 +85,11 @@ const KINDS_BY_TABLE = {
 type KindsByTable = typeof KINDS_BY_TABLE;
 export type RecordListScreenName = KindsByTable[RecordTable]['list'];
 
-/** The seven kinds by the name of their list screen, in the order a month offers them. */
+/** The seven kinds by the name of their list screen (each kind has one of its own), in the order a month offers them. */
 export const RECORD_KINDS = Object.fromEntries(
-  (Object.keys(KINDS_BY_TABLE) as RecordTable[]).map((table) => {
+  LINE_TABLE_NAMES.map((table): [RecordListScreenName, RecordKind] => {
     const { list, ...kind } = KINDS_BY_TABLE[table];
     const { labels, kindLabel } = LINE_LABELS[table];
     return [list, { ...kind, labels, kindLabel, table }];
   }),
-) as unknown as Record<RecordListScreenName, RecordKind>;
+) as Record<RecordListScreenName, RecordKind>;

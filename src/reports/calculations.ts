@@ -12,7 +12,7 @@ import {
   type Connection,
   type Trilingual,
 } from '../store';
-import type { LineTable } from '../descriptions/lineKinds';
+import { LINE_TABLE_NAMES, type LineTable } from '../descriptions/lineKinds';
 import { getCurrentYear, MONTH_IDS } from '../descriptions/calendar';
 import { monthName } from '../ui/texts';
 import { LEGEND_FONT_COLOR, LEGEND_FONT_SIZE, PIE_PALETTE, REPORT_TEXTS, SHORT_MONTHS } from './labels';
@@ -168,9 +168,9 @@ type SummaryPart = 'income' | 'expense';
 /**
  * What each kind of line adds to the summary: money earned, money spent, or nothing of its own
  * (milk counts through its value, the animal kinds count heads). Keyed by every kind, so that a new
- * kind must say where it goes.
+ * kind must say where it goes; only a kind whose lines the money sums can read may add to either.
  */
-const SUMMARY_PARTS: Record<LineTable, SummaryPart | null> = {
+const SUMMARY_PARTS: { [T in LineTable]: (T extends MoneyTable ? SummaryPart : never) | null } = {
   MILK_PRODUCTION_REPORT: null,
   INCOME_REPORT: 'income',
   EXPENSE_REPORT: 'expense',
@@ -180,10 +180,11 @@ const SUMMARY_PARTS: Record<LineTable, SummaryPart | null> = {
   VACCINATION_REPORT: null,
 };
 
-const summaryTables = (part: SummaryPart) =>
-  (Object.keys(SUMMARY_PARTS) as LineTable[]).filter(
-    (table) => SUMMARY_PARTS[table] === part,
-  ) as MoneyTable[];
+/** Only a money kind has a part (the type of SUMMARY_PARTS says so). */
+const addsToSummary = (table: LineTable): table is MoneyTable => SUMMARY_PARTS[table] !== null;
+
+const summaryTables = (part: SummaryPart): MoneyTable[] =>
+  LINE_TABLE_NAMES.filter(addsToSummary).filter((table) => SUMMARY_PARTS[table] === part);
 
 type SummaryFigures = Omit<SummaryReport, 'title'>;
 

@@ -1,8 +1,8 @@
 import type { LanguageCode } from '../descriptions/languages';
-import type { Trilingual } from '../store/types';
+import { labelTable } from '../ui/constants';
 
 /** Titles and fixed names of the report results. */
-export const REPORT_TEXTS = {
+export const REPORT_TEXTS = labelTable({
   current_year_milk: {
     en: 'Current Year Milk Production (Liter)',
     si: 'මෙම වර්ෂයේ කිරි නිෂ්පාදනය (ලීටර)',
@@ -22,7 +22,7 @@ export const REPORT_TEXTS = {
     ta: 'நோய் நிலை Vs பாதிக்கப்படும் விலங்குகளின் எண்ணிக்கை',
   },
   summary: { en: 'Summary Reports', si: 'සාරාංශ වාර්තාව', ta: 'சுருக்க அறிக்கை' },
-} satisfies Record<string, Trilingual>;
+});
 
 /** The chart labels of January to December; Tamil uses the English ones. */
 export const SHORT_MONTHS: Readonly<Record<LanguageCode, readonly string[]>> = {

@@ -1,16 +1,6 @@
-import {
-  DELETED,
-  DISEASE_REPORT,
-  MILK_PRODUCTION_REPORT,
-  UOM,
-  type BREEDING_REPORT,
-  type Connection,
-  type EXPENSE_REPORT,
-  type HURD_STRUCTURE_REPORT,
-  type INCOME_REPORT,
-  type VACCINATION_REPORT,
-} from '../store';
+import { DELETED, DISEASE_REPORT, MILK_PRODUCTION_REPORT, UOM, type Connection } from '../store';
 import type { SqlValue } from '../store/driver.types';
+import type { LineFieldsOf, LineTable } from '../descriptions/lineKinds';
 import { quote } from '../store/rows';
 import { amountSql, numberOrNullSql } from './amountSql';
 import { monthlyFactorSql } from './monthlyFactor';
@@ -25,10 +15,15 @@ export interface LineScope {
   year: string;
 }
 
-export type MoneyTable = typeof INCOME_REPORT | typeof EXPENSE_REPORT;
+/** The kinds whose lines hold every one of the fields. */
+type KindsWith<F extends string> = {
+  [T in LineTable]: [F] extends [keyof LineFieldsOf<T>] ? T : never;
+}[LineTable];
+
+/** The kinds whose lines hold what the money sums read: a source, the unit of its price, and the price. */
+export type MoneyTable = KindsWith<'service_id' | 'uom_id' | 'price'>;
 /** The kinds whose lines count animals in `qty`. */
-export type CountTable =
-  typeof BREEDING_REPORT | typeof HURD_STRUCTURE_REPORT | typeof DISEASE_REPORT | typeof VACCINATION_REPORT;
+export type CountTable = KindsWith<'qty'>;
 
 // The sums run in SQLite over the month-key index, so no line is read into the app.
 const live = (scope: LineScope, alias = '') => ({

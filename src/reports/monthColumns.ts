@@ -2,7 +2,14 @@ import { ADD_NEW_RECODE_PAGE_LABELS } from '../records/labels/months';
 import { LINE_LABELS } from '../records/lineLabels';
 import type { RecordLine } from '../records/monthLines';
 import { ACTIVITY_TYPES, NEW } from '../store/constants';
-import { LINE_KINDS, type LineField, type LineTable, type LineValue } from '../descriptions/lineKinds';
+import {
+  LINE_KINDS,
+  type LineField,
+  type LineTable,
+  type LineValue,
+  type LineValueType,
+} from '../descriptions/lineKinds';
+import { byType, type ByType } from '../descriptions/caseTables';
 import { nameFieldOf, type LanguageCode, type Trilingual } from '../descriptions/languages';
 import { SYNCED_PENDING_STATUS, SYNCED_STATUS } from '../ui/texts';
 import type { ReferenceNames } from './monthShare';
@@ -46,6 +53,22 @@ const stored = (line: RecordLine, field: string): string => {
   return value === null || value === undefined ? '' : String(value);
 };
 
+/** A stored value, not empty, as a cell reads it, with the names of the reference rows in the language. */
+type Cell = (value: string, names: ReferenceNames, language: LanguageCode) => string;
+const asStored: Cell = (value) => value;
+
+/** How each kind of value reads in a month's table: references and moves by their name (the stored value when it names none). */
+const STORED_CELLS: ByType<LineValue, Cell> = {
+  date: () => asStored,
+  litres: () => asStored,
+  money: () => asStored,
+  count: () => asStored,
+  reference: (kind) => (value, names) => names[kind.list].get(value) ?? value,
+  move: () => (value, _names, language) => ACTIVITY_TYPES[value]?.[nameFieldOf(language)] ?? value,
+  grewOutOf: () => (value, names) => names.animals.get(value) ?? value,
+  phoneText: () => asStored,
+};
+
 /** The field as stored, references by their name in the language (the stored id when it names no row). */
 export function storedCell(
   column: FieldColumn,
@@ -54,13 +77,20 @@ export function storedCell(
   language: LanguageCode,
 ): string {
   const value = stored(line, column.field);
-  const { value: kind } = column;
-  if (value === '') return value;
-  if (kind.type === 'reference') return names[kind.list].get(value) ?? value;
-  if (kind.type === 'grewOutOf') return names.animals.get(value) ?? value;
-  if (kind.type === 'move') return ACTIVITY_TYPES[value]?.[nameFieldOf(language)] ?? value;
-  return value;
+  return value === '' ? value : byType(STORED_CELLS, column.value)(value, names, language);
 }
+
+/** How a page shows each kind of value beyond its stored cell: money in the app's format with the currency. */
+const SHOWN_CELLS: Record<LineValueType, ((cell: string, language: LanguageCode) => string) | null> = {
+  date: null,
+  litres: null,
+  money: (cell, language) => money(Number(cell), language),
+  count: null,
+  reference: null,
+  move: null,
+  grewOutOf: null,
+  phoneText: null,
+};
 
 /** The field as a page shows it: money in the app's format with the currency, the rest as stored. */
 export function shownCell(
@@ -70,7 +100,8 @@ export function shownCell(
   language: LanguageCode,
 ): string {
   const cell = storedCell(column, line, names, language);
-  return column.value.type === 'money' && cell !== '' ? money(Number(cell), language) : cell;
+  const shown = SHOWN_CELLS[column.value.type];
+  return shown === null || cell === '' ? cell : shown(cell, language);
 }
 
 export const remarkOf = (line: RecordLine): string => stored(line, 'description');

@@ -11,6 +11,7 @@ import {
 } from './monthColumns';
 import type { SharedMonth } from './monthShare';
 import type { Trilingual } from '../descriptions/languages';
+import { tableOf } from '../descriptions/caseTables';
 import { LANGUAGES } from '../descriptions/languages';
 
 /** Spreadsheet programs read a file as UTF-8 only when it starts with the byte-order mark. */
@@ -28,9 +29,7 @@ function cell(stored: string): string {
 
 /** Each language's text of the kind's name, a colon and the field's label. */
 const fieldHeading = ({ table, label }: FieldColumn): Trilingual =>
-  Object.fromEntries(
-    LANGUAGES.map((code) => [code, `${kindName(table)[code]}: ${label[code]}`]),
-  ) as Trilingual;
+  tableOf(LANGUAGES, (code) => `${kindName(table)[code]}: ${label[code]}`);
 
 /**
  * The month as one table: a row per line with its kind, its date where the kind has one, every

@@ -1,12 +1,9 @@
 import { readMonthLines, type RecordLine } from '../records/monthLines';
 import { getStoredLanguage } from '../preferences/preferences';
 import { get, getDBConnection, type FarmRow, type NamedRow } from '../store';
-import {
-  LINE_TABLE_NAMES,
-  REFERENCE_LISTS,
-  type LineTable,
-  type ReferenceList,
-} from '../descriptions/lineKinds';
+import { tableOf } from '../descriptions/caseTables';
+import { LINE_TABLE_NAMES, REFERENCE_LISTS, type LineTable, type ReferenceList } from '../descriptions/lineKinds';
+import { REFERENCE_LIST_NAMES } from '../descriptions/referenceLists';
 import { getFarmDetails } from '../farm/farmLookups';
 import { nameFieldOf, type LanguageCode } from '../descriptions/languages';
 import { getMonthSummary, getMonthTotal, type MonthTotal, type YearMonth } from './calculations';
@@ -33,14 +30,13 @@ export interface SharedMonth extends YearMonth {
 async function referenceNames(language: LanguageCode): Promise<ReferenceNames> {
   const db = await getDBConnection();
   const field = nameFieldOf(language);
-  const lists = Object.entries(REFERENCE_LISTS) as [ReferenceList, (typeof REFERENCE_LISTS)[ReferenceList]][];
   const named = await Promise.all(
-    lists.map(async ([list, table]) => {
-      const rows = (await get(db, table).all()) as NamedRow[];
-      return [list, new Map(rows.map((row) => [String(row.id), row[field]]))] as const;
+    REFERENCE_LIST_NAMES.map(async (list) => {
+      const rows: NamedRow[] = await get(db, REFERENCE_LISTS[list]).all();
+      return new Map(rows.map((row) => [String(row.id), row[field]]));
     }),
   );
-  return Object.fromEntries(named) as unknown as ReferenceNames;
+  return tableOf(REFERENCE_LIST_NAMES, (list) => named[REFERENCE_LIST_NAMES.indexOf(list)]);
 }
 
 /** The current farm's month: its lines of every kind with their totals, the summary, the farm and the names. */

@@ -1,7 +1,7 @@
-import type { LabelTable } from '../ui/constants';
+import { labelTable } from '../ui/constants';
 
 /** Texts of the reports screen and its summary card. */
-export const REPORTS_PAGE_LABELS = {
+export const REPORTS_PAGE_LABELS = labelTable({
   title: { en: 'Reports', si: 'වාර්තා', ta: 'அறிக்கைகள்' },
   monthly_income: {
     en: 'Monthly income of the farm (Rs.)',
@@ -28,4 +28,4 @@ export const REPORTS_PAGE_LABELS = {
     si: 'කිරි ලීටරයක නිෂ්පාදන වියදම (රු.)',
     ta: '1 லீற்றர் பாலுக்காக உற்பத்தி செலவு (ரூ.)',
   },
-} as const satisfies LabelTable;
+});

@@ -1,12 +1,12 @@
 import type { LanguageCode } from '../descriptions/languages';
 import { LKR, numberFormat, PriceFormatter } from '../records/formats';
 import type { Trilingual } from '../store/types';
-import type { LabelTable } from '../ui/constants';
+import { labelTable } from '../ui/constants';
 import { ANIMALS_COUNTED, counted } from '../ui/texts';
 import type { MonthTotal } from './calculations';
 
 /** Texts of sharing a month and of the totals above each record list. */
-export const SHARE_TEXTS = {
+export const SHARE_TEXTS = labelTable({
   share_month: { en: 'Share this month', si: 'මෙම මාසය බෙදාගන්න', ta: 'இந்த மாதத்தைப் பகிரவும்' },
   share_report: { en: 'Share this report', si: 'මෙම වාර්තාව බෙදාගන්න', ta: 'இந்த அறிக்கையைப் பகிரவும்' },
   printable: {
@@ -33,7 +33,7 @@ export const SHARE_TEXTS = {
   no_lines: { en: 'No records this month', si: 'මෙම මාසයේ වාර්තා නැත', ta: 'இந்த மாதத்தில் பதிவுகள் இல்லை' },
   total: { en: 'Total', si: 'එකතුව', ta: 'மொத்தம்' },
   litres: { en: 'litres', si: 'ලීටර', ta: 'லீற்றர்' },
-} as const satisfies LabelTable;
+});
 
 export const money = (value: number, language: LanguageCode): string =>
   `${PriceFormatter(value)} ${LKR[language]}`;

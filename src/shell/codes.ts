@@ -14,8 +14,7 @@ export const NO_DATA_FOR_USER = 'No Data for User';
 export const UNKNOWN_DATASOURCE = 'Unknown Data Source';
 
 /** Values of the user record. */
-export const ACTIVE = 'ACTIVE';
-export const FARMER = 'FARMER';
+export { ACTIVE, FARMER } from '../descriptions/statusWords';
 
 /** A failure that carries one of the codes above as its message. */
 export const failure = (code: string): Error => new Error(code);

@@ -1,3 +1,4 @@
+import { BIRTH, TRANSFERRED, type MoveCode } from '../descriptions/moveCodes';
 import { REFERENCE_LISTS } from '../descriptions/lineKinds';
 import type { NameFields } from '../descriptions/languages';
 import type { Trilingual } from './types';
@@ -32,12 +33,12 @@ export type LocalStatus = typeof NEW | typeof ADDED | typeof EDITED | typeof DEL
 /** The tables that the reference-list lookups accept; banners are not among them. */
 export const DATA_SOURCES = Object.values(REFERENCE_LISTS);
 
-export const TRANSFERRED = 'TRANSFERRED';
-export const BIRTH = 'BIRTH';
+export { BIRTH, TRANSFERRED } from '../descriptions/moveCodes';
 
 export type ActivityName = NameFields;
 
-export const ACTIVITY_TYPES: Record<string, ActivityName> = {
+/** The names of every move code, in the order the activities are listed; looked up by the code a line stores. */
+export const ACTIVITY_TYPES: Readonly<Record<string, ActivityName>> = {
   PURCHASED: { name_en: 'Purchased', name_si: 'මිලදී ගත්', name_ta: 'கொள்வனவு' },
   SOLD: { name_en: 'Sold', name_si: 'විකුණුම්', name_ta: 'விற்பனை' },
   DEATH: { name_en: 'Death', name_si: 'මරණ', name_ta: 'இறப்பு' },
@@ -45,9 +46,9 @@ export const ACTIVITY_TYPES: Record<string, ActivityName> = {
   IN: { name_en: 'Other In', name_si: 'වෙනත් ඇතුල්ට', name_ta: 'உள்ளே ஏனைய' },
   OUT: { name_en: 'Other Out', name_si: 'වෙනත් පිටතට', name_ta: 'வெளியே ஏனைய' },
   TRANSFERRED: { name_en: 'Transferred', name_si: 'මාරු කිරීම්', name_ta: 'மாற்றப்பட்டது' },
-};
+} satisfies Record<MoveCode, ActivityName>;
 
-const pick = (codes: string[]): Record<string, ActivityName> =>
+const pick = (codes: MoveCode[]): Record<string, ActivityName> =>
   Object.fromEntries(codes.map((code) => [code, ACTIVITY_TYPES[code]]));
 
 export const BASE_ACTIVITY_TYPES = pick(['PURCHASED', 'SOLD', 'DEATH', 'IN', 'OUT']);

@@ -1,21 +1,28 @@
-import { LINE_KINDS, LINE_TABLE_NAMES, type LineField, type LineTable } from '../descriptions/lineKinds';
+import { byType, type ByType } from '../descriptions/caseTables';
+import { int, optText, text, type FieldSpec } from '../descriptions/rowFields';
+import { USER_FIELDS } from '../descriptions/userRow';
+import { LINE_KINDS, LINE_TABLE_NAMES, type LineField, type LineTable, type LineValue } from '../descriptions/lineKinds';
 import {
   columnsOf,
   REFERENCE_LIST_KINDS,
   REFERENCE_LIST_NAMES,
   type ReferenceColumn,
   type ReferenceList,
+  type ReferenceValue,
 } from '../descriptions/referenceLists';
+import {
+  BANNER_FIELDS,
+  FARM_FIELDS,
+  IMAGE_FIELDS,
+  LINE_HEAD_FIELDS,
+  LINE_MONTH_FIELDS,
+  LINE_TAIL_FIELDS,
+  MONTH_FIELDS,
+} from './tableFields';
 import type { TableName } from './types';
 import { LANGUAGES, nameFieldOf } from '../descriptions/languages';
 
-export type FieldType = 'int' | 'text' | 'bool' | 'trilingual' | 'textMap';
-
-export interface FieldSpec {
-  type: FieldType;
-  optional?: boolean;
-  default?: string | number | boolean;
-}
+export type { FieldSpec, FieldType } from '../descriptions/rowFields';
 
 export interface TableSpec {
   name: TableName;
@@ -28,13 +35,6 @@ export interface TableSpec {
   unique?: string[][];
 }
 
-const int: FieldSpec = { type: 'int' };
-const optInt: FieldSpec = { type: 'int', optional: true };
-const text: FieldSpec = { type: 'text' };
-const optText: FieldSpec = { type: 'text', optional: true };
-const trilingual: FieldSpec = { type: 'trilingual' };
-const localStatus: FieldSpec = { type: 'text', default: 'NEW' };
-
 const names = Object.fromEntries(LANGUAGES.map((code) => [nameFieldOf(code), text]));
 const dataSource = (name: TableName, fields: Record<string, FieldSpec>): TableSpec => ({
   name,
@@ -43,30 +43,44 @@ const dataSource = (name: TableName, fields: Record<string, FieldSpec>): TableSp
   indexes: [],
 });
 
+/** Whether a row may lack a value of each kind of reference column: a picture always, an id where the list allows it. */
+const MAY_LACK_REFERENCE: ByType<ReferenceValue, boolean> = {
+  status: () => false,
+  id: ({ nullable }) => nullable === true,
+  text: () => false,
+  picture: () => true,
+};
+
 /** A reference column as the phone's table holds it: all text, optional where a row may lack it. */
-function referenceColumnSpec(column: ReferenceColumn): FieldSpec {
-  const { value } = column;
-  const optional =
-    column.phoneMayLack === true ||
-    value.type === 'picture' ||
-    (value.type === 'id' && value.nullable === true);
-  return optional ? optText : text;
-}
+const referenceColumnSpec = (column: ReferenceColumn): FieldSpec =>
+  column.phoneMayLack === true || byType(MAY_LACK_REFERENCE, column.value) ? optText : text;
 
 /** A reference list's table: the id, the names, then the list's columns in declared order. */
 function referenceTableSpec(list: ReferenceList): TableSpec {
   const columns = columnsOf(list).map(([key, column]) => [key, referenceColumnSpec(column)]);
-  return dataSource(REFERENCE_LIST_KINDS[list].table, { id: int, ...names, ...Object.fromEntries(columns) });
+  return dataSource(REFERENCE_LIST_KINDS[list].table, {
+    id: int,
+    ...names,
+    ...Object.fromEntries(columns),
+  });
 }
 
 const monthKey = ['user_id', 'farm_id', 'year', 'month'];
 
+/** Whether a line may lack a value of each kind: an amount it need not give, the category a transfer grew out of, a phone text. */
+const MAY_LACK: ByType<LineValue, boolean> = {
+  date: () => false,
+  litres: ({ required }) => !required,
+  money: ({ required }) => !required,
+  count: ({ required }) => !required,
+  reference: () => false,
+  move: () => false,
+  grewOutOf: () => true,
+  phoneText: () => true,
+};
+
 /** A line field as the phone's table holds it: a value the line may lack is optional text. */
-function lineFieldSpec({ value }: LineField): FieldSpec {
-  const optional =
-    value.type === 'grewOutOf' || value.type === 'phoneText' || ('required' in value && !value.required);
-  return optional ? optText : text;
-}
+const lineFieldSpec = ({ value }: LineField): FieldSpec => (byType(MAY_LACK, value) ? optText : text);
 
 /** A record table: the shared fields around the kind's own, in declared order. */
 function lineTableSpec(name: LineTable): TableSpec {
@@ -87,94 +101,30 @@ const recordTable = (
 ): TableSpec => ({
   name,
   primaryKey: 'localId',
-  fields: {
-    user_id: int,
-    id: optInt,
-    localId: int,
-    year: text,
-    month: text,
-    ...beforeReportId,
-    monthly_report_id: optText,
-    farm_id: text,
-    ...own,
-    status: text,
-    localStatus,
-    description: optText,
-    created_at: optText,
-    updated_at: optText,
-    has_val_errors: { type: 'bool', default: false },
-    val_report: optText,
-    /** Made with the line on the device; names it on every device and on the server. */
-    line_key: optText,
-  },
+  fields: { ...LINE_HEAD_FIELDS, ...beforeReportId, ...LINE_MONTH_FIELDS, ...own, ...LINE_TAIL_FIELDS },
   indexes: [monthKey, ['id']],
 });
 
-export const USER_SCHEMA: TableSpec = {
-  name: 'USER',
-  primaryKey: 'id',
-  fields: {
-    id: int,
-    name: text,
-    email: optText,
-    lang: text,
-    username: text,
-    usertype: text,
-    code: text,
-    nic: optText,
-    status: text,
-    mobile: optText,
-    address: optText,
-  },
-  indexes: [],
-};
+export const USER_SCHEMA: TableSpec = { name: 'USER', primaryKey: 'id', fields: USER_FIELDS, indexes: [] };
 
 export const FARM_SCHEMA: TableSpec = {
   name: 'FARM',
   primaryKey: 'id',
-  fields: {
-    id: int,
-    user_id: int,
-    name: text,
-    code: text,
-    type: trilingual,
-    status: trilingual,
-    reg_date: text,
-    contact_no: text,
-    address: text,
-    description: optText,
-    province: trilingual,
-    district: trilingual,
-    vsd: trilingual,
-    ds: trilingual,
-    gnd: trilingual,
-    population: { type: 'textMap' },
-  },
+  fields: FARM_FIELDS,
   indexes: [['user_id']],
 };
 
 export const DataSourcesSchema: TableSpec[] = [
   // The phone's tables stand in the order of their names, whatever order the download sends them in.
   ...REFERENCE_LIST_NAMES.map(referenceTableSpec).sort((a, b) => (a.name < b.name ? -1 : 1)),
-  dataSource('BANNER', { id: int, name: text, order: text, status: text, image: optText }),
+  dataSource('BANNER', BANNER_FIELDS),
 ];
 
 export const MonthlyReportSchema: TableSpec[] = [
   {
     name: 'MONTH',
     primaryKey: 'localId',
-    fields: {
-      user_id: int,
-      localId: int,
-      localStatus,
-      id: optInt,
-      farm_id: text,
-      year: text,
-      month: text,
-      status: text,
-      created_at: optText,
-      updated_at: optText,
-    },
+    fields: MONTH_FIELDS,
     indexes: [],
     unique: [monthKey],
   },
@@ -184,7 +134,7 @@ export const MonthlyReportSchema: TableSpec[] = [
 export const IMAGE_SCHEMA: TableSpec = {
   name: 'IMAGE',
   primaryKey: 'localId',
-  fields: { localId: int, id: int, type: text, image: text },
+  fields: IMAGE_FIELDS,
   indexes: [],
   unique: [['type', 'id']],
 };

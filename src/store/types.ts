@@ -1,96 +1,35 @@
+import type { RowOf } from '../descriptions/rowFields';
+import type { UserRecord } from '../descriptions/userRow';
 import type { LineTable, LineValuesOf } from '../descriptions/lineKinds';
 import type { PhoneReferenceRow, REFERENCE_LIST_KINDS, ReferenceList } from '../descriptions/referenceLists';
+import type {
+  BANNER_FIELDS,
+  FARM_FIELDS,
+  IMAGE_FIELDS,
+  LINE_HEAD_FIELDS,
+  LINE_MONTH_FIELDS,
+  LINE_TAIL_FIELDS,
+  MONTH_FIELDS,
+} from './tableFields';
 import type { NameFields, Trilingual } from '../descriptions/languages';
 
 export type { Trilingual };
 
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string | null;
-  lang: string;
-  username: string;
-  usertype: string;
-  code: string;
-  nic: string | null;
-  status: string;
-  mobile: string | null;
-  address: string | null;
-}
-
-export interface FarmRow {
-  id: number;
-  user_id: number;
-  name: string;
-  code: string;
-  type: Trilingual;
-  status: Trilingual;
-  reg_date: string;
-  contact_no: string;
-  address: string;
-  description: string | null;
-  province: Trilingual;
-  district: Trilingual;
-  vsd: Trilingual;
-  ds: Trilingual;
-  gnd: Trilingual;
-  /** Animal id (digits) to head count (digits). */
-  population: Record<string, string>;
-}
+/** The logged-in user; its language is kept as the server sent it. */
+export type UserRow = UserRecord<string>;
+export type FarmRow = RowOf<typeof FARM_FIELDS>;
 
 export interface NamedRow extends NameFields {
   id: number;
   status: string;
 }
 
-export interface BannerRow {
-  id: number;
-  name: string;
-  order: string;
-  status: string;
-  image: string | null;
-}
-
-export interface ImageRow {
-  localId: number;
-  id: number;
-  type: string;
-  /** The picture as base64 text. */
-  image: string;
-}
-
-export interface MonthRow {
-  user_id: number;
-  localId: number;
-  localStatus: string;
-  id: number | null;
-  farm_id: string;
-  year: string;
-  month: string;
-  status: string;
-  created_at: string | null;
-  updated_at: string | null;
-}
+export type BannerRow = RowOf<typeof BANNER_FIELDS>;
+export type ImageRow = RowOf<typeof IMAGE_FIELDS>;
+export type MonthRow = RowOf<typeof MONTH_FIELDS>;
 
 /** Fields that every record line carries around its own fields. */
-export interface LineBase {
-  user_id: number;
-  id: number | null;
-  localId: number;
-  /** The key the line was made with; lines that reached the phone without one have none. */
-  line_key: string | null;
-  year: string;
-  month: string;
-  monthly_report_id: string | null;
-  farm_id: string;
-  status: string;
-  localStatus: string;
-  description: string | null;
-  created_at: string | null;
-  updated_at: string | null;
-  has_val_errors: boolean;
-  val_report: string | null;
-}
+export type LineBase = RowOf<typeof LINE_HEAD_FIELDS & typeof LINE_MONTH_FIELDS & typeof LINE_TAIL_FIELDS>;
 
 /** A line of each kind: the fields every line carries and the kind's own. */
 export interface MilkProductionLine extends LineBase, LineValuesOf<'MILK_PRODUCTION_REPORT'> {}

@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import { apiBaseUrl } from './config';
+import { tableOf } from '../descriptions/caseTables';
 import { ADDED, DELETED, EDITED } from '../store/constants';
 import { LINE_KINDS, LINE_TABLE_NAMES, type LineTable } from '../descriptions/lineKinds';
 import { INTERNAL_ERROR, INTERNAL_SERVER_ERROR, NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
@@ -109,14 +110,17 @@ export const RECORD_SCHEMAS = LINE_TABLE_NAMES;
 export type RecordTable = LineTable;
 
 /** Each record table's key in uploads and in the server's month reports. */
-export const RECORD_SCHEMA_FIELD_MAPPING = Object.fromEntries(
-  RECORD_SCHEMAS.map((table) => [table, LINE_KINDS[table].key]),
-) as { [T in RecordTable]: (typeof LINE_KINDS)[T]['key'] };
+export const RECORD_SCHEMA_FIELD_MAPPING = tableOf(RECORD_SCHEMAS, (table) => LINE_KINDS[table].key);
 
 /** The fields each kind of line uploads after id, localId and act, in order. */
-const UPLOAD_FIELDS = Object.fromEntries(
-  RECORD_SCHEMAS.map((table) => [table, [...LINE_KINDS[table].upload, 'description', 'line_key']]),
-) as Record<RecordTable, string[]>;
+const UPLOAD_FIELDS = tableOf(RECORD_SCHEMAS, (table) => [
+  ...LINE_KINDS[table].upload,
+  'description',
+  'line_key',
+]);
+
+const isRecordTable = (table: string): table is RecordTable =>
+  (RECORD_SCHEMAS as readonly string[]).includes(table);
 
 export type UploadRecord = Record<string, unknown> & { id: number | null; localId: number; act: string };
 
@@ -130,8 +134,8 @@ export function getFormattedRecord(
   act: string,
   includeId = true,
 ): UploadRecord | null {
-  const fields = UPLOAD_FIELDS[table as RecordTable];
-  if (!fields) return null;
+  if (!isRecordTable(table)) return null;
+  const fields = UPLOAD_FIELDS[table];
   const record: UploadRecord = {
     id: includeId ? ((line.id as number | null | undefined) ?? null) : null,
     localId: line.localId as number,

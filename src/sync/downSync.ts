@@ -27,6 +27,7 @@ import {
   type TableName,
 } from '../store';
 import { REFERENCE_LISTS, type ReferenceList } from '../descriptions/lineKinds';
+import { REFERENCE_LIST_NAMES } from '../descriptions/referenceLists';
 import {
   api,
   DOWNLOAD_API,
@@ -45,7 +46,7 @@ type DataSourceTable = (typeof REFERENCE_LISTS)[ReferenceList] | typeof BANNER;
 
 /** The reference lists of the download with their tables, in the order they are stored; banners last. */
 const DATA_SOURCE_MAP: (readonly [DataSourceTable, keyof Download])[] = [
-  ...(Object.keys(REFERENCE_LISTS) as ReferenceList[]).map((key) => [REFERENCE_LISTS[key], key] as const),
+  ...REFERENCE_LIST_NAMES.map((key) => [REFERENCE_LISTS[key], key] as const),
   [BANNER, 'banners'],
 ];
 

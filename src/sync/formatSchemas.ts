@@ -1,5 +1,5 @@
 import {
-  DECIMAL_TEXT,
+  NUMBER_AS_TEXT,
   regexAllowedStatus,
   regexDate,
   regexFloat,
@@ -38,7 +38,7 @@ export const PARTS_ID = 'answerParts';
 const ref = (part: string): JsonSchema => ({ $ref: `${PARTS_ID}#/$defs/${part}` });
 
 /** A JSON number, or a text holding a decimal number (the checked copy then holds the number). */
-const num: JsonSchema = { type: ['number', 'string'], pattern: DECIMAL_TEXT.source };
+const num: JsonSchema = { type: ['number', 'string'], pattern: NUMBER_AS_TEXT.source };
 /** A non-empty JSON string, matching the pattern if one is given; numbers are not text. */
 const text = (pattern?: RegExp): JsonSchema =>
   pattern ? { type: 'string', pattern: pattern.source } : { type: 'string', minLength: 1 };

@@ -10,7 +10,7 @@ import {
   validateDownload,
   validateMonthAnswer,
 } from './formats';
-import { DECIMAL_TEXT } from './patterns';
+import { NUMBER_AS_TEXT } from './patterns';
 import { serverDownload, serverFarm, serverLines, serverMonth } from './testing/fixtures';
 
 describe('patterns', () => {
@@ -64,7 +64,7 @@ describe('patterns match in linear time and as their plain readings do', () => {
   // The plain readings, with nested quantifiers that try every split of a long run of digits.
   test.each([
     ['regexFloat', regexFloat, /^[+-]?\d+.?\d+$/, '1.-x\n\u2028'],
-    ['DECIMAL_TEXT', DECIMAL_TEXT, /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/, '1.-e '],
+    ['NUMBER_AS_TEXT', NUMBER_AS_TEXT, /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/, '1.-e '],
   ])('%s', (_name, pattern, plain, alphabet) => {
     for (const text of texts(alphabet, 5))
       expect([text, pattern.test(text)]).toEqual([text, plain.test(text)]);

@@ -15,5 +15,8 @@ export const regexPrice = /^[+-]?\d+.\d{2}$/;
 export const regexAllowedStatus = /^DRAFT|CANCEL|DONE$/;
 export const regexUomCode = /^\/.$/;
 
-/** A decimal number as a text may hold it, blanks around it allowed. */
-export const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+/**
+ * A number that an answer sends as text in place of a JSON number: a decimal with a sign and an
+ * exponent if it likes, blanks around it allowed, as JavaScript reads a number out of a text.
+ */
+export const NUMBER_AS_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;

@@ -18,10 +18,8 @@ export const LANGUAGE_CODE = Object.fromEntries(LANGUAGES.map((code) => [code.to
 /** The `type` a record screen is opened with. */
 export const ACTION_TYPES = { EDIT: 'edit', CREATE: 'create', DELETE: 'delete' } as const;
 
-/** Status of a month row or record line created on the phone; only such lines may be edited or deleted. */
-export const DRAFT = 'DRAFT';
-/** Status of a month the server has closed: the phone offers it for reading only. */
-export const DONE = 'DONE';
+/** Status of a month row or record line created on the phone, and of a month the server has closed. */
+export { DONE, DRAFT } from '../descriptions/statusWords';
 
 /** The reference-row field holding a name in that language; English for anything unknown. */
 export function LANGUAGE_CODE_MAPPING(code?: string | null): NameField {
@@ -30,6 +28,18 @@ export function LANGUAGE_CODE_MAPPING(code?: string | null): NameField {
 
 export type LabelTable = Readonly<Record<string, Trilingual>>;
 export type ErrorMessageTable = Readonly<Record<string, Readonly<Record<string, Trilingual>>>>;
+
+/**
+ * A label table, typed where it is written: a text that lacks a language is named there, and not
+ * again wherever the table is read.
+ */
+export const labelTable = <K extends string>(table: Record<K, Trilingual>): Readonly<Record<K, Trilingual>> =>
+  table;
+
+/** An error-message table, typed where it is written as a label table is. */
+export const messageTable = <T extends { [F in keyof T]: { [M in keyof T[F]]: Trilingual } }>(
+  table: T,
+): { readonly [F in keyof T]: { readonly [M in keyof T[F]]: Trilingual } } => table;
 
 export type PageLabels<T extends LabelTable> = { [K in keyof T]: string };
 export type ErrorMessages<T extends ErrorMessageTable> = { [F in keyof T]: { [K in keyof T[F]]: string } };

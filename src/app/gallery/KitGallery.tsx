@@ -7,7 +7,7 @@ import * as yup from 'yup';
 
 import { useDocumentLanguage } from '../documentLanguage';
 import { useI18n } from '../../ui/languageContext';
-import type { LanguageCode } from '../../descriptions/languages';
+import { LANGUAGE_NAMES, LANGUAGES, type LanguageCode } from '../../descriptions/languages';
 import { _configureStore } from '../../shell/store';
 import {
   AppHeader,
@@ -56,11 +56,7 @@ import {
 } from '../../ui/texts';
 import type { HeaderConfig } from '../../ui/types';
 
-const LANGUAGES: [LanguageCode, string][] = [
-  ['en', 'English'],
-  ['si', 'සිංහල'],
-  ['ta', 'தமிழ்'],
-];
+const LANGUAGE_LIST: [LanguageCode, string][] = LANGUAGES.map((code) => [code, LANGUAGE_NAMES[code]]);
 
 const MARCH_5_2024 = new Date(2024, 2, 5);
 const off = { enable: false, variant: 'back' } as const;
@@ -122,7 +118,7 @@ function GalleryScreen() {
       <ScrollView style={styles.screen} testID="kit-gallery">
         <View testID="kit-gallery-content">
           <Row style={styles.languages}>
-            {LANGUAGES.map(([code, name]) => (
+            {LANGUAGE_LIST.map(([code, name]) => (
               <Pressable
                 key={code}
                 onPress={() => dispatch({ type: code })}

@@ -1,5 +1,11 @@
-import { LINE_KINDS, type LineField, type LineFieldsOf, type LineTable } from '../../descriptions/lineKinds';
-import { DECIMAL_TEXT } from '../../ui/decimalText';
+import {
+  LINE_KINDS,
+  type LineField,
+  type LineFieldsOf,
+  type LineTable,
+  type LineValueType,
+} from '../../descriptions/lineKinds';
+import { DECIMAL_NUMBER } from '../../descriptions/decimalNumber';
 import { shownText } from '../../ui/shownText';
 import { PriceFormatter } from '../formats';
 
@@ -10,26 +16,30 @@ import { PriceFormatter } from '../formats';
  */
 export function shortestDecimal(stored: unknown): string {
   const text = shownText(stored).trim();
-  if (!DECIMAL_TEXT.test(text)) return shownText(stored);
+  if (!DECIMAL_NUMBER.test(text)) return shownText(stored);
   const [whole, fraction = ''] = text.split('.');
   const kept = fraction.replace(/0+$/, '');
   return `${whole.replace(/^0+(?=\d)/, '') || '0'}${kept && `.${kept}`}`;
 }
 
-/** A line's value as its card shows it, by what the field holds: amounts alike however written, money with two decimals. */
+/** How a card shows each kind of value: amounts alike however written, money with two decimals. */
+const SHOWN: Record<LineValueType, (stored: unknown) => string> = {
+  date: shownText,
+  litres: shortestDecimal,
+  money: PriceFormatter,
+  count: shortestDecimal,
+  reference: shownText,
+  move: shownText,
+  grewOutOf: shownText,
+  phoneText: shownText,
+};
+
+/** A line's value as its card shows it, by what the field holds. */
 export function fieldValue<T extends LineTable>(
   table: T,
   field: keyof LineFieldsOf<T> & string,
   stored: unknown,
 ): string {
   const { value } = (LINE_KINDS[table].fields as Record<string, LineField>)[field];
-  switch (value.type) {
-    case 'litres':
-    case 'count':
-      return shortestDecimal(stored);
-    case 'money':
-      return PriceFormatter(stored);
-    default:
-      return shownText(stored);
-  }
+  return SHOWN[value.type](stored);
 }

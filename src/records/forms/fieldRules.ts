@@ -1,14 +1,16 @@
 import { string } from 'yup';
 
+import { tableOf } from '../../descriptions/caseTables';
+import { DECIMAL_NUMBER, WHOLE_NUMBER } from '../../descriptions/decimalNumber';
 import {
   amountBelow,
   countDigits,
   LINE_KINDS,
   type LineField,
   type LineTable,
+  type LineValueType,
 } from '../../descriptions/lineKinds';
 import type { ErrorMessageTable } from '../../ui/constants';
-import { DECIMAL_TEXT } from '../../ui/decimalText';
 import { LANGUAGES, type Trilingual } from '../../descriptions/languages';
 import { fillIn, NUMBER_REFUSALS, type NumberRefusal } from '../../ui/texts';
 import { LINE_LABELS } from '../lineLabels';
@@ -19,13 +21,24 @@ export interface NumberBound {
   below: number;
 }
 
-/** The bound of a number field of a line: a count's digits, or the limit of its kind of amount. */
+/** The bound of each kind of number a line holds: a count's digits, or the limit of its kind of amount; null for the kinds that hold no number. */
+const NUMBER_BOUNDS: Record<LineValueType, ((table: LineTable, field: string) => NumberBound) | null> = {
+  count: (table, field) => ({ whole: true, below: 10 ** countDigits(table, field) }),
+  litres: () => ({ whole: false, below: amountBelow('litres') }),
+  money: () => ({ whole: false, below: amountBelow('money') }),
+  date: null,
+  reference: null,
+  move: null,
+  grewOutOf: null,
+  phoneText: null,
+};
+
+/** The bound of a number field of a line. */
 export function numberBound(table: LineTable, field: string): NumberBound {
   const { value } = (LINE_KINDS[table].fields as Record<string, LineField>)[field];
-  if (value.type === 'count') return { whole: true, below: 10 ** countDigits(table, field) };
-  if (value.type === 'litres' || value.type === 'money')
-    return { whole: false, below: amountBelow(value.type) };
-  throw new Error(`${table}.${field} holds no number`);
+  const bound = NUMBER_BOUNDS[value.type];
+  if (bound === null) throw new Error(`${table}.${field} holds no number`);
+  return bound(table, field);
 }
 
 /** Why a number text is refused: no number at all, or one of the refusals said with the field's label. */
@@ -33,16 +46,15 @@ export type NumberFault = 'typeError' | NumberRefusal;
 
 // "12,5": a decimal comma, which some phones' decimal pads type.
 const DECIMAL_COMMA = /^(?:\d+,\d*|,\d+)$/;
-const DIGITS = /^\d+$/;
 
 /** What is wrong with a non-empty number text for that field, or nothing when the field takes it. */
 export function numberFault(text: string, { whole, below }: NumberBound): NumberFault | undefined {
   const unsigned = text.startsWith('-') ? text.slice(1) : text;
   const comma = DECIMAL_COMMA.test(unsigned);
-  if (!comma && !DECIMAL_TEXT.test(unsigned)) return 'typeError';
+  if (!comma && !DECIMAL_NUMBER.test(unsigned)) return 'typeError';
   if (unsigned !== text) return 'negative';
   // A count takes no decimals, whichever mark they are written with.
-  if (whole && !DIGITS.test(text)) return 'notWhole';
+  if (whole && !WHOLE_NUMBER.test(text)) return 'notWhole';
   if (comma) return 'decimalComma';
   return Number(text) < below ? undefined : 'tooLarge';
 }
@@ -56,13 +68,8 @@ export function numberRefusals(table: LineTable, field: string): Record<NumberRe
   const { labels, fields } = LINE_LABELS[table];
   const label = labels()[(fields as Record<string, string>)[field]];
   const most = String(numberBound(table, field).below - 1);
-  const say = (texts: Trilingual) =>
-    Object.fromEntries(
-      LANGUAGES.map((language) => [
-        language,
-        fillIn(texts[language], { field: label[language].trim(), most }),
-      ]),
-    ) as Trilingual;
+  const say = (texts: Trilingual): Trilingual =>
+    tableOf(LANGUAGES, (language) => fillIn(texts[language], { field: label[language].trim(), most }));
   return {
     negative: say(NUMBER_REFUSALS.negative),
     tooLarge: say(NUMBER_REFUSALS.tooLarge),

@@ -1,10 +1,10 @@
 import type { LanguageCode } from '../../descriptions/languages';
-import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
+import { labelTable, messageTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 import { CARD_ACTION_LABELS } from './cardActions';
 
 export const BREEDING_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
-  ({
+  labelTable({
     title: { en: 'Breeding Details', si: 'අභිජනන විස්තර', ta: 'இனப்பெருக்கம் விவரங்கள்' },
     form_title: { en: 'Breeding Details', si: 'අභිජනනයන් ඇතුළත් කරන්න', ta: 'இனவிருத்தி சேர்' },
     sub_title: monthSubTitle(
@@ -18,10 +18,10 @@ export const BREEDING_DETAILS_PAGE_LABELS = (year?: string, month?: string, lang
     time_period: { en: 'Number', si: 'සංඛ්\u200dයාව', ta: 'எண்ணிக்கை' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
     ...CARD_ACTION_LABELS,
-  }) satisfies LabelTable;
+  });
 
 /** The messages under the breeding form's fields; those of `breeding_id` are kept under `breding_id`. */
-export const BREEDING_FIELD_MESSAGES = {
+export const BREEDING_FIELD_MESSAGES = messageTable({
   breding_id: {
     required: {
       en: 'Ai is a required field!',
@@ -43,4 +43,4 @@ export const BREEDING_FIELD_MESSAGES = {
       ta: 'எண்ணிக்கையை இலக்கங்களில் உள்ளிடவும்',
     },
   },
-} satisfies ErrorMessageTable;
+});

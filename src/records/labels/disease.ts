@@ -1,10 +1,10 @@
 import type { LanguageCode } from '../../descriptions/languages';
-import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
+import { labelTable, messageTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 import { CARD_ACTION_LABELS } from './cardActions';
 
 export const DISEASES_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
-  ({
+  labelTable({
     title: { en: 'Diseases Details', si: 'රෝග විස්තර', ta: 'நோய் விவரங்கள்' },
     form_title: { en: 'Diseases Details', si: 'රෝග විස්තර ඇතුළත් කරන්න', ta: 'நோய்களை சேர்' },
     sub_title: monthSubTitle(
@@ -18,10 +18,10 @@ export const DISEASES_DETAILS_PAGE_LABELS = (year?: string, month?: string, lang
     number: { en: 'Number', si: 'සංඛ්\u200dයාව', ta: 'இலக்கம்' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
     ...CARD_ACTION_LABELS,
-  }) satisfies LabelTable;
+  });
 
 /** The messages under the disease form's fields. */
-export const DISEASES_FIELD_MESSAGES = {
+export const DISEASES_FIELD_MESSAGES = messageTable({
   clinical_sign_id: {
     required: {
       en: 'Clinical sign is a required field!',
@@ -42,4 +42,4 @@ export const DISEASES_FIELD_MESSAGES = {
     },
     typeError: { en: 'Number should be a number', si: 'අංකයක් විය යුතුය', ta: 'எண் ஒரு எண்ணாக இருக்க வேண்டும்' },
   },
-} satisfies ErrorMessageTable;
+});

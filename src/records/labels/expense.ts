@@ -1,11 +1,11 @@
 import type { LanguageCode } from '../../descriptions/languages';
-import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
+import { labelTable, messageTable } from '../../ui/constants';
 import { INCOME_FIELD_MESSAGES } from './income';
 import { monthSubTitle } from './subTitle';
 import { CARD_ACTION_LABELS } from './cardActions';
 
 export const EXPENSES_DETAIL_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
-  ({
+  labelTable({
     title: { en: 'Expenses Details', si: 'වියදම් විස්තර', ta: 'செலவு விவரங்கள்' },
     form_title: { en: 'Expenses Details', si: 'වියදම් විස්තර', ta: 'செலவை சேர்' },
     sub_title: monthSubTitle(
@@ -19,7 +19,7 @@ export const EXPENSES_DETAIL_PAGE_LABELS = (year?: string, month?: string, langu
     time_period: { en: 'Time Period', si: 'කාල සීමාව', ta: 'நேர இடைவெளி' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
     ...CARD_ACTION_LABELS,
-  }) satisfies LabelTable;
+  });
 
 const SELECT_EXPENSE_SOURCE = {
   en: 'Please select a source of expense',
@@ -28,7 +28,7 @@ const SELECT_EXPENSE_SOURCE = {
 };
 
 /** The income form's messages, but the source field asks for a source of expense. */
-export const EXPENSE_FIELD_MESSAGES = {
+export const EXPENSE_FIELD_MESSAGES = messageTable({
   ...INCOME_FIELD_MESSAGES,
   service_id: { required: SELECT_EXPENSE_SOURCE, typeError: SELECT_EXPENSE_SOURCE },
-} satisfies ErrorMessageTable;
+});

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../../descriptions/languages';
-import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
+import { labelTable, messageTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 import { CARD_ACTION_LABELS } from './cardActions';
 
@@ -8,7 +8,7 @@ export const HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS = (
   month?: string,
   language?: LanguageCode,
 ) =>
-  ({
+  labelTable({
     title: {
       en: 'Herd Structure Change Details',
       si: 'රංචු ව්\u200dයුහය වෙනස් කිරීමේ විස්තර',
@@ -37,10 +37,10 @@ export const HERD_STRUCTURE_CHANGE_DETAILS_PAGE_LABELS = (
     number: { en: 'Number', si: 'සංඛ්\u200dයාව', ta: 'எண்ணிக்கை' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
     ...CARD_ACTION_LABELS,
-  }) satisfies LabelTable;
+  });
 
 /** The messages of the herd structure change form, by line field and kind of failure. */
-export const HERD_STRUCTURE_CHANGE_FIELD_MESSAGES = {
+export const HERD_STRUCTURE_CHANGE_FIELD_MESSAGES = messageTable({
   animal_id: {
     required: { en: 'Please select a animal', si: 'කරුණාකර සතෙකු තෝරන්න', ta: 'ஒரு விலங்கைத் தேர்ந்தெடுக்கவும்' },
     typeError: { en: 'Please select a animal', si: 'කරුණාකර සතෙකු තෝරන්න', ta: 'ஒரு விலங்கைத் தேர்ந்தெடுக்கவும்' },
@@ -69,4 +69,4 @@ export const HERD_STRUCTURE_CHANGE_FIELD_MESSAGES = {
     required: { en: 'Number should not be empty', si: 'අංකය හිස් නොවිය යුතුය', ta: 'எண் காலியாக இருக்கக்கூடாது' },
     typeError: { en: 'Number should be a number', si: 'අංකයක් විය යුතුය', ta: 'எண் ஒரு எண்ணாக இருக்க வேண்டும்' },
   },
-} satisfies ErrorMessageTable;
+});

@@ -1,10 +1,10 @@
 import type { LanguageCode } from '../../descriptions/languages';
-import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
+import { labelTable, messageTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 import { CARD_ACTION_LABELS } from './cardActions';
 
 export const INCOME_DETAILS_PAGE_LABELS = (year?: string, month?: string, language?: LanguageCode) =>
-  ({
+  labelTable({
     title: { en: 'Income Details', si: 'ආදායම් විස්තර', ta: 'வருமான விவரங்கள்' },
     form_title: { en: 'Income Details', si: 'ආදායම් විස්තර', ta: 'வருவாயை சேர்' },
     sub_title: monthSubTitle(
@@ -18,10 +18,10 @@ export const INCOME_DETAILS_PAGE_LABELS = (year?: string, month?: string, langua
     time_period: { en: 'Time Period', si: 'කාල සීමාව', ta: 'நேர இடைவெளி' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
     ...CARD_ACTION_LABELS,
-  }) satisfies LabelTable;
+  });
 
 /** The messages under the income form's fields. */
-export const INCOME_FIELD_MESSAGES = {
+export const INCOME_FIELD_MESSAGES = messageTable({
   service_id: {
     required: {
       en: 'Please select a source of income',
@@ -50,4 +50,4 @@ export const INCOME_FIELD_MESSAGES = {
       ta: 'ஒரு கால அளவைத் தேர்ந்தெடுக்கவும்',
     },
   },
-} satisfies ErrorMessageTable;
+});

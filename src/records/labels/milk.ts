@@ -1,12 +1,11 @@
 import type { LanguageCode } from '../../descriptions/languages';
-import type { Trilingual } from '../../store/types';
-import type { ErrorMessageTable } from '../../ui/constants';
+import { labelTable, messageTable } from '../../ui/constants';
 import { monthSubTitle } from './subTitle';
 import { CARD_ACTION_LABELS } from './cardActions';
 
 /** The milk production labels of the form, the list and its cards; only sub_title depends on the month. */
 export function MILK_PRODUCTION_DETAIL_PAGE_LABELS(year?: string, month?: string, language?: LanguageCode) {
-  return {
+  return labelTable({
     title: { en: 'Milk Production Details', si: 'කිරි නිෂ්පාදනය විස්තර', ta: 'பால் உற்பத்தியை சேர்' },
     form_title: {
       en: 'Milk Production Details',
@@ -39,11 +38,11 @@ export function MILK_PRODUCTION_DETAIL_PAGE_LABELS(year?: string, month?: string
     price: { en: 'Price(Rs./l)', si: 'මිල (රු. ලීටරයට)', ta: 'விலை (ரூ./லீற்றர்)' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பித்தல்' },
     ...CARD_ACTION_LABELS,
-  } satisfies Record<string, Trilingual>;
+  });
 }
 
 /** The messages under the milk form's fields. */
-export const MILK_PRODUCTION_FIELD_MESSAGES = {
+export const MILK_PRODUCTION_FIELD_MESSAGES = messageTable({
   morning: {
     typeError: {
       en: 'Morning should be a number',
@@ -79,4 +78,4 @@ export const MILK_PRODUCTION_FIELD_MESSAGES = {
       ta: 'உற்பத்தி ஒரு எண்ணாக இருக்க வேண்டும்',
     },
   },
-} satisfies ErrorMessageTable;
+});

@@ -1,12 +1,12 @@
-import type { LabelTable } from '../../ui/constants';
+import { labelTable } from '../../ui/constants';
 
 /** Texts of the farm records screen (the months of a year). */
-export const FARM_RECORD_PAGE_LABELS = {
+export const FARM_RECORD_PAGE_LABELS = labelTable({
   title: { en: 'My Farm Records', si: 'මගේ ගොවිපල වාර්තා', ta: 'என் பண்ணை பதிவு' },
-} satisfies LabelTable;
+});
 
 /** Texts of the create-record screen: the month choice and the seven record kinds. */
-export const ADD_NEW_RECODE_PAGE_LABELS = {
+export const ADD_NEW_RECODE_PAGE_LABELS = labelTable({
   title: { en: 'Add New Record', si: 'අලුත් දත්තයක් ඇතුළත් කරන්න', ta: 'புதிய பதிவைச் சேர்க்கவும்' },
   select_month: { en: 'Select Month', si: 'මාසය තෝරා ගන්න', ta: 'தேர்வு மாதம்' },
   milk_production_details: {
@@ -24,4 +24,4 @@ export const ADD_NEW_RECODE_PAGE_LABELS = {
   },
   diseases: { en: 'Diseases', si: 'රෝග', ta: 'நோய்கள்' },
   vaccination: { en: 'Vaccination', si: 'එන්නත්කරණය', ta: 'தடுப்பூசி' },
-} satisfies LabelTable;
+});

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../../descriptions/languages';
-import type { ErrorMessageTable, LabelTable } from '../../ui/constants';
+import { labelTable, messageTable } from '../../ui/constants';
 import { DISEASES_FIELD_MESSAGES } from './disease';
 import { monthSubTitle } from './subTitle';
 import { CARD_ACTION_LABELS } from './cardActions';
@@ -11,7 +11,7 @@ export function VACCINATION_DETAILS_PAGE_LABELS(year?: string, month?: string, l
     month,
     language,
   );
-  return {
+  return labelTable({
     // The Tamil title starts with a Latin V, as the farmers have always seen it.
     title: { en: 'Vaccination Details', si: 'එන්නත් විස්තර', ta: 'Vதடுப்பூசி விவரங்கள்' },
     // The English title names the month the line is added to, as the list's sub-title does.
@@ -27,11 +27,11 @@ export function VACCINATION_DETAILS_PAGE_LABELS(year?: string, month?: string, l
     remark: { en: 'Remark', si: 'සටහන', ta: 'குறிப்பு' },
     add_btn: { en: 'Submit', si: 'යවන්න', ta: 'சமர்ப்பிக்கவும்' },
     ...CARD_ACTION_LABELS,
-  } satisfies LabelTable;
+  });
 }
 
 /** The messages under the vaccination form's fields; the count speaks as on the disease form. */
-export const VACCINATION_FIELD_MESSAGES = {
+export const VACCINATION_FIELD_MESSAGES = messageTable({
   vaccination_id: {
     required: {
       en: 'Vaccination is a required field!',
@@ -45,4 +45,4 @@ export const VACCINATION_FIELD_MESSAGES = {
     },
   },
   qty: DISEASES_FIELD_MESSAGES.qty,
-} satisfies ErrorMessageTable;
+});

@@ -1,7 +1,7 @@
 import { array, lazy, mixed, number, object, string, type AnyObject, type ISchema, type Schema } from 'yup';
 
 import {
-  DECIMAL_TEXT,
+  NUMBER_AS_TEXT,
   regexAllowedStatus,
   regexDate,
   regexFloat,
@@ -27,7 +27,7 @@ const num = () =>
     // yup's own cast also reads "1 2" as 12 and "0x10" as 16; a text must hold a decimal number.
     .test('decimal', '${path} must be a decimal number', function () {
       const original: unknown = this.originalValue;
-      return typeof original !== 'string' || DECIMAL_TEXT.test(original);
+      return typeof original !== 'string' || NUMBER_AS_TEXT.test(original);
     });
 /** A non-empty JSON string; numbers are not accepted. */
 const text = (pattern?: RegExp) => {

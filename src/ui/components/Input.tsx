@@ -16,7 +16,7 @@ import type { AnyObjectSchema } from 'yup';
 import { icons } from '../pictures';
 import { colors, fontSizes, sizes } from '../theme';
 import type { FieldError } from '../types';
-import { DECIMAL_TEXT } from '../decimalText';
+import { DECIMAL_NUMBER } from '../../descriptions/decimalNumber';
 import { limitText } from '../limitText';
 import { formValidator } from '../validation';
 import { FieldLabel, FieldMessage } from './FieldLabel';
@@ -52,7 +52,7 @@ export interface InputProps {
  * included, stays as it is, so that the field does not show an amount the form will not take.
  */
 export function formatCurrency(text: string): string {
-  return DECIMAL_TEXT.test(text) ? Number(text).toFixed(2) : text;
+  return DECIMAL_NUMBER.test(text) ? Number(text).toFixed(2) : text;
 }
 
 /** A labelled text field that keeps its own text and error; the screen hears of keystrokes through onChange. */

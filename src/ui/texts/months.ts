@@ -1,7 +1,8 @@
+import { labelTable } from '../constants';
 import type { Trilingual } from '../../descriptions/languages';
 
 /** Month names by key; the key is the upper-case English name. */
-export const MONTHS = {
+export const MONTHS = labelTable({
   JANUARY: { en: 'January', si: 'ජනවාරි', ta: 'ஜனவரி' },
   FEBRUARY: { en: 'February', si: 'පෙබරවාරි', ta: 'பிப்ரவரி' },
   MARCH: { en: 'March', si: 'මාර්තු', ta: 'மார்ச்' },
@@ -14,7 +15,7 @@ export const MONTHS = {
   OCTOBER: { en: 'October', si: 'ඔක්තෝම්බර්', ta: 'அக்மடாபர்' },
   NOVEMBER: { en: 'November', si: 'නොවැම්බර්', ta: 'நவம்பர்' },
   DECEMBER: { en: 'December', si: 'දෙසැම්බර්', ta: 'டிசம்பர்' },
-} satisfies Record<string, Trilingual>;
+});
 
 export type MonthKey = keyof typeof MONTHS;
 

@@ -1,11 +1,11 @@
-import type { Trilingual } from '../../descriptions/languages';
+import { labelTable } from '../constants';
 
 /**
  * Why a number field refuses what was typed, said with the field's label: "{field}" stands for the
  * label, "{most}" for the largest number the field takes. A text that is no number at all keeps the
  * field's own "… should be a number".
  */
-export const NUMBER_REFUSALS = {
+export const NUMBER_REFUSALS = labelTable({
   negative: {
     en: '{field} must not be negative',
     si: '{field} සෘණ අගයක් විය නොහැක',
@@ -26,6 +26,6 @@ export const NUMBER_REFUSALS = {
     si: '{field} පූර්ණ සංඛ්\u200dයාවක් විය යුතුය',
     ta: '{field} முழு எண்ணாக இருக்க வேண்டும்',
   },
-} as const satisfies Record<string, Trilingual>;
+});
 
 export type NumberRefusal = keyof typeof NUMBER_REFUSALS;
