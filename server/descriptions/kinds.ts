@@ -33,8 +33,8 @@ export const MONTH_LINE_CAP = 100;
  */
 export const UPLOAD_LINE_CAP = 2 * MONTH_LINE_CAP;
 /**
- * What one farm's stored records may take, in bytes (each line and month as the row of its
- * values): about four times a busy farm's ten years of daily records (0.9 MiB), so that no real
+ * What one farm's stored records may take, in bytes (each line, month and deletion record as the
+ * row of its values): about four times a busy farm's ten years of daily records (0.9 MiB), so that no real
  * farm meets it, while its download (about 3 bytes for each stored one) stays a size that every
  * phone and the server handle.
  */
