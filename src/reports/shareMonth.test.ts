@@ -262,24 +262,23 @@ describe('the month as a spreadsheet file', () => {
   });
 
   test('a remark that a spreadsheet would run as a formula stays text; others are written as they are', async () => {
+    // Every Unicode white space: the last is U+3000.
+    const whiteSpace = Array.from({ length: 0x3001 }, (_, code) => String.fromCharCode(code)).filter((c) =>
+      /\p{White_Space}/u.test(c),
+    );
     // Whether the remark starts like a formula, after whatever blanks a spreadsheet passes over.
     const remarks: [string, boolean][] = [
+      ...whiteSpace.map((blank): [string, boolean] => [`${blank}=1+2`, true]),
       ['=HYPERLINK("http://x.example","pay")', true],
       ['+1+2', true],
       ['-3', true],
       ['@SUM(A1)', true],
       ['\tfed', true],
       ['\rfed', true],
-      [' =1+2', true],
       ['  \t-3', true],
-      ['\u00a0=1+2', true],
       ['\u3000@SUM(A1)', true],
-      ['\u2002\u200a+1', true],
-      ['\u202f\u205f=1', true],
-      ['\n=1+2', true],
       ['\r\n -3', true],
-      ['\u2028=1', true],
-      ['\u0085=1', true],
+      ['\ufeff=1', true],
       ['＝1+2', true],
       ['＋1', true],
       ['－3', true],
