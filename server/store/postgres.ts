@@ -621,7 +621,8 @@ class PostgresStore implements FarmStore {
   /**
    * Forgets the deletion records of the farm's closed months. A closed month refuses every change
    * (routes/months.ts), so no upload can bring a line back into it or delete one there again: its
-   * records can never matter again, as long as a month once closed is never opened again.
+   * records can never matter again. That rests on a closed month never being opened again, which
+   * nothing in the server does.
    */
   private async pruneClosedMonths(client: pg.PoolClient, farmId: number): Promise<void> {
     const months = await this.rows(

@@ -497,7 +497,8 @@ class SqliteStore implements FarmStore {
   /**
    * Forgets the deletion records of the farm's closed months. A closed month refuses every change
    * (routes/months.ts), so no upload can bring a line back into it or delete one there again: its
-   * records can never matter again, as long as a month once closed is never opened again.
+   * records can never matter again. That rests on a closed month never being opened again, which
+   * nothing in the server does.
    */
   private pruneClosedMonths(farmId: number): void {
     const months = this.rows(
