@@ -267,7 +267,7 @@ describe('behind a load balancer (trust proxy)', () => {
         headers: via(farmer),
         body: { username: 'selvaraj', password },
       });
-    for (let i = 0; i < 6; i++) expect((await login('10.0.0.7', `guess ${i}`)).status).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await login('10.0.0.7', `guess ${i}`)).status).toBe(401);
     expect((await login('10.0.0.7', DEMO.password)).status).toBe(429);
     expect((await login('10.0.0.8', DEMO.password)).status).toBe(200);
   });

@@ -137,7 +137,7 @@ describe('the login limiter stops guessing without locking the farmer out', () =
     const { device_secret: deviceSecret } = (await login(server, { username: 'selvaraj' })).body;
     const guess = (password: string) =>
       login(server, { from: '127.0.0.2', username: 'selvaraj', password, deviceSecret });
-    for (let i = 0; i < 6; i++) expect((await guess(`guess ${i}`)).status).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await guess(`guess ${i}`)).status).toBe(401);
     const held = await guess(DEMO.password);
     expect([held.status, held.headers['retry-after']]).toEqual([429, '1']);
     // The same name from the same address without the device is a pair of its own.
@@ -169,18 +169,28 @@ describe('the login limiter stops guessing without locking the farmer out', () =
         statusOf(server, { from: '127.0.0.2', username: 'selvaraj', password: `guess ${i}` }),
       ),
     );
-    expect(statuses.sort()).toEqual([401, 401, 401, 401, 401, 401, 429, 429, 429, 429]);
+    expect(statuses.sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+
+  test('thirty wrong passwords at once from a known device: five are checked, the rest wait', async () => {
+    const { device_secret: deviceSecret } = (await login(server, { username: 'selvaraj' })).body;
+    const statuses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        statusOf(server, { from: '127.0.0.2', username: 'selvaraj', password: `guess ${i}`, deviceSecret }),
+      ),
+    );
+    expect(tally(statuses)).toEqual({ 401: 5, 429: 25 });
   });
 
   test('guesses of one pair of name and address wait longer and longer, then the right password gets in', async () => {
     const pair = (password: string) => login(server, { from: '127.0.0.2', username: 'selvaraj', password });
-    for (let i = 0; i < 6; i++) expect((await pair(`guess ${i}`)).status).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await pair(`guess ${i}`)).status).toBe(401);
     const refused = await pair(DEMO.password);
     expect([refused.status, refused.headers['retry-after']]).toEqual([429, '1']);
     // Another address is a pair of its own.
     expect(await statusOf(server, { from: '127.0.0.3', username: 'selvaraj' })).toBe(200);
     server.clock.now += 1000;
-    expect((await pair('guess 6')).status).toBe(401);
+    expect((await pair('guess 5')).status).toBe(401);
     server.clock.now += 1000;
     expect((await pair(DEMO.password)).status).toBe(429);
     server.clock.now += 1000;
@@ -214,7 +224,7 @@ describe('the limiter’s memory', () => {
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     try {
       await spray(server, 'selvaraj', addresses(9, 10), 6);
-      expect([count('login_attempts'), count('login_pairs')]).toEqual([60, 10]);
+      expect([count('login_attempts'), count('login_pairs')]).toEqual([50, 10]);
       // Each pair's wait has ended; its failures still count for one window more.
       server.clock.now += WINDOW_MS;
       expect(await statusOf(server, { from: '127.0.0.5', username: 'nobody' })).toBe(401);

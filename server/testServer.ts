@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import { tableOf } from '../src/descriptions/caseTables';
 import { startServer, type ServerOptions } from './app';
 import { LINE_KEYS, type KindWireName } from './descriptions/kinds';
-import { openStore } from './store/open';
+import { openStore, type StoreLocation } from './store/open';
+import { openDatabase } from './store/sqlite';
 import { TEST_STORE, testSchema } from './store/testStores';
 import type { FarmStore } from './store/types';
 
@@ -38,6 +41,11 @@ export interface TestServer {
   login(username?: string, password?: string): Promise<string>;
   /** A second store on the server's database, for looking into what it keeps. */
   openStore(): Promise<FarmStore>;
+  /**
+   * Runs a statement on the server's database beside the server, as the office does that closes
+   * months; gives the rows it selects.
+   */
+  query(statement: string): Promise<Record<string, unknown>[]>;
   close(): Promise<void>;
 }
 
@@ -90,6 +98,7 @@ export async function startTestServer(
       return answer.body.token;
     },
     openStore: () => openStore(location),
+    query: (statement) => query(location, statement),
     async close() {
       await server.close();
       if (options.dataDir) return;
@@ -97,6 +106,29 @@ export async function startTestServer(
       await schema?.drop();
     },
   };
+}
+
+async function query(location: StoreLocation, statement: string): Promise<Record<string, unknown>[]> {
+  if (location.databaseUrl) {
+    const client = new pg.Client({ connectionString: location.databaseUrl });
+    await client.connect();
+    try {
+      return (await client.query(statement)).rows;
+    } finally {
+      await client.end();
+    }
+  }
+  const db = openDatabase(location.dataDir);
+  try {
+    const prepared = db.prepare(statement);
+    if (!prepared.reader) {
+      prepared.run();
+      return [];
+    }
+    return prepared.all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
 }
 
 /** A month upload as the phone sends it: every kind present, an empty object when it has no lines. */

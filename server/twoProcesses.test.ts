@@ -143,10 +143,10 @@ const thisMonth = () =>
     expect((await call(other, 'GET', '/api/getalldata', token)).status).toBe(401);
 
     // Guesses spread over both meet one limiter: the pair's five free failures are shared, and the
-    // sixth makes it wait a second (each process alone would have seen three).
+    // next attempt waits a second (each process alone would have seen three).
     const statuses: number[] = [];
-    for (let i = 0; i < 7; i++) statuses.push((await login(i % 2 ? other : one, `guess ${i}`)).status);
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    for (let i = 0; i < 6; i++) statuses.push((await login(i % 2 ? other : one, `guess ${i}`)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
     expect((await login(one)).status).toBe(429);
   });
 

@@ -122,10 +122,11 @@ export class LoginLimiter {
     );
   }
 
-  private pairDelay(count: number): number {
-    const over = count - this.limits.freePairFailures;
-    if (over <= 0) return 0;
-    return Math.min(this.limits.maxWaitMs, this.limits.firstWaitMs * 2 ** Math.min(over - 1, 30));
+  /** What a pair waits after that many failures: nothing before the last free one, then the first wait, doubling. */
+  private pairDelay(failures: number): number {
+    const over = failures - this.limits.freePairFailures;
+    if (over < 0) return 0;
+    return Math.min(this.limits.maxWaitMs, this.limits.firstWaitMs * 2 ** Math.min(over, 30));
   }
 
   private windowWait(times: number[], limit: number, now: number): number {

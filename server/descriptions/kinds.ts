@@ -34,10 +34,10 @@ export const MONTH_LINE_CAP = 100;
  */
 export const UPLOAD_LINE_CAP = 2 * MONTH_LINE_CAP;
 /**
- * What one farm's stored records may take, in bytes (each line and month as the row of its
- * values): about four times a busy farm's ten years of daily records (0.9 MiB), so that no real
- * farm meets it, while its download (about 3 bytes for each stored one) stays a size that every
- * phone and the server handle.
+ * What one farm's stored records may take, in bytes (each line, month and deletion record as the
+ * row of its values): about four times a busy farm's ten years of daily records (1.0 MiB), so that
+ * no real farm meets it, while its download (at most about 2.4 bytes for each stored one) stays a
+ * size that every phone and the server handle.
  */
 export const FARM_QUOTA_BYTES = 4 * 1024 * 1024;
 

@@ -6,7 +6,7 @@ import { DONE, LINE_KEYS, MONTH_LINE_CAP } from '../descriptions/kinds';
 import { listedProblems, quoted, refusal, refuse } from '../http/replies';
 import { monthAnswer } from '../records/answer';
 import { planUpload, readUpload, type UploadError, type UploadPath } from '../records/upload';
-import type { Farm, MonthChanges, MonthReport, MonthTarget } from '../store/types';
+import type { Farm, LineDeleted, MonthChanges, MonthReport, MonthTarget } from '../store/types';
 
 const id = { type: 'string', pattern: '^[0-9]{1,15}$' };
 const farmParams = { type: 'object', properties: { farmId: id } };
@@ -33,6 +33,17 @@ const hasChanges = ({ add, edit, remove }: MonthChanges) => add.length + edit.le
 
 /** A month someone closed: the app offers it for reading only, so no upload may change it. */
 type Closed = { closed: { year: string; month: string } };
+const isClosed = (month: MonthReport | null): month is MonthReport => month?.status === DONE;
+
+/**
+ * The store forgets a closed month's deletion records, so there an id that names no line of the
+ * month is taken as a line deleted: a phone's copy of a line deleted before the month closed is
+ * answered as before, and a made-up id changes nothing in a month that refuses every change. A
+ * key is not: a line the month never held, made on a phone before it closed, is refused with the
+ * month rather than dropped.
+ */
+const deletedIn = (month: MonthReport | null, lineDeleted: LineDeleted): LineDeleted =>
+  isClosed(month) ? (kind, line) => 'id' in line || lineDeleted(kind, line) : lineDeleted;
 
 /**
  * Month uploads. Each is checked and applied in one store transaction: an upload with any bad
@@ -67,9 +78,16 @@ export function monthRoutes(app: FastifyInstance, { store, farmQuotaBytes }: Dep
       target,
       (current: MonthReport | null, lineDeleted) => {
         if (path === 'edit' && !current) return { refusal: 'missing' as const };
-        const plan = planUpload(read.upload, current, refs, path, lineDeleted, caller(request).user.id);
+        const plan = planUpload(
+          read.upload,
+          current,
+          refs,
+          path,
+          deletedIn(current, lineDeleted),
+          caller(request).user.id,
+        );
         if ('errors' in plan) return { refusal: plan.errors };
-        if (current?.status === DONE && hasChanges(plan.changes)) {
+        if (isClosed(current) && hasChanges(plan.changes)) {
           return { refusal: { closed: { year: current.year, month: current.month } } };
         }
         return plan;

@@ -191,4 +191,21 @@ describe.each(STORE_FACTORIES)('the $name store', (factory) => {
       expect(download.monthly_reports?.['1']?.['2026']?.['11']).toMatchObject({ status: 'DRAFT' });
     },
   );
+
+  test('a store whose farm deleted lines before they counted counts their records towards its quota', async () => {
+    const [{ file }] = OLD_STORES.filter((old) => old.version === 6);
+    const old = new Database(file, { readonly: true });
+    const before = old
+      .prepare(
+        `SELECT (SELECT SUM(stored_bytes) FROM monthly_reports WHERE farm_id = 1) AS counted,
+           (SELECT SUM(LENGTH(CAST(json_array(kind, line_id, report_id, line_key) AS BLOB))) FROM deleted_lines)
+             AS records`,
+      )
+      .get() as { counted: number; records: number };
+    old.close();
+    expect(before.records).toBeGreaterThan(0);
+    await place.restore(file);
+    store = await place.open();
+    expect(await store.storedBytes(1)).toBe(before.counted + before.records);
+  });
 });

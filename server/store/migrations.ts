@@ -403,4 +403,19 @@ export const MIGRATIONS: Migration[] = [
       'CREATE INDEX deleted_lines_key ON deleted_lines(report_id, line_key) WHERE line_key IS NOT NULL;',
     ].join('\n'),
   },
+  // A month's deletion records count towards its farm's quota, and those of a closed month are
+  // pruned: both read them by month, keyed or not. The months that hold any are measured again
+  // when the store opens.
+  {
+    sqlite: `
+  DROP INDEX deleted_lines_key;
+  CREATE INDEX deleted_lines_report ON deleted_lines(report_id, line_key);
+  UPDATE monthly_reports SET stored_bytes = NULL WHERE id IN (SELECT report_id FROM deleted_lines);
+  `,
+    postgres: `
+  DROP INDEX deleted_lines_key;
+  CREATE INDEX deleted_lines_report ON deleted_lines(report_id, line_key);
+  UPDATE monthly_reports SET stored_bytes = NULL WHERE id IN (SELECT report_id FROM deleted_lines);
+  `,
+  },
 ];

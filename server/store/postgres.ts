@@ -1,9 +1,14 @@
 import pg from 'pg';
 
-import { LINE_KEYS, LINE_TABLES, lineFields, type KindWireName } from '../descriptions/kinds';
-import { REFERENCE_LIST_KINDS, REFERENCE_LIST_NAMES, serverColumnsOf } from '../../src/descriptions/referenceLists';
+import { DONE, LINE_KEYS, LINE_TABLES, lineFields, type KindWireName } from '../descriptions/kinds';
+import {
+  REFERENCE_LIST_KINDS,
+  REFERENCE_LIST_NAMES,
+  serverColumnsOf,
+} from '../../src/descriptions/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {
+  DELETION_COLUMNS,
   LINE_HEAD,
   MONTH_COLUMNS,
   QuotaExceeded,
@@ -61,7 +66,10 @@ const rowBytes = (columns: readonly string[]) =>
     .map((column) => `octet_length(COALESCE(to_json(${column})::text, 'null'))`)
     .join(' + ')})`;
 const lineColumnList = (key: KindWireName) => [...LINE_HEAD, ...lineFields(key)];
-/** The bytes of the month report in the current row of monthly_reports and of all its lines. */
+/**
+ * The bytes of the month report in the current row of monthly_reports, of all its lines and of its
+ * deletion records.
+ */
 const MONTH_BYTES = [
   rowBytes(MONTH_COLUMNS),
   ...LINE_KEYS.map(
@@ -69,6 +77,8 @@ const MONTH_BYTES = [
       `(SELECT COALESCE(SUM(${rowBytes(lineColumnList(key))}), 0) FROM ${LINE_TABLES[key]}
         WHERE report_id = monthly_reports.id)`,
   ),
+  `(SELECT COALESCE(SUM(${rowBytes(DELETION_COLUMNS)}), 0) FROM deleted_lines
+    WHERE report_id = monthly_reports.id)`,
 ].join(' + ');
 
 /** A number written into a statement: only ever a whole number the store itself holds. */
@@ -570,6 +580,7 @@ class PostgresStore implements FarmStore {
     // second of two creates sent at once then finds the month the first made, and the quota is
     // summed over months no other write is changing.
     await client.query('SELECT id FROM farms WHERE id = $1 FOR UPDATE', [target.farmId]);
+    await this.pruneClosedMonths(client, target.farmId);
     const current =
       'reportId' in target
         ? await this.loadReport(client, 'SELECT * FROM monthly_reports WHERE id = $1 AND farm_id = $2', [
@@ -605,6 +616,25 @@ class PostgresStore implements FarmStore {
       reportId,
     ]))!;
     return { report, created: current === null };
+  }
+
+  /**
+   * Forgets the deletion records of the farm's closed months. A closed month refuses every change
+   * (routes/months.ts), so no upload can bring a line back into it or delete one there again: its
+   * records can never matter again. That rests on a closed month never being opened again, which
+   * nothing in the server does.
+   */
+  private async pruneClosedMonths(client: pg.PoolClient, farmId: number): Promise<void> {
+    const months = await this.rows(
+      client,
+      `SELECT id FROM monthly_reports WHERE farm_id = $1 AND status = $2
+         AND EXISTS (SELECT 1 FROM deleted_lines WHERE report_id = monthly_reports.id)`,
+      [farmId, DONE],
+    );
+    for (const [reportId] of months) {
+      await client.query('DELETE FROM deleted_lines WHERE report_id = $1', [reportId]);
+      await this.measureMonth(client, reportId as number);
+    }
   }
 
   private async applyChanges(

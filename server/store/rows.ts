@@ -90,6 +90,9 @@ export const emptyLines = (): Record<KindWireName, StoredLine[]> => tableOf(LINE
 /** The columns of a month report's own row that the server reads and counts. */
 export const MONTH_COLUMNS = ['id', 'farm_id', 'year', 'month', 'status', 'created_at', 'updated_at'];
 
+/** The columns of a deletion record, which the farm's quota counts as the row of its values too. */
+export const DELETION_COLUMNS = ['kind', 'line_id', 'report_id', 'line_key'];
+
 export function toReport(row: Row): MonthReport {
   return {
     id: row.id as number,

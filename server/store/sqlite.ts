@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { LINE_KEYS, LINE_TABLES, lineFields } from '../descriptions/kinds';
+import { DONE, LINE_KEYS, LINE_TABLES, lineFields } from '../descriptions/kinds';
 import {
   REFERENCE_LIST_KINDS,
   REFERENCE_LIST_NAMES,
@@ -11,6 +11,7 @@ import {
 } from '../../src/descriptions/referenceLists';
 import { MIGRATIONS } from './migrations';
 import {
+  DELETION_COLUMNS,
   MONTH_COLUMNS,
   QuotaExceeded,
   TRILINGUAL_COLUMNS,
@@ -51,7 +52,10 @@ export const FILE_NAME = 'farm-records.sqlite';
 // A record's size is that of the JSON array of its stored values: near what it costs on disk and
 // in a download, and the same whatever database holds it.
 const rowBytes = (columns: string) => `LENGTH(CAST(json_array(${columns}) AS BLOB))`;
-/** The bytes of the month report in the current row of monthly_reports and of all its lines. */
+/**
+ * The bytes of the month report in the current row of monthly_reports, of all its lines and of its
+ * deletion records.
+ */
 const MONTH_BYTES = [
   rowBytes(MONTH_COLUMNS.join(', ')),
   ...LINE_KEYS.map(
@@ -59,6 +63,8 @@ const MONTH_BYTES = [
       `(SELECT COALESCE(SUM(${rowBytes(lineColumns(key))}), 0) FROM ${LINE_TABLES[key]}
         WHERE report_id = monthly_reports.id)`,
   ),
+  `(SELECT COALESCE(SUM(${rowBytes(DELETION_COLUMNS.join(', '))}), 0) FROM deleted_lines
+    WHERE report_id = monthly_reports.id)`,
 ].join(' + ');
 
 /** The database file in the data folder, opened with the settings every connection of the server uses. */
@@ -447,6 +453,7 @@ class SqliteStore implements FarmStore {
 
   private writeMonthWithin<R>(target: MonthTarget, decide: MonthDecision<R>, quotaBytes: number) {
     return this.db.transaction(() => {
+      this.pruneClosedMonths(target.farmId);
       const current =
         'reportId' in target
           ? this.loadReport(
@@ -485,6 +492,25 @@ class SqliteStore implements FarmStore {
       const report = this.loadReport('SELECT * FROM monthly_reports WHERE id = ?', reportId)!;
       return { report, created: current === null };
     })();
+  }
+
+  /**
+   * Forgets the deletion records of the farm's closed months. A closed month refuses every change
+   * (routes/months.ts), so no upload can bring a line back into it or delete one there again: its
+   * records can never matter again. That rests on a closed month never being opened again, which
+   * nothing in the server does.
+   */
+  private pruneClosedMonths(farmId: number): void {
+    const months = this.rows(
+      `SELECT id FROM monthly_reports WHERE farm_id = ? AND status = ?
+         AND EXISTS (SELECT 1 FROM deleted_lines WHERE report_id = monthly_reports.id)`,
+      farmId,
+      DONE,
+    );
+    for (const [reportId] of months) {
+      this.sql('DELETE FROM deleted_lines WHERE report_id = ?').run(reportId);
+      this.measureMonth(reportId as number);
+    }
   }
 
   private applyChanges(farmId: number, current: MonthReport | null, changes: MonthChanges): number {

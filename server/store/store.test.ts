@@ -107,7 +107,30 @@ const [sqlite, postgres] = STORE_FACTORIES;
   const stores = await Promise.all([sqlite, postgres].map(openFilled));
   try {
     const reports = demoReports(1, { today: '2026-06-15', now: new Date('2026-06-15T10:00:00Z') }, 6);
-    for (const { store } of stores) for (const report of reports) await store.importReport(report);
+    const keyed: NewLine = {
+      ...income('7.00'),
+      receipt: { userId: 1, localId: 3, key: '0f6b1c2d-3e4f-4a5b-8c6d-7e8f9a0b1c2d', device: 'a' },
+    };
+    // A keyed line and two without keys deleted: their records are counted too.
+    const deleteSome: MonthDecision<never> = (current) => ({
+      changes: {
+        add: [],
+        edit: [],
+        remove: [
+          ...current!.lines.income_lines.slice(-1),
+          ...current!.lines.milkproduction_lines.slice(0, 2),
+        ].map(({ id }, at) => ({ kind: at === 0 ? 'income_lines' : 'milkproduction_lines', id })),
+      },
+    });
+    for (const { store } of stores) {
+      for (const report of reports) await store.importReport(report);
+      await store.writeMonth(
+        june,
+        () => ({ changes: { add: [keyed], edit: [], remove: [] } }),
+        FARM_QUOTA_BYTES,
+      );
+      await store.writeMonth(june, deleteSome, FARM_QUOTA_BYTES);
+    }
     const [onSqlite, onPostgres] = await Promise.all(stores.map(({ store }) => store.storedBytes(1)));
     expect(onSqlite).toBeGreaterThan(10_000);
     expect(onPostgres).toBe(onSqlite);

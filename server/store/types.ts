@@ -104,7 +104,10 @@ export interface MonthChanges {
 export type MonthTarget =
   { farmId: number; reportId: number } | { farmId: number; year: string; month: string };
 
-/** Whether the month being written once held a line of that kind with that id, or that key, and deleted it. */
+/**
+ * Whether the month being written once held a line of that kind with that id, or that key, and
+ * deleted it; of a closed month the store keeps no such record.
+ */
 export type LineDeleted = (kind: KindWireName, line: { id: number } | { key: string }) => boolean;
 
 /**
@@ -230,7 +233,10 @@ export interface FarmStore {
    */
   listYearReports(farmIds: number[], after: YearKey | null): Promise<MonthReport[]>;
   countReports(farmId: number): Promise<number>;
-  /** The bytes the farm's records take: each line and month as the row of its stored values. */
+  /**
+   * The bytes the farm's records take: each line, month and deletion record as the row of its
+   * stored values.
+   */
   storedBytes(farmId: number): Promise<number>;
   importReport(report: ReportImport): Promise<void>;
   /**

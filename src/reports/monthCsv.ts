@@ -18,9 +18,13 @@ import { LANGUAGES } from '../descriptions/languages';
 const BYTE_ORDER_MARK = '\uFEFF';
 const NEEDS_QUOTES = /[",\r\n]|^\s|\s$/;
 
-// A spreadsheet runs a cell that starts like a formula: such a text (a remark, a name) is kept as
-// text by a leading apostrophe. The numbers the file holds never start so.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet runs a cell that starts like a formula, passing over blanks (any Unicode space or
+// line break) before its sign and taking the full-width signs of East Asian input for the plain
+// ones; a tab or carriage return at the start is suspect too. Such a text (a remark, a name) is
+// kept as text by a leading apostrophe. The numbers the file holds never start so. The blanks are
+// \s and the next line character (every Unicode White_Space, and the byte-order mark), since the
+// phones' JavaScript engine may lack the \p{White_Space} class.
+const FORMULA_START = /^(?:[\t\r]|[\s\u0085]*[=+\-@＝＋－＠])/;
 
 function cell(stored: string): string {
   const text = FORMULA_START.test(stored) ? `'${stored}` : stored;

@@ -261,22 +261,43 @@ describe('the month as a spreadsheet file', () => {
     expect(rows.flat()).not.toContain('9999');
   });
 
-  test.each(['=HYPERLINK("http://x.example","pay")', '+1+2', '-3', '@SUM(A1)'])(
-    'a remark %p that a spreadsheet would run as a formula stays text',
-    async (remark) => {
-      await line(BREEDING_REPORT, '03', {
-        breeding_id: '41',
-        date: `${YEAR}-03-11`,
-        qty: '1',
-        description: remark,
-      });
-      await shareMonthCsv(MARCH);
-      const [header, ...rows] = parse(shared[0].text, { bom: true }) as string[][];
-      const remarks = rows.map((row) => row[columnOf(header, 'Remark')]);
-      expect(remarks).toContain(`'${remark}`);
-      expect(remarks).not.toContain(remark);
-    },
-  );
+  test('a remark that a spreadsheet would run as a formula stays text; others are written as they are', async () => {
+    // Every Unicode white space: the last is U+3000.
+    const whiteSpace = Array.from({ length: 0x3001 }, (_, code) => String.fromCharCode(code)).filter((c) =>
+      /\p{White_Space}/u.test(c),
+    );
+    // Whether the remark starts like a formula, after whatever blanks a spreadsheet passes over.
+    const remarks: [string, boolean][] = [
+      ...whiteSpace.map((blank): [string, boolean] => [`${blank}=1+2`, true]),
+      ['=HYPERLINK("http://x.example","pay")', true],
+      ['+1+2', true],
+      ['-3', true],
+      ['@SUM(A1)', true],
+      ['\tfed', true],
+      ['\rfed', true],
+      ['  \t-3', true],
+      ['\u3000@SUM(A1)', true],
+      ['\r\n -3', true],
+      ['\ufeff=1', true],
+      ['＝1+2', true],
+      ['＋1', true],
+      ['－3', true],
+      ['＠SUM(A1)', true],
+      ['\u3000＝1+2', true],
+      ['milk = 5 l', false],
+      ['3-4 cows', false],
+      [' fed at 6', false],
+      ['\u3000餌 ＝ 5', false],
+    ];
+    for (const [description] of remarks)
+      await line(BREEDING_REPORT, '03', { breeding_id: '41', date: `${YEAR}-03-11`, qty: '1', description });
+    await shareMonthCsv(MARCH);
+    const [header, ...rows] = parse(shared[0].text, { bom: true }) as string[][];
+    const written = rows.map((row) => row[columnOf(header, 'Remark')]);
+    expect(remarks.filter(([remark, formula]) => !written.includes(formula ? `'${remark}` : remark))).toEqual(
+      [],
+    );
+  });
 });
 
 describe('the month as a printable page', () => {
