@@ -88,12 +88,12 @@ export function sessionRoutes(app: FastifyInstance, { store, now, limiter, hashe
       if (!user) return refuse(reply, 401, 'UNAUTHORIZED', 'Wrong user name or password');
       const token = newToken();
       const expiresAt = now() + SESSION_LIFETIME_MS;
-      await store.createSession(
-        { tokenHash: hashToken(token), userId: user.id, expiresAt },
-        SESSIONS_PER_USER,
-      );
       // A device the server already knows keeps its secret, also for a further user of the same phone.
       const secret = deviceSecret !== undefined && deviceUsers.length > 0 ? deviceSecret : newToken();
+      await store.createSession(
+        { tokenHash: hashToken(token), userId: user.id, expiresAt, deviceHash: hashToken(secret) },
+        SESSIONS_PER_USER,
+      );
       await store.rememberDevice(hashToken(secret), user.id, now(), DEVICES_PER_USER);
       return {
         token,

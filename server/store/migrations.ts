@@ -403,4 +403,20 @@ export const MIGRATIONS: Migration[] = [
       'CREATE INDEX deleted_lines_key ON deleted_lines(report_id, line_key) WHERE line_key IS NOT NULL;',
     ].join('\n'),
   },
+  // Which device each session was opened on (the hash of the secret its login answered), and the
+  // key each device names its lines with, so that a key copied to another phone proves nothing.
+  // A session opened before has no device: it holds the key its first upload names.
+  {
+    sqlite: `
+  ALTER TABLE sessions ADD COLUMN device_hash TEXT;
+  ALTER TABLE sessions ADD COLUMN device_key TEXT;
+  ALTER TABLE devices ADD COLUMN device_key TEXT;
+  CREATE UNIQUE INDEX devices_key ON devices(user_id, device_key) WHERE device_key IS NOT NULL;
+  `,
+    postgres: `
+  ALTER TABLE sessions ADD COLUMN device_hash TEXT, ADD COLUMN device_key TEXT;
+  ALTER TABLE devices ADD COLUMN device_key TEXT;
+  CREATE UNIQUE INDEX devices_key ON devices(user_id, device_key) WHERE device_key IS NOT NULL;
+  `,
+  },
 ];
