@@ -50,7 +50,7 @@ type Lane = 'proven' | 'unknown';
 
 /** A caller's place in the queue, from its arrival until its check has run or it leaves. */
 export interface HashPlace {
-  /** Checks the password (see PasswordHasher.check) in the first slot free for this caller, then leaves. */
+  /** Checks the password in the first slot free for this caller (see `compare`), then leaves. */
   check(password: string, stored: string | null): Promise<PasswordCheck>;
   /** Leaves without a check; nothing once the check has run. */
   leave(): void;

@@ -302,8 +302,9 @@ function byContent(kind: LineKey, lines: StoredLine[]): Map<string, StoredLine[]
  * since, so they go; another device's lines never go by being left out, as that device may not
  * have downloaded them yet. Only the proven device (see Sender) removes lines so, and only its new
  * lines are marked as its own: a copy of its key on another phone removes nothing, and whatever
- * that phone adds is never removed by the device's own uploads leaving it out. An "2" or "3" line naming a line the month deleted (on another device)
- * is skipped: the deletion stands, and the answer, which lacks the line, tells the phone so.
+ * that phone adds is never removed by the device's own uploads leaving it out. An "2" or "3" line
+ * naming a line the month deleted (on another device) is skipped: the deletion stands, and the
+ * answer, which lacks the line, tells the phone so.
  *
  * Uploads without keys are known as before by the sender and local id: a "1" line whose local id
  * this sender delivered without a key is that line sent again, and such lines whose local id the

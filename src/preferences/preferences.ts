@@ -61,7 +61,7 @@ export async function getDeviceKey(): Promise<string> {
   return renewDeviceKey();
 }
 
-/** Gives this device a new key, for when its key turned out to be another device's too (a copy of its data). */
+/** Gives this device a new key, for when its key turned out to be another's too (a copy of its data). */
 export async function renewDeviceKey(): Promise<string> {
   const made = newKey();
   await deviceKey.set(made);
