@@ -8,6 +8,7 @@ import { DEMO, monthUpload, startTestServer, type TestServer } from './testServe
 import { FILE_NAME } from './store/sqlite';
 import { TEST_STORE, testSchema } from './store/testStores';
 import { DEVICE_MISMATCH } from '../src/descriptions/wire';
+import { downSyncDataSchema } from '../src/sync/formats';
 
 /*
  * A phone names the lines it made by their keys and itself by its device key; an upload removes
@@ -97,6 +98,8 @@ describe('a device key proves nothing that its session does not', () => {
     const fromCopy = await send(copy, '07', { 2: milk('07', 2, LINE_2) }, made.id);
     expect(fromCopy[DEVICE_MISMATCH]).toBe(true);
     expect(keysOf(fromCopy)).toEqual([LINE_1, LINE_2]);
+    // A phone that knows nothing of the mark takes the answer as ever.
+    await expect(downSyncDataSchema.validate([fromCopy])).resolves.toEqual([fromCopy]);
 
     // The first phone, at its next login, never held the copy's line: leaving it out removes nothing.
     const again = await signIn(first.secret);
