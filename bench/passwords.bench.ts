@@ -11,10 +11,12 @@ const PASSWORD = 'bench password';
 export default async function passwordsBench(): Promise<Record<string, number>> {
   const hasher = new PasswordHasher();
   const stored = await hasher.hash(PASSWORD);
+  // Each caller of the burst from an address of its own, so that no share of the queue holds any back.
+  const check = (address: string) => hasher.enter({ proven: false, share: address }).check(PASSWORD, stored);
   const one = await medianMs(
     RUNS,
     async () => {},
-    async () => void (await hasher.check(PASSWORD, stored)),
+    async () => void (await check('one')),
   );
   const burst = PASSWORD_HASHING.concurrent + PASSWORD_HASHING.queued;
   const before = process.memoryUsage().rss;
@@ -23,7 +25,7 @@ export default async function passwordsBench(): Promise<Record<string, number>> 
   const queued = await medianMs(
     RUNS,
     async () => {},
-    async () => void (await Promise.all(Array.from({ length: burst }, () => hasher.check(PASSWORD, stored)))),
+    async () => void (await Promise.all(Array.from({ length: burst }, (_, i) => check(`burst ${i}`)))),
   );
   clearInterval(sampler);
   return {

@@ -15,7 +15,7 @@ import { openPostgresStore } from '../server/store/postgres';
 import { openSqliteStore } from '../server/store/sqlite';
 import { TEST_DATABASE_URL, testSchema } from '../server/store/testStores';
 import type { FarmStore } from '../server/store/types';
-import { PasswordHasher } from '../server/auth/passwords';
+import { PASSWORD_HASHING, PasswordHasher } from '../server/auth/passwords';
 import { startCluster, stopCluster } from '../scripts/testDatabase.mjs';
 
 interface LoadResult {
@@ -380,6 +380,71 @@ async function bigDownload(): Promise<Record<string, number>> {
   }
 }
 
+const FLOOD_ADDRESSES = 50;
+const LOGIN_RUNS = 5;
+
+/**
+ * Strangers' logins from many addresses, in a process of their own, until stopped: as many at once
+ * from each address as its share of the hashing queue, each sent again as soon as it is answered.
+ */
+function floodLogins(url: string): ChildProcess {
+  const { hostname, port } = new URL(url);
+  const flood = `
+    const http = require('node:http');
+    const send = (from, i) => new Promise((resolve) => {
+      const body = JSON.stringify({ username: 'stranger ' + from + ' ' + i, password: 'guess' });
+      const request = http.request({ host: ${JSON.stringify(hostname)}, port: ${port}, path: '/api/login',
+        method: 'POST', localAddress: from,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+        (response) => { response.resume(); response.on('end', resolve); });
+      request.on('error', resolve);
+      request.end(body);
+    });
+    for (let a = 1; a <= ${FLOOD_ADDRESSES}; a++)
+      for (let n = 0; n < ${PASSWORD_HASHING.perShare}; n++)
+        (async () => { for (let i = 0; ; i++) await send('127.0.9.' + a, n + ':' + i); })();`;
+  return spawn(process.execPath, ['-e', flood], { stdio: 'ignore' });
+}
+
+/**
+ * A farmer's login from the phone the farmer logged in with before, while strangers flood the
+ * login from many addresses: median time of a few, each with the flood going.
+ */
+async function floodFarmerLoginMs(): Promise<number> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-bench-flood-'));
+  const { child, url } = await startServer(dataDir);
+  let flood: ChildProcess | undefined;
+  try {
+    const login = (deviceSecret?: string) =>
+      json(`${url}/api/login`, {
+        method: 'POST',
+        body: JSON.stringify({ username: 'demo', password: PASSWORD, device_secret: deviceSecret }),
+      });
+    const { device_secret: deviceSecret } = await login();
+    flood = floodLogins(url);
+    // Until the strangers fill the queue, so that every timed login meets a full one.
+    const queueFull = async () => {
+      const probe = await fetch(`${url}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'probe', password: 'guess' }),
+      });
+      await probe.arrayBuffer();
+      return probe.status === 503;
+    };
+    for (let full = false; !full;) full = await queueFull();
+    return await medianMs(
+      LOGIN_RUNS,
+      async () => {},
+      async () => void (await login(deviceSecret)),
+    );
+  } finally {
+    flood?.kill();
+    await stopServer(child);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 /** Month edits with the store syncing as it did before FULL. */
 async function monthEditNormalSync(): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-bench-normal-'));
@@ -511,6 +576,7 @@ export default async function serverBench(): Promise<Record<string, number>> {
       'server.month_edit_p50_ms': monthEdit.p50,
       // The same edits with the store syncing at NORMAL, as it did before FULL was set.
       'server.month_edit_rps_sync_normal': await monthEditNormalSync(),
+      'server.flood_farmer_login_ms': await floodFarmerLoginMs(),
       ...(await bigDownload()),
       ...(await postgresBench()),
     };

@@ -26,11 +26,13 @@ interface Login {
   username?: string;
   password?: string;
   deviceSecret?: string;
+  /** A bearer token the login carries. */
+  token?: string;
 }
 
 function login(
   server: TestServer,
-  { from = '127.0.0.1', username = DEMO.username, password = DEMO.password, deviceSecret }: Login = {},
+  { from = '127.0.0.1', username = DEMO.username, password = DEMO.password, deviceSecret, token }: Login = {},
 ): Promise<LoginAnswer> {
   const { hostname, port } = new URL(server.url);
   const body = JSON.stringify({ username, password, device_secret: deviceSecret });
@@ -42,7 +44,11 @@ function login(
         path: '/api/login',
         method: 'POST',
         localAddress: from,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
       },
       (response) => {
         let text = '';
@@ -82,8 +88,8 @@ const spray = (server: TestServer, username: string, from: string[], each = 1) =
     }),
   ).then((lists) => lists.flat());
 
-// The limiter's tests let every guess reach it: the hashing queue has its own test below.
-const ROOMY_QUEUE = { queued: 1000 };
+// The limiter's tests let every guess reach it: the hashing queue has its own tests below.
+const ROOMY_QUEUE = { queued: 1000, perShare: 1000 };
 const WINDOW_MS = 15 * 60 * 1000;
 
 describe('the login limiter stops guessing without locking the farmer out', () => {
@@ -301,6 +307,58 @@ describe('password hashing', () => {
       await server.close();
     }
   });
+
+  test.each<[string, (farmer: LoginAnswer) => Login]>([
+    ['a device secret the farmer logged in with', (farmer) => ({ deviceSecret: farmer.body.device_secret })],
+    ['a live bearer token of the farmer', (farmer) => ({ token: farmer.body.token })],
+  ])(
+    'a login that shows %s is served before the strangers queued in a flood, and never refused',
+    async (_proof, proof) => {
+      // One running and six waiting; a hash slow enough that the flood refills the queue as it drains.
+      const server = await startTestServer({
+        hashing: { cost: { N: 2 ** 16, r: 8, p: 1 }, concurrent: 1, queued: 6, perShare: 2 },
+      });
+      try {
+        const farmer = await login(server);
+        let flooding = true;
+        const floodStatuses: LoginAnswer[] = [];
+        let strangersChecked = 0;
+        let queueFull: () => void;
+        const filled = new Promise<void>((resolve) => (queueFull = resolve));
+        // Two strangers at a time from each of twelve addresses, each sending again as soon as answered.
+        const flood = addresses(20, 12).flatMap((from) =>
+          [1, 2].map(async (n) => {
+            for (let i = 0; flooding; i++) {
+              const answer = await login(server, { from, username: `stranger ${from} ${n} ${i}` });
+              floodStatuses.push(answer);
+              if (answer.status === 401) strangersChecked += 1;
+              if (answer.status === 503) queueFull();
+            }
+          }),
+        );
+        await filled;
+        const ahead: number[] = [];
+        const statuses: number[] = [];
+        for (let i = 0; i < 3; i++) {
+          const before = strangersChecked;
+          statuses.push((await login(server, { from: `127.0.21.${i + 1}`, ...proof(farmer) })).status);
+          ahead.push(strangersChecked - before);
+        }
+        flooding = false;
+        await Promise.all(flood);
+        expect(statuses).toEqual([200, 200, 200]);
+        // At most the stranger whose check was running, and one that started while the farmer's
+        // login was on its way to the queue; without its lane it would wait for all six.
+        expect(Math.max(...ahead)).toBeLessThanOrEqual(2);
+        const busy = floodStatuses.filter((answer) => answer.status === 503);
+        expect(busy.length).toBeGreaterThan(0);
+        expect(busy[0].headers['retry-after']).toBe('1');
+        expect(new Set(floodStatuses.map((answer) => answer.status))).toEqual(new Set([401, 503]));
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   test('a password hashed at an older cost is hashed again at the server’s cost at its next login', async () => {
     const server = await startTestServer({ hashing: PASSWORD_HASHING });

@@ -14,22 +14,46 @@ export interface ScryptCost {
 export interface HashingLimits {
   cost: ScryptCost;
   concurrent: number;
+  /** Callers of each lane that may wait beyond those running. */
   queued: number;
+  /** Places, running or waiting, that one address or one proof holds at most. */
+  perShare: number;
 }
 
 export const PASSWORD_HASHING: HashingLimits = {
   cost: { N: 2 ** 17, r: 8, p: 1 },
   concurrent: 2,
   queued: 16,
+  perShare: 4,
 };
 
 const KEY_LENGTH = 64;
 
-/** Refused because every hashing slot and queue place is taken. */
+/** Refused because the caller's lane of the queue, or its share of it, is full. */
 export class HashingBusy extends Error {
   constructor() {
-    super('Every password hashing slot is taken');
+    super('Every password hashing place open to this caller is taken');
   }
+}
+
+/**
+ * Who waits for a password check. A proven caller showed something only the user's own device or
+ * session holds (a device secret the user logged in with, a live bearer token of the user); every
+ * other caller is unknown. `share` is what its places are counted by: the proof, or else the address.
+ */
+export interface HashCaller {
+  proven: boolean;
+  share: string;
+}
+
+type Lane = 'proven' | 'unknown';
+
+/** A caller's place in the queue, from its arrival until its check has run or it leaves. */
+export interface HashPlace {
+  /** Checks the password in the first slot free for this caller (see `compare`), then leaves. */
+  check(password: string, stored: string | null): Promise<PasswordCheck>;
+  /** Leaves without a check; nothing once the check has run. */
+  leave(): void;
 }
 
 // OpenSSL's own reckoning of scrypt's working memory; anything less and it refuses to start.
@@ -70,10 +94,18 @@ export interface PasswordCheck {
   rehashed: string | null;
 }
 
-/** Hashes and checks passwords ("scrypt$N$r$p$salt$key", base64), a few at a time. */
+/**
+ * Hashes and checks passwords ("scrypt$N$r$p$salt$key", base64), a few at a time. Callers take a
+ * place before the login limiter records their attempt, so that a refusal writes nothing. A free
+ * slot goes to the proven callers waiting before any unknown one, so that a flood of strangers
+ * never holds up a farmer's own phone; each lane holds `concurrent` + `queued` places, one address
+ * or proof at most `perShare` of them.
+ */
 export class PasswordHasher {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Record<Lane, (() => void)[]> = { proven: [], unknown: [] };
+  private readonly held: Record<Lane, number> = { proven: 0, unknown: 0 };
+  private readonly shares = new Map<string, number>();
   // Compared against when the user name is unknown, so that a miss takes as long as a wrong password.
   private decoy: Promise<string> | undefined;
 
@@ -83,23 +115,53 @@ export class PasswordHasher {
     this.limits = { ...PASSWORD_HASHING, ...limits };
   }
 
+  /** Hashes a password for storing (accounts set up by the server itself, never a caller's request). */
   hash(password: string): Promise<string> {
-    return this.inSlot(() => this.hashNow(password));
+    return this.inSlot('unknown', () => this.hashNow(password));
+  }
+
+  /** A place for the caller; throws HashingBusy at once when its lane, or its share of it, is full. */
+  enter(caller: HashCaller): HashPlace {
+    const lane: Lane = caller.proven ? 'proven' : 'unknown';
+    const share = `${lane}:${caller.share}`;
+    const taken = this.shares.get(share) ?? 0;
+    if (this.held[lane] >= this.limits.concurrent + this.limits.queued || taken >= this.limits.perShare) {
+      throw new HashingBusy();
+    }
+    this.held[lane] += 1;
+    this.shares.set(share, taken + 1);
+    let left = false;
+    const leave = () => {
+      if (left) return;
+      left = true;
+      this.held[lane] -= 1;
+      const rest = this.shares.get(share)! - 1;
+      if (rest > 0) this.shares.set(share, rest);
+      else this.shares.delete(share);
+    };
+    return {
+      check: async (password, stored) => {
+        try {
+          return await this.inSlot(lane, () => this.compare(password, stored));
+        } finally {
+          leave();
+        }
+      },
+      leave,
+    };
   }
 
   /**
    * Checks a password against a stored hash, or against a decoy when there is none, with the stored
    * hash's own cost; a match of an older cost is hashed again in the same slot.
    */
-  async check(password: string, stored: string | null): Promise<PasswordCheck> {
-    return this.inSlot(async () => {
-      const hash = parse(stored ?? (await (this.decoy ??= this.hashNow(randomBytes(16).toString('hex')))));
-      if (!hash) return { matches: false, rehashed: null };
-      const actual = await derive(password, hash.salt, hash.cost, hash.key.length);
-      const matches = stored !== null && timingSafeEqual(actual, hash.key);
-      const stale = matches && !sameCost(hash.cost, this.limits.cost);
-      return { matches, rehashed: stale ? await this.hashNow(password) : null };
-    });
+  private async compare(password: string, stored: string | null): Promise<PasswordCheck> {
+    const hash = parse(stored ?? (await (this.decoy ??= this.hashNow(randomBytes(16).toString('hex')))));
+    if (!hash) return { matches: false, rehashed: null };
+    const actual = await derive(password, hash.salt, hash.cost, hash.key.length);
+    const matches = stored !== null && timingSafeEqual(actual, hash.key);
+    const stale = matches && !sameCost(hash.cost, this.limits.cost);
+    return { matches, rehashed: stale ? await this.hashNow(password) : null };
   }
 
   private async hashNow(password: string): Promise<string> {
@@ -107,16 +169,15 @@ export class PasswordHasher {
     return format(this.limits.cost, salt, await derive(password, salt, this.limits.cost, KEY_LENGTH));
   }
 
-  /** Runs a job once a slot is free; throws HashingBusy at once when the queue is full too. */
-  private async inSlot<T>(job: () => Promise<T>): Promise<T> {
+  /** Runs a job once a slot is free for its lane; a slot that frees goes to the proven lane first. */
+  private async inSlot<T>(lane: Lane, job: () => Promise<T>): Promise<T> {
     if (this.running >= this.limits.concurrent) {
-      if (this.waiting.length >= this.limits.queued) throw new HashingBusy();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
     } else this.running += 1;
     try {
       return await job();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.waiting.proven.shift() ?? this.waiting.unknown.shift();
       if (next) next();
       else this.running -= 1;
     }

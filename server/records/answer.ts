@@ -1,4 +1,5 @@
 import { LINE_KEYS } from '../descriptions/kinds';
+import { DEVICE_MISMATCH } from '../../src/descriptions/wire';
 import {
   ownColumnsOf,
   REFERENCE_LIST_NAMES,
@@ -53,8 +54,16 @@ export function reportRecord(report: MonthReport, farmId: 'text' | 'number') {
   };
 }
 
-/** The answer to a month create or edit: the whole month as stored. */
-export const monthAnswer = (report: MonthReport) => [reportRecord(report, 'number')];
+/**
+ * The answer to a month create or edit: the whole month as stored. When the device the upload
+ * named is held by another device or session, the month says so, and the upload removed nothing
+ * for being left out; a phone that does not know the key reads the month as ever.
+ */
+export const monthAnswer = (report: MonthReport, deviceMismatch: boolean) => [
+  deviceMismatch
+    ? { ...reportRecord(report, 'number'), [DEVICE_MISMATCH]: true }
+    : reportRecord(report, 'number'),
+];
 
 const farmRecord = (farm: Farm) => ({
   id: farm.id,

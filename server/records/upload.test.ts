@@ -489,14 +489,14 @@ describe('planUpload: lines sent again after a lost answer, known by the sender 
       const changed = upload({
         milkproduction_lines: { 5: milk({ localId: 5, date: '2026-06-04', milk_1: '13' }) },
       });
-      expect(planUpload(changed, delivered(), refs, path, undefined, farmer)).toEqual({
+      expect(planUpload(changed, delivered(), refs, path, undefined, { userId: farmer })).toEqual({
         changes: {
           add: [],
           edit: [expect.objectContaining({ id: 11, values: expect.objectContaining({ milk_1: '13.0' }) })],
           remove: [],
         },
       });
-      expect(planUpload(upload({}), delivered(), refs, path, undefined, farmer)).toEqual({
+      expect(planUpload(upload({}), delivered(), refs, path, undefined, { userId: farmer })).toEqual({
         changes: { add: [], edit: [], remove: [{ kind: 'milkproduction_lines', id: 11 }] },
       });
     },
@@ -511,7 +511,7 @@ describe('planUpload: lines sent again after a lost answer, known by the sender 
       refs,
       'edit',
       undefined,
-      farmer,
+      { userId: farmer },
     );
     expect(result).toEqual({
       changes: {
@@ -529,7 +529,7 @@ describe('planUpload: lines sent again after a lost answer, known by the sender 
       refs,
       'edit',
       undefined,
-      8,
+      { userId: 8 },
     );
     expect('changes' in result && result.changes).toEqual({
       add: [expect.objectContaining({ receipt: { userId: 8, localId: 5 } })],
@@ -557,14 +557,10 @@ describe('planUpload: lines known by the key the device that made them gave them
     return current;
   }
   const send = (device: string, lines: Record<string, object>, deleted: LineDeleted = () => false) =>
-    planUpload(
-      { ...upload({ milkproduction_lines: lines }), device },
-      delivered(),
-      refs,
-      'edit',
-      deleted,
-      farmer,
-    );
+    planUpload({ ...upload({ milkproduction_lines: lines }), device }, delivered(), refs, 'edit', deleted, {
+      userId: farmer,
+      device,
+    });
 
   test('a new line under a local id that another phone delivered is added, and that phone keeps its line', () => {
     expect(
@@ -596,6 +592,27 @@ describe('planUpload: lines known by the key the device that made them gave them
     });
     expect(send(phone2, {})).toEqual({
       changes: { add: [], edit: [], remove: [{ kind: 'milkproduction_lines', id: 12 }] },
+    });
+  });
+
+  test('a copy of a phone’s key that its session did not prove removes nothing, and adds lines of no device', () => {
+    const copied = planUpload(
+      {
+        ...upload({ milkproduction_lines: { 5: milk({ localId: 5, line_key: keyC, date: '2026-06-14' }) } }),
+        device: phone2,
+      },
+      delivered(),
+      refs,
+      'edit',
+      undefined,
+      { userId: farmer },
+    );
+    expect(copied).toEqual({
+      changes: {
+        add: [expect.objectContaining({ receipt: { userId: farmer, localId: 5, key: keyC } })],
+        edit: [],
+        remove: [],
+      },
     });
   });
 

@@ -75,6 +75,15 @@ export interface Upload {
   lines: UploadLine[];
 }
 
+/**
+ * Who sent an upload: the farmer, and the device the upload names when its session proved to hold
+ * that device's key (absent otherwise, and for an upload that names no device).
+ */
+export interface Sender {
+  userId: number;
+  device?: string;
+}
+
 /** Which request the upload came with: a new month, or an edit of a stored one. */
 export type UploadPath = 'create' | 'edit';
 
@@ -284,8 +293,11 @@ function byContent(kind: KindWireName, lines: StoredLine[]): Map<string, StoredL
  * deleted stays deleted. When the upload names its device, lines that this device delivered with
  * their keys, that the upload neither names by id nor carries by key, were removed on the device
  * since, so they go; another device's lines never go by being left out, as that device may not
- * have downloaded them yet. An "2" or "3" line naming a line the month deleted (on another device)
- * is skipped: the deletion stands, and the answer, which lacks the line, tells the phone so.
+ * have downloaded them yet. Only the proven device (see Sender) removes lines so, and only its new
+ * lines are marked as its own: a copy of its key on another phone removes nothing, and whatever
+ * that phone adds is never removed by the device's own uploads leaving it out. An "2" or "3" line
+ * naming a line the month deleted (on another device) is skipped: the deletion stands, and the
+ * answer, which lacks the line, tells the phone so.
  *
  * Uploads without keys are known as before by the sender and local id: a "1" line whose local id
  * this sender delivered without a key is that line sent again, and such lines whose local id the
@@ -302,7 +314,7 @@ export function planUpload(
   refs: ReferenceData,
   path: UploadPath,
   lineDeleted: LineDeleted = () => false,
-  sender?: number,
+  sender?: Sender,
 ): { changes: MonthChanges } | { errors: UploadError[] } {
   const errors: UploadError[] = [];
   const changes: MonthChanges = { add: [], edit: [], remove: [] };
@@ -332,7 +344,7 @@ export function planUpload(
   );
   const unnamedLines = (key: KindWireName) =>
     (current?.lines[key] ?? []).filter((stored) => !namedByUpload.has(nameOf(key, stored.id)));
-  const fromSender = (stored: StoredLine) => sender !== undefined && stored.receipt?.userId === sender;
+  const fromSender = (stored: StoredLine) => sender !== undefined && stored.receipt?.userId === sender.userId;
   const keyed = (stored: StoredLine) => stored.receipt?.key !== undefined;
   // Lines delivered before keys, by the local id they came under, for an upload that has no device.
   const byLocalId = (stored: StoredLine) =>
@@ -431,10 +443,10 @@ export function planUpload(
     }
     const added: NewLine = { kind: line.kind, status: DRAFT, ...read.content };
     if (sender !== undefined && line.lineKey !== null) {
-      added.receipt = { userId: sender, localId: line.localId, key: line.lineKey };
-      if (upload.device !== undefined) added.receipt.device = upload.device;
+      added.receipt = { userId: sender.userId, localId: line.localId, key: line.lineKey };
+      if (sender.device !== undefined) added.receipt.device = sender.device;
     } else if (sender !== undefined && line.localId !== null) {
-      added.receipt = { userId: sender, localId: line.localId };
+      added.receipt = { userId: sender.userId, localId: line.localId };
     }
     changes.add.push(added);
   }
@@ -443,7 +455,7 @@ export function planUpload(
   for (const [kind, lines] of byKey) {
     for (const stored of lines.values()) {
       const here = stored.receipt!;
-      if (upload.device !== undefined && fromSender(stored) && here.device === upload.device)
+      if (sender?.device !== undefined && fromSender(stored) && here.device === sender.device)
         leftOut(kind, stored);
     }
   }

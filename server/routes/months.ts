@@ -5,7 +5,7 @@ import { caller } from '../auth/guard';
 import { DONE, LINE_KEYS, MONTH_LINE_CAP } from '../descriptions/kinds';
 import { listedProblems, quoted, refusal, refuse } from '../http/replies';
 import { monthAnswer } from '../records/answer';
-import { planUpload, readUpload, type UploadError, type UploadPath } from '../records/upload';
+import { planUpload, readUpload, type Sender, type UploadError, type UploadPath } from '../records/upload';
 import type { Farm, LineDeleted, MonthChanges, MonthReport, MonthTarget } from '../store/types';
 
 const id = { type: 'string', pattern: '^[0-9]{1,15}$' };
@@ -49,7 +49,7 @@ const deletedIn = (month: MonthReport | null, lineDeleted: LineDeleted): LineDel
  * Month uploads. Each is checked and applied in one store transaction: an upload with any bad
  * line changes nothing and is answered 422 with every bad line and field.
  */
-export function monthRoutes(app: FastifyInstance, { store, farmQuotaBytes }: Deps): void {
+export function monthRoutes(app: FastifyInstance, { store, now, farmQuotaBytes }: Deps): void {
   async function ownFarm(request: FastifyRequest, reply: FastifyReply, farmId: string): Promise<Farm | null> {
     const farm = await store.findFarm(Number(farmId));
     // Another farmer's farm is answered as a missing one, so that farm ids cannot be probed.
@@ -69,6 +69,11 @@ export function monthRoutes(app: FastifyInstance, { store, farmQuotaBytes }: Dep
   ) {
     const read = readUpload(request.body);
     if ('errors' in read) return invalid(reply, read.errors);
+    const { user, tokenHash } = caller(request);
+    const { device } = read.upload;
+    const proven =
+      device === undefined ? false : await store.proveDeviceKey(tokenHash, user.id, device, now());
+    const sender: Sender = proven ? { userId: user.id, device } : { userId: user.id };
     const refs = await store.getReferenceData();
     const target: MonthTarget =
       monthId === undefined
@@ -78,14 +83,7 @@ export function monthRoutes(app: FastifyInstance, { store, farmQuotaBytes }: Dep
       target,
       (current: MonthReport | null, lineDeleted) => {
         if (path === 'edit' && !current) return { refusal: 'missing' as const };
-        const plan = planUpload(
-          read.upload,
-          current,
-          refs,
-          path,
-          deletedIn(current, lineDeleted),
-          caller(request).user.id,
-        );
+        const plan = planUpload(read.upload, current, refs, path, deletedIn(current, lineDeleted), sender);
         if ('errors' in plan) return { refusal: plan.errors };
         if (isClosed(current) && hasChanges(plan.changes)) {
           return { refusal: { closed: { year: current.year, month: current.month } } };
@@ -120,7 +118,8 @@ export function monthRoutes(app: FastifyInstance, { store, farmQuotaBytes }: Dep
       }
       return invalid(reply, refused);
     }
-    return reply.code(result.created ? 201 : 200).send(monthAnswer(result.report));
+    const deviceMismatch = device !== undefined && !proven;
+    return reply.code(result.created ? 201 : 200).send(monthAnswer(result.report, deviceMismatch));
   }
 
   app.post<{ Params: { farmId: string } }>(

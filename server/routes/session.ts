@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Deps } from './deps';
 import { caller } from '../auth/guard';
-import { HashingBusy } from '../auth/passwords';
+import { HashingBusy, type HashCaller, type HashPlace } from '../auth/passwords';
 import {
   DEVICES_PER_USER,
   SESSIONS_PER_USER,
   SESSION_LIFETIME_MS,
+  bearerToken,
   hashToken,
   newToken,
 } from '../auth/tokens';
@@ -44,12 +45,13 @@ export function sessionRoutes(app: FastifyInstance, { store, now, limiter, hashe
     attempt: LoginAttempt,
     found: UserWithPassword | null,
     password: string,
+    place: HashPlace,
   ): Promise<UserWithPassword | null | { wait: number }> {
     const reserved = await limiter.reserve(attempt);
     if ('wait' in reserved) return reserved;
     let check;
     try {
-      check = await hasher.check(password, found?.passwordHash ?? null);
+      check = await place.check(password, found?.passwordHash ?? null);
     } catch (error) {
       await limiter.unchecked(reserved);
       throw error;
@@ -63,6 +65,25 @@ export function sessionRoutes(app: FastifyInstance, { store, now, limiter, hashe
     return found;
   }
 
+  /**
+   * Whom the password check waits as: a login that shows a device secret the user has logged in
+   * with, or a live bearer token of the user, is proven, counted by that proof; any other by its
+   * address. The password is checked all the same: a secret or a token is something a phone holds,
+   * and a copy of it must not be enough to open new sessions for ever.
+   */
+  async function hashCaller(
+    request: FastifyRequest,
+    found: UserWithPassword | null,
+    knownDevice: string | null,
+  ): Promise<HashCaller> {
+    if (knownDevice !== null) return { proven: true, share: `device:${knownDevice}` };
+    const token = bearerToken(request.headers.authorization);
+    const tokenHash = token === null ? null : hashToken(token);
+    const sessionUser = tokenHash === null ? null : await store.findSessionUser(tokenHash, now());
+    if (found !== null && sessionUser === found.id) return { proven: true, share: `session:${tokenHash}` };
+    return { proven: false, share: request.ip };
+  }
+
   app.post<{ Body: Credentials }>(
     '/login',
     { config: { access: 'public' }, bodyLimit: 4096, schema: { body: credentials } },
@@ -72,14 +93,20 @@ export function sessionRoutes(app: FastifyInstance, { store, now, limiter, hashe
       const deviceHash = deviceSecret === undefined ? null : hashToken(deviceSecret);
       const deviceUsers = deviceHash === null ? [] : await store.deviceUsers(deviceHash);
       const knownDevice = found !== null && deviceUsers.includes(found.id) ? deviceHash : null;
-      const attempt = limiter.attempt(username, request.ip, knownDevice);
-      let user;
+      let place;
       try {
-        user = await limiter.inTurn(attempt, () => checkPassword(attempt, found, password));
+        place = hasher.enter(await hashCaller(request, found, knownDevice));
       } catch (error) {
         if (!(error instanceof HashingBusy)) throw error;
         reply.header('Retry-After', String(BUSY_RETRY_AFTER_S));
         return refuse(reply, 503, 'BUSY', 'Too many logins at once; try again shortly');
+      }
+      const attempt = limiter.attempt(username, request.ip, knownDevice);
+      let user;
+      try {
+        user = await limiter.inTurn(attempt, () => checkPassword(attempt, found, password, place));
+      } finally {
+        place.leave();
       }
       if (user && 'wait' in user) {
         reply.header('Retry-After', String(Math.ceil(user.wait / 1000)));
@@ -88,12 +115,12 @@ export function sessionRoutes(app: FastifyInstance, { store, now, limiter, hashe
       if (!user) return refuse(reply, 401, 'UNAUTHORIZED', 'Wrong user name or password');
       const token = newToken();
       const expiresAt = now() + SESSION_LIFETIME_MS;
-      await store.createSession(
-        { tokenHash: hashToken(token), userId: user.id, expiresAt },
-        SESSIONS_PER_USER,
-      );
       // A device the server already knows keeps its secret, also for a further user of the same phone.
       const secret = deviceSecret !== undefined && deviceUsers.length > 0 ? deviceSecret : newToken();
+      await store.createSession(
+        { tokenHash: hashToken(token), userId: user.id, expiresAt, deviceHash: hashToken(secret) },
+        SESSIONS_PER_USER,
+      );
       await store.rememberDevice(hashToken(secret), user.id, now(), DEVICES_PER_USER);
       return {
         token,

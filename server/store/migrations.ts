@@ -418,4 +418,20 @@ export const MIGRATIONS: Migration[] = [
   UPDATE monthly_reports SET stored_bytes = NULL WHERE id IN (SELECT report_id FROM deleted_lines);
   `,
   },
+  // Which device each session was opened on (the hash of the secret its login answered), and the
+  // key each device names its lines with, so that a key copied to another phone proves nothing.
+  // A session opened before has no device: it holds the key its first upload names.
+  {
+    sqlite: `
+  ALTER TABLE sessions ADD COLUMN device_hash TEXT;
+  ALTER TABLE sessions ADD COLUMN device_key TEXT;
+  ALTER TABLE devices ADD COLUMN device_key TEXT;
+  CREATE UNIQUE INDEX devices_key ON devices(user_id, device_key) WHERE device_key IS NOT NULL;
+  `,
+    postgres: `
+  ALTER TABLE sessions ADD COLUMN device_hash TEXT, ADD COLUMN device_key TEXT;
+  ALTER TABLE devices ADD COLUMN device_key TEXT;
+  CREATE UNIQUE INDEX devices_key ON devices(user_id, device_key) WHERE device_key IS NOT NULL;
+  `,
+  },
 ];

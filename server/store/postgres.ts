@@ -244,18 +244,17 @@ class PostgresStore implements FarmStore {
   }
 
   async createSession(
-    session: { tokenHash: string; userId: number; expiresAt: number },
+    session: { tokenHash: string; userId: number; expiresAt: number; deviceHash: string },
     keepLive: number,
   ): Promise<void> {
     await this.transaction(async (client) => {
       const now = this.now();
       // Sessions past their time are of no use to anyone; drop them as new ones arrive.
       await client.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
-      await client.query('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)', [
-        session.tokenHash,
-        session.userId,
-        session.expiresAt,
-      ]);
+      await client.query(
+        'INSERT INTO sessions (token_hash, user_id, expires_at, device_hash) VALUES ($1, $2, $3, $4)',
+        [session.tokenHash, session.userId, session.expiresAt, session.deviceHash],
+      );
       await client.query(
         `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN (
            SELECT token_hash FROM sessions WHERE user_id = $1 AND revoked = 0 AND expires_at > $2
@@ -379,6 +378,60 @@ class PostgresStore implements FarmStore {
         [userId, keep],
       );
     });
+  }
+
+  async proveDeviceKey(tokenHash: string, userId: number, deviceKey: string, now: number): Promise<boolean> {
+    // Nearly every upload comes from the holder of its key: one read, no lock.
+    if ((await this.keyHolder(this.pool, tokenHash, userId))?.held === deviceKey) return true;
+    return this.transaction(async (client) => {
+      // One claim of a user's keys at a time, in any process.
+      await client.query("SELECT pg_advisory_xact_lock(hashtextextended('device-key:' || $1::text, 0))", [
+        userId,
+      ]);
+      const holder = await this.keyHolder(client, tokenHash, userId);
+      if (!holder || (holder.deviceHash !== null && !holder.remembered)) return false;
+      if (holder.held === deviceKey) return true;
+      const { taken } = (await this.one(
+        `SELECT EXISTS (SELECT 1 FROM devices WHERE user_id = $1 AND device_key = $2)
+             OR EXISTS (SELECT 1 FROM sessions
+                         WHERE user_id = $1 AND device_key = $2 AND revoked = 0 AND expires_at > $3) AS taken`,
+        [userId, deviceKey, now],
+        client,
+      ))!;
+      if (taken) return false;
+      if (holder.deviceHash === null) {
+        await client.query('UPDATE sessions SET device_key = $1 WHERE token_hash = $2', [
+          deviceKey,
+          tokenHash,
+        ]);
+      } else {
+        await client.query('UPDATE devices SET device_key = $1 WHERE secret_hash = $2 AND user_id = $3', [
+          deviceKey,
+          holder.deviceHash,
+          userId,
+        ]);
+      }
+      return true;
+    });
+  }
+
+  /** What holds keys for the session (its device, or itself when it knows none) and the key it holds. */
+  private async keyHolder(client: Client, tokenHash: string, userId: number) {
+    const row = await this.one(
+      `SELECT s.device_hash, d.secret_hash IS NOT NULL AS remembered,
+              CASE WHEN s.device_hash IS NULL THEN s.device_key ELSE d.device_key END AS held
+         FROM sessions s LEFT JOIN devices d ON d.secret_hash = s.device_hash AND d.user_id = $2
+        WHERE s.token_hash = $1`,
+      [tokenHash, userId],
+      client,
+    );
+    return row
+      ? {
+          deviceHash: row.device_hash as string | null,
+          remembered: row.remembered as boolean,
+          held: row.held as string | null,
+        }
+      : undefined;
   }
 
   // Not kept in memory: another process may save new lists at any time.

@@ -167,17 +167,18 @@ class SqliteStore implements FarmStore {
   }
 
   async createSession(
-    session: { tokenHash: string; userId: number; expiresAt: number },
+    session: { tokenHash: string; userId: number; expiresAt: number; deviceHash: string },
     keepLive: number,
   ): Promise<void> {
     this.db.transaction(() => {
       const now = this.now();
       // Sessions past their time are of no use to anyone; drop them as new ones arrive.
       this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      this.sql('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      this.sql('INSERT INTO sessions (token_hash, user_id, expires_at, device_hash) VALUES (?, ?, ?, ?)').run(
         session.tokenHash,
         session.userId,
         session.expiresAt,
+        session.deviceHash,
       );
       this.sql(
         `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
@@ -281,6 +282,44 @@ class SqliteStore implements FarmStore {
            SELECT secret_hash FROM devices WHERE user_id = ? ORDER BY last_login DESC LIMIT ?)`,
       ).run(userId, userId, keep);
     })();
+  }
+
+  async proveDeviceKey(tokenHash: string, userId: number, deviceKey: string, now: number): Promise<boolean> {
+    return this.db
+      .transaction((): boolean => {
+        const session = this.sql('SELECT device_hash, device_key FROM sessions WHERE token_hash = ?').get(
+          tokenHash,
+        ) as Row | undefined;
+        if (!session) return false;
+        const deviceHash = session.device_hash as string | null;
+        let held = session.device_key as string | null;
+        if (deviceHash !== null) {
+          const device = this.sql('SELECT device_key FROM devices WHERE secret_hash = ? AND user_id = ?').get(
+            deviceHash,
+            userId,
+          ) as Row | undefined;
+          if (!device) return false;
+          held = device.device_key as string | null;
+        }
+        if (held === deviceKey) return true;
+        const taken = this.sql(
+          `SELECT 1 FROM devices WHERE user_id = ? AND device_key = ?
+           UNION ALL SELECT 1 FROM sessions
+             WHERE user_id = ? AND device_key = ? AND revoked = 0 AND expires_at > ?`,
+        ).get(userId, deviceKey, userId, deviceKey, now);
+        if (taken) return false;
+        if (deviceHash === null) {
+          this.sql('UPDATE sessions SET device_key = ? WHERE token_hash = ?').run(deviceKey, tokenHash);
+        } else {
+          this.sql('UPDATE devices SET device_key = ? WHERE secret_hash = ? AND user_id = ?').run(
+            deviceKey,
+            deviceHash,
+            userId,
+          );
+        }
+        return true;
+      })
+      .immediate();
   }
 
   async getReferenceData(): Promise<ReferenceData> {

@@ -191,9 +191,12 @@ export interface FarmStore {
   saveUser(user: UserWithPassword): Promise<void>;
   setUserLanguage(id: number, lang: Language): Promise<User | null>;
 
-  /** Adds a session and ends the user's oldest live ones beyond `keepLive`. */
+  /**
+   * Adds a session, opened on the device whose secret has the hash `deviceHash`, and ends the
+   * user's oldest live ones beyond `keepLive`.
+   */
   createSession(
-    session: { tokenHash: string; userId: number; expiresAt: number },
+    session: { tokenHash: string; userId: number; expiresAt: number; deviceHash: string },
     keepLive: number,
   ): Promise<void>;
   /** The user id of a session that is neither revoked nor expired at `now`. */
@@ -216,6 +219,14 @@ export interface FarmStore {
   deviceUsers(secretHash: string): Promise<number[]>;
   /** Records a login of a user from a device, keeping only the user's `keep` most recently used devices. */
   rememberDevice(secretHash: string, userId: number, at: number, keep: number): Promise<void>;
+  /**
+   * Whether the session's device holds the key, in one transaction. The holder is the device the
+   * session was opened on, or, for a session opened before sessions knew their device, the session
+   * itself. A holder holds one key: it takes the key it names unless another holder still holds
+   * it (a remembered device, a live session), and gives up the one it held before. A device no
+   * longer remembered holds nothing.
+   */
+  proveDeviceKey(tokenHash: string, userId: number, deviceKey: string, now: number): Promise<boolean>;
 
   getReferenceData(): Promise<ReferenceData>;
   saveReferenceData(data: ReferenceData): Promise<void>;

@@ -58,6 +58,11 @@ export const getDeviceSecret = (): Promise<string | null> => deviceSecret.get<st
 export async function getDeviceKey(): Promise<string> {
   const stored = await deviceKey.get<string>();
   if (typeof stored === 'string' && LINE_KEY_PATTERN.test(stored)) return stored;
+  return renewDeviceKey();
+}
+
+/** Gives this device a new key, for when its key turned out to be another's too (a copy of its data). */
+export async function renewDeviceKey(): Promise<string> {
   const made = newKey();
   await deviceKey.set(made);
   return made;

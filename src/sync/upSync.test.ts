@@ -17,6 +17,8 @@ import {
   type Database,
 } from '../store';
 import { NO_INTERNET_CONNECTION } from '../shell/codes';
+import { LINE_KEY_PATTERN } from '../descriptions/lineKeys';
+import { DEVICE_MISMATCH } from '../descriptions/wire';
 import { answerWith, type CannedAnswer, type Route, type SeenRequest } from './testing/fakeServer';
 import { serverDownload, serverFarm, serverLines, serverMonth } from './testing/fixtures';
 import { sync } from './upSync';
@@ -159,6 +161,30 @@ test('an unusable answer, a refusal and a missing connection each keep their mon
   expect((outcome as Error).message).toBe(NO_INTERNET_CONNECTION);
   const rows = await get(db, MONTH).sorted('month').all();
   expect(rows.map((row) => row.localStatus)).toEqual([ADDED, ADDED, NEW, ADDED]);
+});
+
+test('an answer that says the device key is held by another device gives the phone a key of its own', async () => {
+  for (const [localId, m] of [
+    [1, '04'],
+    [2, '05'],
+    [3, '06'],
+  ] as const)
+    await month(localId, m, ADDED);
+  const { seen } = await run({
+    [`POST farms/${FARM}/monthlyreports/create`]: (request) => {
+      const sent = (request.body as { month: string }).month;
+      const answer = accepted(Number(sent), sent) as { status: number; data: object[] };
+      if (sent !== '04') return answer;
+      return { ...answer, data: [{ ...answer.data[0], [DEVICE_MISMATCH]: true }] };
+    },
+  });
+  const [copied, own, ownAgain] = seen
+    .filter((request) => request.method === 'POST')
+    .map((request) => (request.body as { device: string }).device);
+  expect(own).not.toBe(copied);
+  expect(ownAgain).toBe(own);
+  expect(own).toMatch(LINE_KEY_PATTERN);
+  expect(await get(db, MONTH).all()).toEqual(Array(3).fill(expect.objectContaining({ localStatus: NEW })));
 });
 
 test('with no changed month of any farm the sync is up to date', async () => {

@@ -6,7 +6,7 @@ import {
   type AppAction,
 } from '../shell/reducers';
 import { scheduleNotifications } from '../notifications/reminders';
-import { getCurrentFarmId, getDeviceKey, getUserId } from '../preferences/preferences';
+import { getCurrentFarmId, getDeviceKey, getUserId, renewDeviceKey } from '../preferences/preferences';
 import {
   ADDED,
   createWithLocalId,
@@ -25,6 +25,7 @@ import {
 } from '../store';
 import { failed_to_sync, synced_successfully, syncing } from '../ui/texts';
 import type { LanguageCode } from '../descriptions/languages';
+import { DEVICE_MISMATCH } from '../descriptions/wire';
 import {
   api,
   classifyFailedRequest,
@@ -206,6 +207,11 @@ export async function syncMonth(
     const validated = await validateMonthAnswer(answer);
     if (!namesMonth(validated[0], row)) return FAILED;
     await updateMonthlyReports(validated);
+    // The key this phone sent is held by another device: later uploads name a key of this phone's own.
+    if (validated[0][DEVICE_MISMATCH] === true) {
+      // The month is stored all the same; the next answer asks again.
+      await renewDeviceKey().catch((error) => console.error('The device key could not be renewed:', error));
+    }
     return { synced: true, deletedElsewhere: changedLinesGone(upload!, validated[0]) > 0 };
   } catch (error) {
     // The month stays as it was, still pending, and goes again with the next sync.
