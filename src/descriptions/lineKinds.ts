@@ -128,7 +128,7 @@ const datedCountKind = <Key extends string, Id extends string, Qty extends Count
     upload: [id, 'date', 'qty'],
   }) as const;
 
-/** The seven kinds by the phone's table name, in the order months list and uploads carry them. */
+/** The kinds by the phone's table name, in the order months list and uploads carry them. */
 export const LINE_KINDS = {
   MILK_PRODUCTION_REPORT: {
     key: 'milkproduction_lines',

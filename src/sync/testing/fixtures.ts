@@ -51,7 +51,7 @@ const lineCommon = (id: number, farmId: number, reportId: number) => ({
   description: null,
 });
 
-/** One line of each of the seven kinds, as a month report carries them. */
+/** One line of each kind, as a month report carries them. */
 export const serverLines = {
   milkproduction_lines: (id: number, farmId: number, reportId: number, date: string) => ({
     ...lineCommon(id, farmId, reportId),
