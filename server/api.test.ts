@@ -189,7 +189,7 @@ describe('the download', () => {
     });
   });
 
-  test('holds two years of months per farm and the current one, the older ones done, all seven kinds of lines', () => {
+  test('holds two years of months per farm and the current one, the older ones done, every kind of line', () => {
     for (const farmId of ['1', '2']) {
       const months = Object.values(download.monthly_reports[farmId]).flatMap((year) => Object.values(year));
       expect(months).toHaveLength(25);

@@ -11,7 +11,7 @@ import { tableOf } from '../../src/descriptions/caseTables';
 export type { KindWireName };
 
 /**
- * The seven kinds of month-report lines, each with the key it travels under, the table that holds
+ * The kinds of month-report lines, each with the key it travels under, the table that holds
  * it and the value fields it carries besides the fields every line has (id, status, description,
  * time stamps).
  */

@@ -1,10 +1,11 @@
 import { LINE_KEYS, MONTH_LINE_CAP, type KindWireName } from '../descriptions/kinds';
 import { planUpload, readUpload, type Upload } from './upload';
-import { readCount, readLitres, readMoney } from './values';
+import { readAmount } from './values';
 import { REFERENCE_DATA } from '../demo/referenceData';
 import type { LineDeleted, MonthReport, StoredLine } from '../store/types';
 
 const refs = REFERENCE_DATA;
+const [readLitres, readMoney, readCount] = [readAmount('litres'), readAmount('money'), readAmount('count')];
 
 function upload(
   lines: Partial<Record<KindWireName, Record<string, object>>>,

@@ -15,12 +15,10 @@ import type { LineValue } from '../../src/descriptions/lineKinds';
 import { LINE_KEY_PATTERN } from '../../src/descriptions/lineKeys';
 import type { RefusalCode } from '../../src/descriptions/refusals';
 import {
-  readCount,
   readDate,
   readDescription,
   readLineId,
-  readLitres,
-  readMoney,
+  readAmount,
   readReference,
   type Fault,
   type Read,
@@ -205,9 +203,10 @@ const moveField: FieldReader = (raw) =>
  */
 const READERS: ByType<LineValue, FieldReader | null> = {
   date: () => dateField,
-  litres: (value) => (raw) => readLitres(raw, value.required),
-  money: (value) => (raw) => readMoney(raw, value.required),
-  count: (value) => (raw) => readCount(raw, value.required),
+  amount: (value) => {
+    const read = readAmount(value.amount);
+    return (raw) => read(raw, value.required);
+  },
   reference: (value) => reference(value.list),
   move: () => moveField,
   grewOutOf: () => null,

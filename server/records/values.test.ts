@@ -1,4 +1,6 @@
-import { NUMBER_TEXT_LIMIT, readCount, readLitres, readMoney } from './values';
+import { NUMBER_TEXT_LIMIT, readAmount } from './values';
+
+const [readLitres, readMoney, readCount] = [readAmount('litres'), readAmount('money'), readAmount('count')];
 
 describe('number texts', () => {
   test.each([

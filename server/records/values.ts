@@ -1,5 +1,13 @@
 import { DECIMAL_NUMBER, WHOLE_NUMBER } from '../../src/descriptions/decimalNumber';
-import { amountBelow, LINE_LIMITS, mayName } from '../../src/descriptions/lineKinds';
+import {
+  amountBelow,
+  amountForm,
+  LINE_LIMITS,
+  mayName,
+  WHOLE_FORMS,
+  type Amount,
+  type AmountForm,
+} from '../../src/descriptions/lineKinds';
 import type { RefusalCode } from '../../src/descriptions/refusals';
 
 /**
@@ -31,13 +39,14 @@ function readNumber(raw: unknown, pattern: RegExp): number | undefined {
   return pattern.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-function reader(pattern: RegExp, describe: string, below: number, write: (n: number) => string) {
+function reader(whole: boolean, describe: string, below: number, write: (n: number) => string) {
+  const pattern = whole ? WHOLE_NUMBER : DECIMAL_NUMBER;
   return (raw: unknown, required: boolean): Read => {
     if (isBlank(raw)) return required ? REQUIRED : { value: null };
     const number = readNumber(raw, pattern);
     const notANumber = fault('NOT_A_NUMBER', `must be ${describe}`);
     if (number === undefined || number < 0) return notANumber;
-    if (pattern === WHOLE_NUMBER && !Number.isInteger(number)) return notANumber;
+    if (whole && !Number.isInteger(number)) return notANumber;
     // Checked on the stored form: 999999999.9999 litres round up to the limit.
     const value = number < below ? write(number) : undefined;
     if (value === undefined || Number(value) >= below) return fault('TOO_LARGE', 'is too large');
@@ -45,21 +54,28 @@ function reader(pattern: RegExp, describe: string, below: number, write: (n: num
   };
 }
 
-/** A whole count: "3". */
-export const readCount = reader(WHOLE_NUMBER, 'a whole number of 0 or more', amountBelow('count'), (n) =>
-  String(n),
-);
+/** What a refused amount of each form must be, and the one text form answers carry it in. */
+const AMOUNT_TEXTS: Record<AmountForm, { describe: string; write: (n: number) => string }> = {
+  /** At least one and at most three decimals: "12.0", "8.25". */
+  quantity: {
+    describe: 'a quantity of 0 or more',
+    write: (n) => {
+      const fixed = n.toFixed(3).replace(/0+$/, '');
+      return fixed.endsWith('.') ? `${fixed}0` : fixed;
+    },
+  },
+  /** Two decimals: "250.00". */
+  money: { describe: 'an amount of 0 or more', write: (n) => n.toFixed(2) },
+  /** A whole count: "3". */
+  whole: { describe: 'a whole number of 0 or more', write: (n) => String(n) },
+};
 
-/** An amount of money with two decimals: "250.00". */
-export const readMoney = reader(DECIMAL_NUMBER, 'an amount of 0 or more', amountBelow('money'), (n) =>
-  n.toFixed(2),
-);
-
-/** Litres, with at least one and at most three decimals: "12.0", "8.25". */
-export const readLitres = reader(DECIMAL_NUMBER, 'a quantity of 0 or more', amountBelow('litres'), (n) => {
-  const fixed = n.toFixed(3).replace(/0+$/, '');
-  return fixed.endsWith('.') ? `${fixed}0` : fixed;
-});
+/** The reader of an amount, by the form it is written in and below its bound. */
+export function readAmount(amount: Amount): (raw: unknown, required: boolean) => Read {
+  const form = amountForm(amount);
+  const { describe, write } = AMOUNT_TEXTS[form];
+  return reader(WHOLE_FORMS[form], describe, amountBelow(amount), write);
+}
 
 /** A real calendar date "YYYY-MM-DD" inside the given month. */
 export function readDate(raw: unknown, year: string, month: string): Read {

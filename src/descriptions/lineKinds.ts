@@ -15,7 +15,26 @@ export type { ReferenceList };
 /** The reference lists a line can name, by their key in the download, with the phone's table of each. */
 export const REFERENCE_LISTS = tableOf(REFERENCE_LIST_NAMES, (list) => REFERENCE_LIST_KINDS[list].table);
 
-type Amount = 'litres' | 'money' | 'count';
+/**
+ * How an amount is written: a quantity with one to three decimals ("12.0"), money with two
+ * ("250.00"), or a whole number ("3"). Tables over the forms serve every amount written in one, so
+ * that a new amount of a known form is described here alone.
+ */
+export type AmountForm = 'quantity' | 'money' | 'whole';
+
+/** Each amount a line holds, by the form it is written in. */
+const AMOUNTS = { litres: 'quantity', money: 'money', count: 'whole' } as const satisfies Record<
+  string,
+  AmountForm
+>;
+
+export type Amount = keyof typeof AMOUNTS;
+
+/** The form an amount is written in. */
+export const amountForm = (amount: Amount): AmountForm => AMOUNTS[amount];
+
+/** Whether an amount of each form is a whole number; the others take decimals. */
+export const WHOLE_FORMS: Record<AmountForm, boolean> = { quantity: false, money: false, whole: true };
 
 /** The bounds of what a line holds: the phone's fields and the server's readers both check them. */
 export const LINE_LIMITS = {
@@ -39,8 +58,8 @@ export const mayName = (entry: { id: number | string; status: string }, kept?: u
 export type LineValue =
   /** A calendar day of the line's month, "YYYY-MM-DD". */
   | { type: 'date' }
-  /** A count may be bound to fewer digits than its limit allows. */
-  | { type: Amount; required: boolean; digits?: number }
+  /** An amount; a count may be bound to fewer digits than its limit allows. */
+  | { type: 'amount'; amount: Amount; required: boolean; digits?: number }
   /** The id of an entry of a reference list, as text. */
   | { type: 'reference'; list: ReferenceList }
   /** A herd movement code. */
@@ -49,9 +68,6 @@ export type LineValue =
   | { type: 'grewOutOf' }
   /** A field the phone keeps for itself: never sent, never answered. */
   | { type: 'phoneText' };
-
-/** The kinds of value a line field holds: tables over them name every kind. */
-export type LineValueType = LineValue['type'];
 
 export interface LineField {
   value: LineValue;
@@ -72,10 +88,13 @@ export interface LineKindDescription {
 
 const date = { value: { type: 'date' } } as const;
 const reference = <L extends ReferenceList>(list: L) => ({ value: { type: 'reference', list } }) as const;
-const optional = <A extends Amount>(type: A) => ({ value: { type, required: false } }) as const;
-const required = <A extends Amount>(type: A) => ({ value: { type, required: true } }) as const;
+const optional = <A extends Amount>(amount: A) =>
+  ({ value: { type: 'amount', amount, required: false } }) as const;
+const required = <A extends Amount>(amount: A) =>
+  ({ value: { type: 'amount', amount, required: true } }) as const;
 /** A count of animals: three digits. */
-const animals = (required: boolean) => ({ value: { type: 'count', required, digits: 3 } }) as const;
+const animals = (required: boolean) =>
+  ({ value: { type: 'amount', amount: 'count', required, digits: 3 } }) as const;
 
 const moneyKind = <Key extends string>(key: Key, list: 'incomes' | 'expenses') =>
   ({
@@ -109,7 +128,7 @@ const datedCountKind = <Key extends string, Id extends string, Qty extends Count
     upload: [id, 'date', 'qty'],
   }) as const;
 
-/** The seven kinds by the phone's table name, in the order months list and uploads carry them. */
+/** The kinds by the phone's table name, in the order months list and uploads carry them. */
 export const LINE_KINDS = {
   MILK_PRODUCTION_REPORT: {
     key: 'milkproduction_lines',
@@ -171,11 +190,4 @@ export type LineValuesOf<T extends LineTable> = {
 export const onServer = (field: LineField): boolean => field.value.type !== 'phoneText';
 
 /** The bound an amount of that kind stays below. */
-export const amountBelow = (type: Amount): number => LINE_LIMITS.below[type];
-
-/** The most digits a count field takes: its own bound, or as many as its limit allows. */
-export function countDigits(table: LineTable, field: string): number {
-  const { value } = (LINE_KINDS[table].fields as Record<string, LineField>)[field];
-  if (value.type !== 'count') throw new Error(`${table}.${field} holds no count`);
-  return value.digits ?? String(LINE_LIMITS.below.count - 1).length;
-}
+export const amountBelow = (amount: Amount): number => LINE_LIMITS.below[amount];

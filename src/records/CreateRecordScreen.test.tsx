@@ -101,7 +101,7 @@ describe('create mode', () => {
       ['November', 'December'],
     ],
   ])(
-    '%s: the free months are offered, the first selected, with the seven kinds',
+    '%s: the free months are offered, the first selected, with every kind',
     async (_case, year, monthList, names) => {
       await open({ type: 'create', year, monthList });
       expect(screen.getAllByText(names[0])).toHaveLength(1);
@@ -172,7 +172,7 @@ describe('create mode', () => {
 });
 
 describe('the layout', () => {
-  test('is one scrolling page: the month choice and all seven kinds scroll together, in no box of their own', async () => {
+  test('is one scrolling page: the month choice and all the kinds scroll together, in no box of their own', async () => {
     await open({ year: '2023', month: '03' });
     const scrolling = hostNodes(screen.toJSON() as HostNode).filter((node) => node.type === 'RCTScrollView');
     expect(scrolling).toHaveLength(1);

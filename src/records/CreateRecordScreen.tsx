@@ -54,7 +54,7 @@ function noFreeMonthText(year: string, language: LanguageCode): string {
 /** A control that shares a month of the current farm. */
 export type ShareMonthComponent = ComponentType<{ month: { year: string; month: string } }>;
 
-/** Fixes the month (or lets the farmer choose a month without records) and offers the seven kinds. */
+/** Fixes the month (or lets the farmer choose a month without records) and offers every kind of line. */
 export function CreateRecordScreen({ shareMonth: ShareMonth }: { shareMonth?: ShareMonthComponent }) {
   const route = useRoute<RouteProp<ParamListBase>>();
   const params = route.params as CreateRecordParams;
@@ -79,7 +79,7 @@ export function CreateRecordScreen({ shareMonth: ShareMonth }: { shareMonth?: Sh
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
       <BackHeader title={labels.title} />
-      {/* One page: the month, its notices, the seven kinds and the share control scroll together. */}
+      {/* One page: the month, its notices, the kinds and the share control scroll together. */}
       <ScrollView contentContainerStyle={styles.body} testID="create-record-page">
         <Dropdown
           // New parameters start the choice afresh.

@@ -24,6 +24,7 @@ import type { AlertOptions } from '../ui/alertOptions';
 import { CustomAlert } from '../ui/CustomAlert';
 import { removeRecordLine } from './lineWrites';
 import { RecordListScreen } from './RecordListScreen';
+import { namesOf } from '../descriptions/testing/names';
 
 jest.mock('../store/driver', () => jest.requireActual('../store/driver.node'));
 jest.mock('../session/SideMenu', () => ({ SideMenu: () => null }));
@@ -63,9 +64,7 @@ const income = (localId: number, service_id: string) => ({
 });
 const named = (id: number, en: string) => ({
   id,
-  name_en: en,
-  name_si: `${en}-si`,
-  name_ta: `${en}-ta`,
+  ...namesOf(en),
   status: ACTIVE,
 });
 

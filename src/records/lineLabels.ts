@@ -20,7 +20,7 @@ export interface LineLabels<T extends LineTable = LineTable> {
   fields: { readonly [F in keyof LineFieldsOf<T>]: string | null };
 }
 
-/** The seven kinds' names, by their table. No screen or card imports here, so that reports read it too. */
+/** Each kind's names, by its table. No screen or card imports here, so that reports read it too. */
 export const LINE_LABELS: { [T in LineTable]: LineLabels<T> } = {
   MILK_PRODUCTION_REPORT: {
     labels: MILK_PRODUCTION_DETAIL_PAGE_LABELS,

@@ -31,7 +31,7 @@ export interface RecordKind {
   reloadOnFocus?: boolean;
 }
 
-/** The seven kinds by their table, in the order a month offers them; every kind of line needs one. */
+/** The kinds by their table, in the order a month offers them; every kind of line needs one. */
 const KINDS_BY_TABLE = {
   MILK_PRODUCTION_REPORT: {
     list: SCREENS.MILK_PRODUCTION_DETAILS,
@@ -85,7 +85,7 @@ const KINDS_BY_TABLE = {
 type KindsByTable = typeof KINDS_BY_TABLE;
 export type RecordListScreenName = KindsByTable[RecordTable]['list'];
 
-/** The seven kinds by the name of their list screen (each kind has one of its own), in the order a month offers them. */
+/** The kinds by the name of their list screen (each kind has one of its own), in the order a month offers them. */
 export const RECORD_KINDS = Object.fromEntries(
   LINE_TABLE_NAMES.map((table): [RecordListScreenName, RecordKind] => {
     const { list, ...kind } = KINDS_BY_TABLE[table];

@@ -31,6 +31,7 @@ import {
   getMilkProductionByYearGraph,
   getSummaryReport,
 } from './calculations';
+import { namesOf } from '../descriptions/testing/names';
 
 const USER_ID = 7;
 const FARM_ID = 3;
@@ -43,9 +44,7 @@ const LAST_YEAR = '2025';
 const UNIT = { month: '1', day: '2', week: '3', year: '4', retiredDay: '5' };
 const named = (id: number, name: string, status = 'ACTIVE') => ({
   id,
-  name_en: name,
-  name_si: `${name}-si`,
-  name_ta: `${name}-ta`,
+  ...namesOf(name),
   status,
 });
 
@@ -332,7 +331,7 @@ describe('report figures', () => {
       months: ['ජන', 'පෙබ', 'මාර්', 'අප්\u200dරේ', 'මැයි', 'ජුනි', 'ජුලි', 'අගෝ', 'සැප්', 'ඔක්', 'නොවැ', 'දෙසැ'],
       milk: 'මෙම වර්ෂයේ කිරි නිෂ්පාදනය (ලීටර)',
       income: 'මාසික ආදායම (රු.) / මාර්තු',
-      slices: ['% කිරි නිෂ්පාදනය', '% Calves-si', '% Manure-si'],
+      slices: ['% කිරි නිෂ්පාදනය', '% Calves si', '% Manure si'],
       summary: 'සාරාංශ වාර්තාව / මාර්තු',
     },
     {
@@ -340,7 +339,7 @@ describe('report figures', () => {
       months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
       milk: 'நடப்பு ஆண்டு பால் உற்பத்தி (லீற்றர்)',
       income: 'மாத வருமானம் (ரூ.) / மார்ச்',
-      slices: ['% பால் உற்பத்திி', '% Calves-ta', '% Manure-ta'],
+      slices: ['% பால் உற்பத்திி', '% Calves ta', '% Manure ta'],
       summary: 'சுருக்க அறிக்கை / மார்ச்',
     },
   ])('texts follow the stored language ($language)', async ({ language, ...texts }) => {

@@ -3,11 +3,12 @@ import { LINE_LABELS } from '../records/lineLabels';
 import type { RecordLine } from '../records/monthLines';
 import { ACTIVITY_TYPES, NEW } from '../store/constants';
 import {
+  amountForm,
   LINE_KINDS,
+  type AmountForm,
   type LineField,
   type LineTable,
   type LineValue,
-  type LineValueType,
 } from '../descriptions/lineKinds';
 import { byType, type ByType } from '../descriptions/caseTables';
 import { nameFieldOf, type LanguageCode, type Trilingual } from '../descriptions/languages';
@@ -60,9 +61,7 @@ const asStored: Cell = (value) => value;
 /** How each kind of value reads in a month's table: references and moves by their name (the stored value when it names none). */
 const STORED_CELLS: ByType<LineValue, Cell> = {
   date: () => asStored,
-  litres: () => asStored,
-  money: () => asStored,
-  count: () => asStored,
+  amount: () => asStored,
   reference: (kind) => (value, names) => names[kind.list].get(value) ?? value,
   move: () => (value, _names, language) => ACTIVITY_TYPES[value]?.[nameFieldOf(language)] ?? value,
   grewOutOf: () => (value, names) => names.animals.get(value) ?? value,
@@ -80,16 +79,23 @@ export function storedCell(
   return value === '' ? value : byType(STORED_CELLS, column.value)(value, names, language);
 }
 
-/** How a page shows each kind of value beyond its stored cell: money in the app's format with the currency. */
-const SHOWN_CELLS: Record<LineValueType, ((cell: string, language: LanguageCode) => string) | null> = {
-  date: null,
-  litres: null,
+type Shown = ((cell: string, language: LanguageCode) => string) | null;
+
+/** How a page shows an amount of each form beyond its stored cell: money in the app's format with the currency. */
+const SHOWN_AMOUNTS: Record<AmountForm, Shown> = {
+  quantity: null,
   money: (cell, language) => money(Number(cell), language),
-  count: null,
-  reference: null,
-  move: null,
-  grewOutOf: null,
-  phoneText: null,
+  whole: null,
+};
+
+/** How a page shows each kind of value beyond its stored cell; null for as stored. */
+const SHOWN_CELLS: ByType<LineValue, Shown> = {
+  date: () => null,
+  amount: ({ amount }) => SHOWN_AMOUNTS[amountForm(amount)],
+  reference: () => null,
+  move: () => null,
+  grewOutOf: () => null,
+  phoneText: () => null,
 };
 
 /** The field as a page shows it: money in the app's format with the currency, the rest as stored. */
@@ -100,7 +106,7 @@ export function shownCell(
   language: LanguageCode,
 ): string {
   const cell = storedCell(column, line, names, language);
-  const shown = SHOWN_CELLS[column.value.type];
+  const shown = byType(SHOWN_CELLS, column.value);
   return shown === null || cell === '' ? cell : shown(cell, language);
 }
 

@@ -22,7 +22,7 @@ export interface SharedMonth extends YearMonth {
   language: LanguageCode;
   farm: FarmRow | null;
   summary: Awaited<ReturnType<typeof getMonthSummary>>;
-  /** The seven kinds in the order a month lists them. */
+  /** The kinds in the order a month lists them. */
   kinds: readonly KindLines[];
   names: ReferenceNames;
 }

@@ -108,7 +108,7 @@ const line = (table: TableName, month: string, fields: Fields, localStatus = NEW
     ...fields,
   } as never);
 
-/** March holds lines of all seven kinds, some pending, one of each money kind deleted; February only income. */
+/** March holds lines of every kind, some pending, one of each money kind deleted; February only income. */
 async function storeMonth() {
   const day = (d: number) => `${YEAR}-03-${String(d).padStart(2, '0')}`;
   await line(MILK_PRODUCTION_REPORT, '03', {

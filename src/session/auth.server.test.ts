@@ -1,20 +1,6 @@
 import { DEMO, startTestServer, type TestServer } from '../../server/testServer';
-import {
-  ANIMAL,
-  BANNER,
-  BREEDING,
-  CLINICAL_SIGN,
-  closeDBConnection,
-  EXPENSE,
-  FARM,
-  get,
-  IMAGE,
-  INCOME,
-  MONTH,
-  UOM,
-  VACCINATION,
-  type Database,
-} from '../store';
+import { REFERENCE_LISTS } from '../descriptions/lineKinds';
+import { BANNER, CLINICAL_SIGN, closeDBConnection, FARM, get, IMAGE, MONTH, type Database } from '../store';
 import { api, hasAuthorization, RECORD_SCHEMAS } from '../sync/api';
 import { ACCOUNT_LOCKED, TooManyAttempts, UNAUTHORIZED } from '../shell/codes';
 import { login, logout, updateLanguage } from './auth';
@@ -47,18 +33,8 @@ test('the demo farmer logs in and the download fills every table', async () => {
   expect(await isUserLoggedIn()).toBe(true);
   expect(hasAuthorization()).toBe(true);
   expect(dispatch).toHaveBeenCalledWith({ type: 'en' });
-  const tables = [
-    ANIMAL,
-    BREEDING,
-    CLINICAL_SIGN,
-    INCOME,
-    EXPENSE,
-    UOM,
-    VACCINATION,
-    BANNER,
-    FARM,
-    MONTH,
-  ] as const;
+  // Every reference list the lines can name, so that a list the demo leaves empty is named here.
+  const tables = [...Object.values(REFERENCE_LISTS), BANNER, FARM, MONTH] as const;
   for (const table of [...tables, ...RECORD_SCHEMAS]) {
     expect([table, (await get(db, table).count()) > 0]).toEqual([table, true]);
   }

@@ -70,9 +70,7 @@ const monthKey = ['user_id', 'farm_id', 'year', 'month'];
 /** Whether a line may lack a value of each kind: an amount it need not give, the category a transfer grew out of, a phone text. */
 const MAY_LACK: ByType<LineValue, boolean> = {
   date: () => false,
-  litres: ({ required }) => !required,
-  money: ({ required }) => !required,
-  count: ({ required }) => !required,
+  amount: ({ required }) => !required,
   reference: () => false,
   move: () => false,
   grewOutOf: () => true,

@@ -104,7 +104,7 @@ export function getActionNo(localStatus: string | null | undefined): string {
   }
 }
 
-/** The seven record tables, in upload order. */
+/** The record tables, in upload order. */
 export const RECORD_SCHEMAS = LINE_TABLE_NAMES;
 
 export type RecordTable = LineTable;
@@ -126,7 +126,7 @@ export type UploadRecord = Record<string, unknown> & { id: number | null; localI
 
 /**
  * A line as the month upload carries it. Lines of a month the server does not know yet go up
- * without their ids. Any table but the seven record tables gives no record.
+ * without their ids. Any table but the record tables gives no record.
  */
 export function getFormattedRecord(
   table: string,

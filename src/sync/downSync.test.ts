@@ -38,6 +38,7 @@ import {
   serverMonth,
   serverReferenceLists,
 } from './testing/fixtures';
+import { namesOf } from '../descriptions/testing/names';
 
 const USER_ID = 7;
 const downloadAnswer = (answer: unknown): Route => ({ status: 200, data: answer });
@@ -307,7 +308,7 @@ describe('fetchData', () => {
 
   test('an answer without banners leaves no banner, and reference rows no longer listed stay', async () => {
     await create(db, BANNER, { id: 5, name: 'Old', order: '1', status: 'ACTIVE', image: null });
-    await create(db, VACCINATION, { id: 99, name_en: 'Old', name_si: 'o', name_ta: 'o', status: 'ACTIVE' });
+    await create(db, VACCINATION, { id: 99, ...namesOf('Old'), status: 'ACTIVE' });
     answerWith({ 'GET getalldata': downloadAnswer(serverDownload({ banners: undefined })) });
     await fetchData(USER_ID);
     expect(await rows(BANNER)).toEqual([]);

@@ -11,8 +11,11 @@ import {
 } from './patterns';
 import { LANGUAGES, nameFieldOf } from '../descriptions/languages';
 import {
+  amountForm,
   LINE_KINDS,
   LINE_TABLE_NAMES,
+  type Amount,
+  type AmountForm,
   type LineField,
   type LineTable,
   type LineValue,
@@ -121,11 +124,18 @@ const lineCommon = {
   description: textOrNull(),
 };
 
-/** An amount as its pattern's text; one the line may lack is null when empty and may be absent. */
-const amount =
-  (pattern: RegExp) =>
-  ({ required }: { required: boolean }): JsonSchema =>
-    required ? text(pattern) : absentAsNull(textOrNull(pattern));
+/** The pattern an answer writes an amount of each form in. */
+const AMOUNT_PATTERNS: Record<AmountForm, RegExp> = {
+  quantity: regexFloat,
+  money: regexPrice,
+  whole: regexNumber,
+};
+
+/** An amount as its form's text; one the line may lack is null when empty and may be absent. */
+const amountFormat = ({ amount, required }: { amount: Amount; required: boolean }): JsonSchema => {
+  const pattern = AMOUNT_PATTERNS[amountForm(amount)];
+  return required ? text(pattern) : absentAsNull(textOrNull(pattern));
+};
 
 type LineValueOf<T extends LineValue['type']> = Extract<LineValue, { type: T }>;
 type LineValueFormats = { [T in LineValue['type']]: (value: LineValueOf<T>) => JsonSchema | null };
@@ -133,9 +143,7 @@ type LineValueFormats = { [T in LineValue['type']]: (value: LineValueOf<T>) => J
 /** How an answer writes each kind of line value; null for a value that stays on the phone. */
 const LINE_VALUE_FORMATS: LineValueFormats = {
   date: () => text(regexDate),
-  litres: amount(regexFloat),
-  money: amount(regexPrice),
-  count: amount(regexNumber),
+  amount: amountFormat,
   reference: () => text(regexNumber),
   grewOutOf: () => textOrNull(regexNumber),
   move: () => textOrNull(),

@@ -1,4 +1,5 @@
 import { checkDownload, checkMonthAnswer, type Check } from './formatChecks';
+import type { ReferenceList } from '../descriptions/referenceLists';
 import { LINE_LIST_KEYS, REFERENCE_LIST_KEYS } from './formatSchemas';
 
 export {
@@ -29,20 +30,13 @@ export type MonthReport = ServerRecord & {
   status: string;
 } & { [lines: string]: unknown };
 
-/** The first element of a validated "getalldata" answer. */
-export interface Download {
-  animals?: ServerRecord[];
-  breedings?: ServerRecord[];
-  clinical_signs?: ServerRecord[];
-  incomes?: ServerRecord[];
-  expenses?: ServerRecord[];
-  uoms?: ServerRecord[];
-  vaccinations?: ServerRecord[];
+/** The first element of a validated "getalldata" answer: each reference list, when it holds rows, and the rest. */
+export type Download = { [L in ReferenceList]?: ServerRecord[] } & {
   farms?: ServerRecord[];
   banners?: ServerRecord[];
   monthly_reports: Record<string, Record<string, Record<string, MonthReport>>> | null;
   [key: string]: unknown;
-}
+};
 
 type Loose = Record<string, unknown>;
 

@@ -29,7 +29,7 @@ function withFatPercentage(today: LineKinds) {
   const milk = today.LINE_KINDS[MILK];
   const newerMilk = {
     ...milk,
-    fields: { ...milk.fields, [FAT]: { value: { type: 'litres', required: false } } },
+    fields: { ...milk.fields, [FAT]: { value: { type: 'amount', amount: 'litres', required: false } } },
     upload: [...milk.upload, FAT],
   };
   return { ...today, LINE_KINDS: { ...today.LINE_KINDS, [MILK]: newerMilk } };

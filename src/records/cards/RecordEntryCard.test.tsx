@@ -24,6 +24,7 @@ import { RECORD_KINDS, type RecordListScreenName } from '../recordKinds';
 import type { RecordLine } from '../monthLines';
 import { RecordEntryCard, type RecordEntryCardProps } from './RecordEntryCard';
 import type { CardDescription } from './types';
+import { namesOf } from '../../descriptions/testing/names';
 
 jest.mock('../../store/driver', () => jest.requireActual('../../store/driver.node'));
 const mockNavigate = jest.fn();
@@ -37,9 +38,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 const base = { user_id: 7, farm_id: '3', year: '2024', month: '03', status: 'DRAFT', localStatus: NEW };
 const named = (id: number, en: string) => ({
   id,
-  name_en: en,
-  name_si: `${en}-si`,
-  name_ta: `${en}-ta`,
+  ...namesOf(en),
   status: ACTIVE,
 });
 
@@ -247,7 +246,7 @@ describe('values', () => {
     await setLanguage('ta');
     try {
       await show('HERD_STRUCTURE_CHANGE_DETAILS', { move: 'TRANSFERRED' }, 0, false, 'ta');
-      expect(cell('stage')).toHaveTextContent('Calf-ta');
+      expect(cell('stage')).toHaveTextContent('Calf ta');
     } finally {
       await setLanguage('en');
     }

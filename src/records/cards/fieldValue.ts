@@ -1,9 +1,12 @@
+import { byType, type ByType } from '../../descriptions/caseTables';
 import {
+  amountForm,
   LINE_KINDS,
+  type AmountForm,
   type LineField,
   type LineFieldsOf,
   type LineTable,
-  type LineValueType,
+  type LineValue,
 } from '../../descriptions/lineKinds';
 import { DECIMAL_NUMBER } from '../../descriptions/decimalNumber';
 import { shownText } from '../../ui/shownText';
@@ -22,16 +25,23 @@ export function shortestDecimal(stored: unknown): string {
   return `${whole.replace(/^0+(?=\d)/, '') || '0'}${kept && `.${kept}`}`;
 }
 
-/** How a card shows each kind of value: amounts alike however written, money with two decimals. */
-const SHOWN: Record<LineValueType, (stored: unknown) => string> = {
-  date: shownText,
-  litres: shortestDecimal,
+type Shown = (stored: unknown) => string;
+
+/** How a card shows an amount of each form: alike however written, money with two decimals. */
+const SHOWN_AMOUNTS: Record<AmountForm, Shown> = {
+  quantity: shortestDecimal,
   money: PriceFormatter,
-  count: shortestDecimal,
-  reference: shownText,
-  move: shownText,
-  grewOutOf: shownText,
-  phoneText: shownText,
+  whole: shortestDecimal,
+};
+
+/** How a card shows each kind of value. */
+const SHOWN: ByType<LineValue, Shown> = {
+  date: () => shownText,
+  amount: ({ amount }) => SHOWN_AMOUNTS[amountForm(amount)],
+  reference: () => shownText,
+  move: () => shownText,
+  grewOutOf: () => shownText,
+  phoneText: () => shownText,
 };
 
 /** A line's value as its card shows it, by what the field holds. */
@@ -41,5 +51,5 @@ export function fieldValue<T extends LineTable>(
   stored: unknown,
 ): string {
   const { value } = (LINE_KINDS[table].fields as Record<string, LineField>)[field];
-  return SHOWN[value.type](stored);
+  return byType(SHOWN, value)(stored);
 }

@@ -21,12 +21,11 @@ import { ANIMAL, closeDBConnection, create, getDBConnection, removeAll } from '.
 import * as lookups from '../lookups';
 import type { EntryRouteParams } from './entryForm';
 import { HerdStructureForm } from './HerdStructureForm';
+import { namesOf } from '../../descriptions/testing/names';
 
 const animal = (id: number, en: string, parent_id: string | null, stage: string) => ({
   id,
-  name_en: en,
-  name_si: `${en} si`,
-  name_ta: `${en} ta`,
+  ...namesOf(en),
   status: 'ACTIVE',
   parent_id,
   stage,

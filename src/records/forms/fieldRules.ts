@@ -1,14 +1,15 @@
 import { string } from 'yup';
 
-import { tableOf } from '../../descriptions/caseTables';
+import { byType, tableOf, type ByType } from '../../descriptions/caseTables';
 import { DECIMAL_NUMBER, WHOLE_NUMBER } from '../../descriptions/decimalNumber';
 import {
   amountBelow,
-  countDigits,
+  amountForm,
   LINE_KINDS,
+  WHOLE_FORMS,
   type LineField,
   type LineTable,
-  type LineValueType,
+  type LineValue,
 } from '../../descriptions/lineKinds';
 import type { ErrorMessageTable } from '../../ui/constants';
 import { LANGUAGES, type Trilingual } from '../../descriptions/languages';
@@ -21,24 +22,28 @@ export interface NumberBound {
   below: number;
 }
 
-/** The bound of each kind of number a line holds: a count's digits, or the limit of its kind of amount; null for the kinds that hold no number. */
-const NUMBER_BOUNDS: Record<LineValueType, ((table: LineTable, field: string) => NumberBound) | null> = {
-  count: (table, field) => ({ whole: true, below: 10 ** countDigits(table, field) }),
-  litres: () => ({ whole: false, below: amountBelow('litres') }),
-  money: () => ({ whole: false, below: amountBelow('money') }),
-  date: null,
-  reference: null,
-  move: null,
-  grewOutOf: null,
-  phoneText: null,
+/**
+ * The bound of each kind of value that is a number: an amount below its field's digits, if it has
+ * any, else below the limit of its kind of amount; null for the kinds that hold no number.
+ */
+const NUMBER_BOUNDS: ByType<LineValue, NumberBound | null> = {
+  amount: ({ amount, digits }) => ({
+    whole: WHOLE_FORMS[amountForm(amount)],
+    below: digits === undefined ? amountBelow(amount) : 10 ** digits,
+  }),
+  date: () => null,
+  reference: () => null,
+  move: () => null,
+  grewOutOf: () => null,
+  phoneText: () => null,
 };
 
 /** The bound of a number field of a line. */
 export function numberBound(table: LineTable, field: string): NumberBound {
   const { value } = (LINE_KINDS[table].fields as Record<string, LineField>)[field];
-  const bound = NUMBER_BOUNDS[value.type];
+  const bound = byType(NUMBER_BOUNDS, value);
   if (bound === null) throw new Error(`${table}.${field} holds no number`);
-  return bound(table, field);
+  return bound;
 }
 
 /** Why a number text is refused: no number at all, or one of the refusals said with the field's label. */

@@ -2,6 +2,7 @@ import { setLanguage } from '../../preferences/preferences';
 import { openFreshPhone } from '../../preferences/testing/phone';
 import { ACTIVITY_TYPES, ANIMAL, closeDBConnection, create } from '../../store';
 import { activityKeptFor, herdActivitiesOf, offeredActivityTypes, type HerdCategory } from './herdActivities';
+import { namesOf } from '../../descriptions/testing/names';
 
 const BASE = ['Purchased', 'Sold', 'Death', 'Other In', 'Other Out'];
 const englishNames = (category: HerdCategory | undefined) =>
@@ -48,9 +49,7 @@ describe('the activity kept when another animal is chosen', () => {
 describe('the activities and Stage text of a chosen animal', () => {
   const animal = (id: number, en: string, extra: Record<string, unknown> = {}) => ({
     id,
-    name_en: en,
-    name_si: `${en} si`,
-    name_ta: `${en} ta`,
+    ...namesOf(en),
     status: 'ACTIVE',
     parent_id: null,
     stage: 'ADULT',

@@ -13,12 +13,11 @@ import {
 import { sourceChoices, unitChoices } from './moneyChoices';
 import { EXPENSE_FORM, INCOME_FORM } from './moneyForm';
 import { FARM_ID, freshStore, MONTH_CODE, USER_ID, YEAR } from './testing/milkFixtures';
+import { namesOf } from '../../descriptions/testing/names';
 
 const named = (id: number, en: string, status = 'ACTIVE') => ({
   id,
-  name_en: en,
-  name_si: `${en} si`,
-  name_ta: `${en} ta`,
+  ...namesOf(en),
   status,
 });
 

@@ -5,7 +5,7 @@ export const FARM_RECORD_PAGE_LABELS = labelTable({
   title: { en: 'My Farm Records', si: 'මගේ ගොවිපල වාර්තා', ta: 'என் பண்ணை பதிவு' },
 });
 
-/** Texts of the create-record screen: the month choice and the seven record kinds. */
+/** Texts of the create-record screen: the month choice and the record kinds. */
 export const ADD_NEW_RECODE_PAGE_LABELS = labelTable({
   title: { en: 'Add New Record', si: 'අලුත් දත්තයක් ඇතුළත් කරන්න', ta: 'புதிய பதிவைச் சேர்க்கவும்' },
   select_month: { en: 'Select Month', si: 'මාසය තෝරා ගන්න', ta: 'தேர்வு மாதம்' },

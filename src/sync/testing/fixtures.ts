@@ -2,10 +2,10 @@
 import type { LineTable } from '../../descriptions/lineKinds';
 import type { ReferenceList } from '../../descriptions/referenceLists';
 import type { NameFields, Trilingual } from '../../descriptions/languages';
+import { namesOf } from '../../descriptions/testing/names';
 import type { AnsweredFieldOf, ListKeyOf, OwnColumnOf } from './answerKeys';
 
 const tri = (en: string): Trilingual => ({ en, si: `${en} si`, ta: `${en} ta` });
-const names = (en: string): NameFields => ({ name_en: en, name_si: `${en} si`, name_ta: `${en} ta` });
 
 export const serverUser = (extra: Record<string, unknown> = {}) => ({
   id: 7,
@@ -51,7 +51,7 @@ const lineCommon = (id: number, farmId: number, reportId: number) => ({
   description: null,
 });
 
-/** One line of each of the seven kinds, as a month report carries them. */
+/** One line of each kind, as a month report carries them. */
 export const serverLines = {
   milkproduction_lines: (id: number, farmId: number, reportId: number, date: string) => ({
     ...lineCommon(id, farmId, reportId),
@@ -138,20 +138,20 @@ type ReferenceEntry<L extends ReferenceList> = { id: number; status: string } & 
 export const serverReferenceLists = () =>
   ({
     animals: [
-      { id: 1, ...names('Cow'), parent_id: null, stage: 'ADULT', status: 'ACTIVE' },
-      { id: 2, ...names('Calf'), parent_id: '1', stage: 'NEWBORN', status: 'ACTIVE' },
+      { id: 1, ...namesOf('Cow'), parent_id: null, stage: 'ADULT', status: 'ACTIVE' },
+      { id: 2, ...namesOf('Calf'), parent_id: '1', stage: 'NEWBORN', status: 'ACTIVE' },
     ],
-    breedings: [{ id: 1, ...names('AI'), status: 'ACTIVE' }],
+    breedings: [{ id: 1, ...namesOf('AI'), status: 'ACTIVE' }],
     clinical_signs: [
-      { id: 1, ...names('Fever'), status: 'ACTIVE', image: 'http://pictures.test/fever.png' },
-      { id: 2, ...names('Cough'), status: 'ACTIVE', image: null },
-      { id: 3, ...names('Limp'), status: 'ACTIVE', image: null },
-      { id: 4, ...names('Mastitis'), status: 'ACTIVE', image: null },
+      { id: 1, ...namesOf('Fever'), status: 'ACTIVE', image: 'http://pictures.test/fever.png' },
+      { id: 2, ...namesOf('Cough'), status: 'ACTIVE', image: null },
+      { id: 3, ...namesOf('Limp'), status: 'ACTIVE', image: null },
+      { id: 4, ...namesOf('Mastitis'), status: 'ACTIVE', image: null },
     ],
-    incomes: [{ id: 1, ...names('Milk sale'), status: 'ACTIVE', uom_id: '1' }],
-    expenses: [{ id: 1, ...names('Feed'), status: 'ACTIVE', uom_id: '1' }],
-    uoms: [{ id: 1, ...names('Litre'), code: '/L', status: 'ACTIVE', uom_category_id: '1' }],
-    vaccinations: [{ id: 1, ...names('FMD'), status: 'ACTIVE' }],
+    incomes: [{ id: 1, ...namesOf('Milk sale'), status: 'ACTIVE', uom_id: '1' }],
+    expenses: [{ id: 1, ...namesOf('Feed'), status: 'ACTIVE', uom_id: '1' }],
+    uoms: [{ id: 1, ...namesOf('Litre'), code: '/L', status: 'ACTIVE', uom_category_id: '1' }],
+    vaccinations: [{ id: 1, ...namesOf('FMD'), status: 'ACTIVE' }],
     banners: [
       { id: 1, name: 'Welcome', order: '1', status: 'ACTIVE', image: 'http://pictures.test/banner1.png' },
     ],
