@@ -10,6 +10,11 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   /** A connection on which nothing at all moves. */
   idleMs: number;
+  /**
+   * A download whose reader takes nothing: it is seen in steps of 16 KB, so a reader slower than
+   * that much in this time counts as taking nothing. A phone on the weakest link takes more.
+   */
+  stalledReaderMs: number;
   maxConnections: number;
   /** What one address may hold open at once, well below the cap, so that no single host takes every place. */
   perAddress: number;
@@ -20,6 +25,7 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   keepAliveMs: 5_000,
   idleMs: 30_000,
+  stalledReaderMs: 20_000,
   maxConnections: 500,
   perAddress: 50,
 };
