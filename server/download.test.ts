@@ -314,13 +314,40 @@ describe('DownloadCache', () => {
       await new Promise((resolve) => setImmediate(resolve));
       // The farmer's second build waits for the first to end.
       expect(builds).toEqual([1]);
+      // The first build ends; the second is held in its turn.
       letGo();
+      hold();
       expect(await text(await before)).toBe(built(1, 1));
+      const meanwhile = start(1);
+      letGo();
+      expect(await text(await meanwhile)).toBe(built(1, 2));
       expect(await text(await after)).toBe(built(1, 2));
       expect(await text(await start(1))).toBe(built(1, 2));
       expect(builds).toEqual([1, 1]);
     },
   );
+
+  test('a write while a build lists the farms, not yet knowing them, keeps it from being kept', async () => {
+    const cache = new DownloadCache(async () => '');
+    const { store, release } = fakeStore();
+    let builds = 0;
+    let listed = () => {};
+    const answer = () =>
+      cache.answer(1, async () => {
+        builds += 1;
+        if (builds === 1) await new Promise<void>((resolve) => (listed = resolve));
+        return { farmIds: [10], chunks: pieces('[1]') };
+      });
+    const first = answer();
+    await new Promise((resolve) => setImmediate(resolve));
+    const writing = writeFarm(cache.watch(store), 10);
+    release();
+    await writing;
+    listed();
+    await first;
+    await answer();
+    expect(builds).toBe(2);
+  });
 
   test('builds take turns, BUILDS_IN_ALL at once and one for a farmer; kept answers never wait', async () => {
     const { builds, built, answer, start, hold, letGo } = setUp();
