@@ -11,8 +11,9 @@ export interface ConnectionLimits {
   /** A connection on which nothing at all moves. */
   idleMs: number;
   /**
-   * A download whose reader takes nothing: it is seen in steps of 16 KB, so a reader slower than
-   * that much in this time counts as taking nothing. A phone on the weakest link takes more.
+   * A download whose reader takes nothing for this long is closed. What it takes is seen in pieces
+   * of up to 64 KB, so a reader slower than that in this time counts as taking nothing; a phone on
+   * a weak link takes more.
    */
   stalledReaderMs: number;
   maxConnections: number;
