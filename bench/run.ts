@@ -10,6 +10,7 @@ const BENCHMARKS = [
   './store.bench',
   './download.bench',
   './server.bench',
+  './largeDownload.bench',
   './passwords.bench',
   './sync.bench',
   './reports.bench',

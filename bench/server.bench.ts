@@ -50,7 +50,7 @@ const seedBenchDemo = (store: FarmStore) =>
  * The reference server with its demo data, in a process of its own, on a free loopback port;
  * `preload` is a module loaded ahead of it, `args` further arguments.
  */
-async function startServer(
+export async function startServer(
   dataDir: string,
   preload?: string,
   args: string[] = [],
@@ -90,7 +90,7 @@ async function startServer(
   return { child, url };
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
+export async function stopServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   process.kill(child.pid!, 'SIGTERM');
@@ -241,7 +241,7 @@ async function load(
 type Headers = Record<string, string>;
 
 /** Logs in as a demo farmer, giving the headers of that farmer's requests. */
-async function farmerHeaders(url: string, username = 'demo'): Promise<Headers> {
+export async function farmerHeaders(url: string, username = 'demo'): Promise<Headers> {
   const { token } = await json(`${url}/api/login`, {
     method: 'POST',
     body: JSON.stringify({ username, password: PASSWORD }),
@@ -318,7 +318,7 @@ const noLines = () => Object.fromEntries(LINE_KEYS.map((key) => [key, {}]));
  * Fills the demo farmer's first farm, before the server starts, with forty years of a busy farm:
  * near the quota. Gives the bytes the farm's records take, and those of ten of the years.
  */
-async function fillToQuota(dataDir: string): Promise<{ farmBytes: number; tenYearBytes: number }> {
+export async function fillToQuota(dataDir: string): Promise<{ farmBytes: number; tenYearBytes: number }> {
   const store = openSqliteStore(dataDir);
   try {
     await seedBenchDemo(store);

@@ -170,8 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Never the request's Host header: answers are shared between callers once kept.
   const base = () => (options.publicUrl ?? app.listeningOrigin).replace(/\/+$/, '');
-  // With other processes writing to the database, a kept answer could be older than the data.
-  const downloads = new DownloadCache(!options.store.shared);
+  const downloads = new DownloadCache((userId) => options.store.downloadStamp(userId));
   const deps: Deps = {
     store: downloads.watch(options.store),
     now,
@@ -179,6 +178,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hasher: new PasswordHasher(options.hashing),
     pictureAddress: (name) => (name ? `${base()}/pictures/${name}` : null),
     downloads,
+    stalledReaderMs: limits.stalledReaderMs,
     farmQuotaBytes: options.farmQuotaBytes ?? FARM_QUOTA_BYTES,
   };
 

@@ -7,7 +7,6 @@ import zlib from 'node:zlib';
 import { precompress } from '../scripts/precompress';
 import { chosenEncoding } from './routes/compression';
 import { startTestServer, type TestServer } from './testServer';
-import { TEST_STORE } from './store/testStores';
 
 interface RawAnswer {
   status: number;
@@ -92,31 +91,25 @@ describe('compressed answers', () => {
     ['gzip', 'gzip'],
     ['', undefined],
   ])(
-    'the download, streamed first and kept after, goes in the encoding asked for (%p), kept with its lengths',
+    'the download, built first and kept after, goes in the encoding asked for (%p), with its lengths',
     async (acceptEncoding, encoding) => {
-      // A farm written to drops the kept answer: the first download after it is streamed.
+      // A farm written to drops the kept answer: the first download after it builds it anew.
       await server.call('POST', '/api/farms/1/monthlyreports/create', {
         token,
         body: { year: '2031', month: '01', description: null },
       });
-      const streamed = await download(acceptEncoding);
+      const built = await download(acceptEncoding);
       const kept = await download(acceptEncoding);
-      for (const answer of [streamed, kept]) {
+      for (const answer of [built, kept]) {
         expect(answer.status).toBe(200);
         expect(answer.headers['content-encoding']).toBe(encoding);
         expect(answer.headers.vary).toMatch(/accept-encoding/i);
+        expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+        expect(Number(answer.headers['x-decoded-length'])).toBe(decoded(answer).length);
       }
-      expect(decoded(kept).equals(decoded(streamed))).toBe(true);
+      expect(decoded(kept).equals(decoded(built))).toBe(true);
       expect(JSON.parse(decoded(kept).toString())[0].farms.length).toBeGreaterThan(0);
-      expect(streamed.headers['content-length']).toBeUndefined();
       if (encoding) expect(kept.body.length).toBeLessThan(decoded(kept).length / 4);
-      // A store that several processes share keeps no answer in one of them: each download streams.
-      if (TEST_STORE === 'postgres') {
-        expect(kept.headers['content-length']).toBeUndefined();
-        return;
-      }
-      expect(Number(kept.headers['content-length'])).toBe(kept.body.length);
-      expect(Number(kept.headers['x-decoded-length'])).toBe(decoded(kept).length);
     },
   );
 

@@ -10,6 +10,12 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   /** A connection on which nothing at all moves. */
   idleMs: number;
+  /**
+   * A download whose reader takes nothing for this long is closed. What it takes is seen in pieces
+   * of up to 64 KB, so a reader slower than that in this time counts as taking nothing; a phone on
+   * a weak link takes more.
+   */
+  stalledReaderMs: number;
   maxConnections: number;
   /** What one address may hold open at once, well below the cap, so that no single host takes every place. */
   perAddress: number;
@@ -20,6 +26,7 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   keepAliveMs: 5_000,
   idleMs: 30_000,
+  stalledReaderMs: 20_000,
   maxConnections: 500,
   perAddress: 50,
 };

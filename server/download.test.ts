@@ -1,9 +1,11 @@
 import http from 'node:http';
-import type { Readable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
+import zlib from 'node:zlib';
 
 import { downloadHead, reportRecord } from './records/answer';
 import { downloadChunks } from './records/downloadChunks';
-import { DownloadCache } from './routes/downloadCache';
+import { DownloadAnswer, WHOLE_ANSWER_BYTES } from './routes/downloadAnswer';
+import { BUILDS_IN_ALL, DownloadCache } from './routes/downloadCache';
 import { DEMO, monthUpload, startTestServer, type TestServer } from './testServer';
 import type { Farm, FarmStore, MonthReport, YearKey } from './store/types';
 import { REFERENCE_LIST_NAMES } from '../src/descriptions/referenceLists';
@@ -97,18 +99,15 @@ describe('the download answer', () => {
   });
 });
 
-/** The text in pieces of a few characters, as a stream of an answer gives it; `started` hears of its start. */
-async function* pieces(text: string, size = 5, started = () => {}): AsyncGenerator<Buffer> {
-  started();
+/** The text in pieces of a few characters, as a stream of an answer gives it. */
+async function* pieces(text: string, size = 5): AsyncGenerator<Buffer> {
   for (let i = 0; i < text.length; i += size) yield Buffer.from(text.slice(i, i + size));
 }
 
-/** The whole text of an answer, kept or streamed. */
-async function text(answer: Buffer | Readable): Promise<string> {
-  if (Buffer.isBuffer(answer)) return answer.toString();
-  const chunks: Buffer[] = [];
-  for await (const chunk of answer) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString();
+/** The whole JSON of an answer, as sent uncompressed. */
+async function text(answer: DownloadAnswer): Promise<string> {
+  const plain = answer.plain();
+  return (Buffer.isBuffer(plain) ? plain : await buffer(plain)).toString();
 }
 
 describe('the streamed download', () => {
@@ -195,34 +194,52 @@ describe('DownloadCache', () => {
     } as unknown as FarmStore;
     return { store, release: () => release() };
   }
+  const writeFarm = (store: FarmStore, farmId: number) =>
+    store.writeMonth({ farmId, year: '2030', month: '01' }, () => ({ refusal: null }), 0);
 
-  /** Answers for two farmers, farmer 1 owning farm 10 and farmer 2 farm 20; counts the builds. */
-  function setUp() {
-    const cache = new DownloadCache();
+  /**
+   * Answers for farmers who each own the farm ten times their id, each answer padded to at least
+   * `size` characters; counts the builds. A build can be held (`hold`) until let go; `stamp` is the
+   * store's stamp, which other processes' writes change.
+   */
+  function setUp(size = 0) {
+    const stamp = { value: 'a' };
+    const cache = new DownloadCache(async () => stamp.value);
     const builds: number[] = [];
-    const answer = async (userId: number) =>
-      text(
-        await cache.answer(userId, async () => {
-          builds.push(userId);
-          return {
-            farmIds: [userId * 10],
-            chunks: pieces(JSON.stringify([{ userId, build: builds.length }])),
-          };
-        }),
-      );
-    return { cache, builds, answer };
+    const held: (() => void)[] = [];
+    let holding = false;
+    const built = (userId: number, build: number) =>
+      JSON.stringify([{ userId, build, padding: 'x'.repeat(size) }]);
+    const start = (userId: number) =>
+      cache.answer(userId, async () => {
+        builds.push(userId);
+        const gate = holding ? new Promise<void>((resolve) => held.push(resolve)) : null;
+        const json = built(userId, builds.length);
+        async function* chunks() {
+          await gate;
+          yield* pieces(json, 64 * 1024);
+        }
+        return { farmIds: [userId * 10], chunks: chunks() };
+      });
+    const hold = () => (holding = true);
+    const letGo = () => {
+      holding = false;
+      held.splice(0).forEach((go) => go());
+    };
+    const answer = async (userId: number) => text(await start(userId));
+    return { cache, stamp, builds, built, answer, start, hold, letGo };
   }
 
   test('keeps each answer until a write touches it', async () => {
-    const { cache, builds, answer } = setUp();
+    const { cache, builds, built, answer } = setUp();
     const { store, release } = fakeStore();
     const watched = cache.watch(store);
     await answer(1);
     await answer(2);
-    expect(await answer(1)).toBe(JSON.stringify([{ userId: 1, build: 1 }]));
+    expect(await answer(1)).toBe(built(1, 1));
     expect(builds).toEqual([1, 2]);
 
-    const write = watched.writeMonth({ farmId: 10, year: '2030', month: '01' }, () => ({ refusal: null }), 0);
+    const write = writeFarm(watched, 10);
     release();
     await write;
     await answer(1);
@@ -254,31 +271,114 @@ describe('DownloadCache', () => {
     expect(builds.slice(2)).toEqual(rebuilt);
   });
 
-  test('an answer built while a write is under way is sent but not kept', async () => {
-    const { cache, builds, answer } = setUp();
-    const { store, release } = fakeStore();
-    const writing = cache.watch(store).writeMonth({ farmId: 10, reportId: 1 }, () => ({ refusal: null }), 0);
+  test('another process’s write, seen in the store’s stamp, drops the kept answer', async () => {
+    const { stamp, builds, built, answer } = setUp();
     await answer(1);
-    release();
-    await writing;
+    await answer(1);
+    stamp.value = 'b';
+    expect(await answer(1)).toBe(built(1, 2));
     await answer(1);
     expect(builds).toEqual([1, 1]);
   });
 
-  test('an answer too large to keep is streamed each time', async () => {
-    const cache = new DownloadCache();
+  test('requests while an answer is built wait for that build, small or large', async () => {
+    for (const size of [0, WHOLE_ANSWER_BYTES]) {
+      const { builds, built, start, hold, letGo } = setUp(size);
+      hold();
+      const waiting = Array.from({ length: 5 }, () => start(1));
+      letGo();
+      const answers = await Promise.all(waiting);
+      expect(new Set(answers).size).toBe(1);
+      expect(await text(answers[0])).toBe(built(1, 1));
+      expect(builds).toEqual([1]);
+    }
+  });
+
+  test.each<[string, (setting: ReturnType<typeof setUp>, store: FarmStore) => Promise<unknown>]>([
+    ['a write of this process', async (_setting, store) => writeFarm(store, 10)],
+    ['a write of another process', async ({ stamp }) => (stamp.value = 'b')],
+  ])(
+    'after %s during a build, those waiting get that build, which is not kept; later requests build anew',
+    async (_name, write) => {
+      const setting = setUp();
+      const { cache, builds, built, start, hold, letGo } = setting;
+      const { store, release } = fakeStore();
+      hold();
+      const before = start(1);
+      // Its build has begun reading.
+      await new Promise((resolve) => setImmediate(resolve));
+      const writing = write(setting, cache.watch(store));
+      release();
+      await writing;
+      const after = start(1);
+      await new Promise((resolve) => setImmediate(resolve));
+      // The farmer's second build waits for the first to end.
+      expect(builds).toEqual([1]);
+      // The first build ends; the second is held in its turn.
+      letGo();
+      hold();
+      expect(await text(await before)).toBe(built(1, 1));
+      const meanwhile = start(1);
+      letGo();
+      expect(await text(await meanwhile)).toBe(built(1, 2));
+      expect(await text(await after)).toBe(built(1, 2));
+      expect(await text(await start(1))).toBe(built(1, 2));
+      expect(builds).toEqual([1, 1]);
+    },
+  );
+
+  test('a write while a build lists the farms, not yet knowing them, keeps it from being kept', async () => {
+    const cache = new DownloadCache(async () => '');
+    const { store, release } = fakeStore();
+    let builds = 0;
+    let listed = () => {};
+    const answer = () =>
+      cache.answer(1, async () => {
+        builds += 1;
+        if (builds === 1) await new Promise<void>((resolve) => (listed = resolve));
+        return { farmIds: [10], chunks: pieces('[1]') };
+      });
+    const first = answer();
+    await new Promise((resolve) => setImmediate(resolve));
+    const writing = writeFarm(cache.watch(store), 10);
+    release();
+    await writing;
+    listed();
+    await first;
+    await answer();
+    expect(builds).toBe(2);
+  });
+
+  test('builds take turns, BUILDS_IN_ALL at once and one for a farmer; kept answers never wait', async () => {
+    const { builds, built, answer, start, hold, letGo } = setUp();
+    await answer(9);
+    hold();
+    const waiting = [1, 2, 3, 4, 5, 6].map((userId) => start(userId));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(builds).toEqual([9, ...[1, 2, 3, 4, 5, 6].slice(0, BUILDS_IN_ALL)]);
+    expect(await answer(9)).toBe(built(9, 1));
+    letGo();
+    await Promise.all(waiting);
+    expect(builds).toEqual([9, 1, 2, 3, 4, 5, 6]);
+  });
+
+  test('a large answer is kept compressed, and given whole, uncompressed or in any encoding', async () => {
+    const cache = new DownloadCache(async () => '');
     let builds = 0;
     const large = JSON.stringify(['x'.repeat(9 * 1024 * 1024)]);
-    const answer = async () =>
-      text(
-        await cache.answer(1, async () => ({
-          farmIds: [10],
-          chunks: pieces(large, 1024 * 1024, () => builds++),
-        })),
-      );
-    expect(await answer()).toBe(large);
-    expect(await answer()).toBe(large);
-    expect(builds).toBe(2);
+    const answer = () =>
+      cache.answer(1, async () => {
+        builds += 1;
+        return { farmIds: [10], chunks: pieces(large, 1024 * 1024) };
+      });
+    const first = await answer();
+    expect(first.length).toBe(large.length);
+    expect(await text(first)).toBe(large);
+    const kept = await answer();
+    expect(kept).toBe(first);
+    expect(zlib.gunzipSync(await kept.encoded('gzip')).toString()).toBe(large);
+    expect(zlib.brotliDecompressSync(await kept.encoded('br')).toString()).toBe(large);
+    expect(builds).toBe(1);
   });
 
   test('reads of the watched store go to the store itself', async () => {

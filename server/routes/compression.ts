@@ -1,4 +1,6 @@
 import { Readable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
+import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -32,14 +34,34 @@ const GZIP_LEVEL: Record<Effort, number> = { kept: 6, build: 9 };
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+const brotliParams = (effort: Effort, sizeHint: number) => ({
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: sizeHint,
+  },
+});
+
 export function compressOnce(body: Buffer, encoding: Encoding, effort: Effort): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(body, { level: GZIP_LEVEL[effort] });
-  return brotli(body, {
-    params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
-  });
+  return brotli(body, brotliParams(effort, body.length));
+}
+
+/**
+ * The pieces compressed as they come, into one buffer: the whole text is never held at once.
+ * `sizeHint`, the size of the text when known, lets brotli fit its window to it.
+ */
+export async function compressPieces(
+  pieces: AsyncIterable<Buffer>,
+  encoding: Encoding,
+  effort: Effort,
+  sizeHint = 0,
+): Promise<Buffer> {
+  const compressor =
+    encoding === 'gzip'
+      ? zlib.createGzip({ level: GZIP_LEVEL[effort] })
+      : zlib.createBrotliCompress(brotliParams(effort, sizeHint));
+  const [compressed] = await Promise.all([buffer(compressor), pipeline(pieces, compressor)]);
+  return compressed;
 }
 
 /**

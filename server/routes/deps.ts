@@ -17,6 +17,8 @@ export interface Deps {
    */
   pictureAddress: PictureAddress;
   downloads: DownloadCache;
+  /** A download whose reader takes nothing for this long is closed. */
+  stalledReaderMs: number;
   /** What each farm's stored records may take, in bytes. */
   farmQuotaBytes: number;
 }

@@ -1,102 +1,116 @@
-import { Readable } from 'node:stream';
-
 import type { FarmStore } from '../store/types';
-import { compressOnce, type Encoding } from './compression';
+import { DownloadAnswer } from './downloadAnswer';
+import { Turns } from './turns';
 
 /** What the kept answers may hold at most, so that many large farms cannot exhaust memory. */
 const BUDGET_BYTES = 64 * 1024 * 1024;
-/** A larger answer is streamed and not kept: it would push out many others. */
-const KEPT_ANSWER_BYTES = 8 * 1024 * 1024;
 
-/** A kept answer with its compressed forms, each made on first asking; `bytes` counts what is held. */
+/**
+ * Answers being built at once, in all and for one farmer. Each holds up to WHOLE_ANSWER_BYTES while
+ * it is built, and builds share one thread: more at once would only make each slower. One farmer
+ * has a second build only after a write made the first stale, and it waits for the first to end.
+ */
+export const BUILDS_IN_ALL = 4;
+export const BUILDS_PER_FARMER = 1;
+
+/**
+ * The store's stamp of a farmer's download, which a write of it by another process or connection
+ * changes; the writes of this process are watched (`watch`).
+ */
+export type DownloadStamp = (userId: number) => Promise<string>;
+
+/** How an answer is built: the farms it holds, listed first, and its JSON in pieces. */
+export type DownloadBuild = () => Promise<{ farmIds: number[]; chunks: AsyncIterable<Buffer> }>;
+
 interface Kept {
-  body: Buffer;
-  forms: Map<Encoding, Promise<Buffer>>;
+  answer: DownloadAnswer;
+  stamp: string;
+  /** The answer's bytes with its forms made so far. */
   bytes: number;
-  dropped: boolean;
+}
+
+/** An answer on its way, which those who ask for it meanwhile wait for rather than build their own. */
+class Flight {
+  /** The store's stamp as the build began reading; null while it waits for its turn. */
+  stamp: string | null = null;
+  /** A write touched what it holds while it was read: it goes to those waiting, and is not kept. */
+  stale = false;
+  readonly answer: Promise<DownloadAnswer>;
+
+  constructor(fly: (flight: Flight) => Promise<DownloadAnswer>) {
+    this.answer = fly(this);
+  }
 }
 
 /**
- * Each farmer's download answer as sent (JSON, encoded once, compressed once per encoding), kept
- * until a write touches something it holds: the reference lists (every answer), or one of the
- * farmer's farms and its months. Answers built while a write was under way are not kept, so a
- * kept answer is never older than the data.
+ * Each farmer's download answer, built once and kept until a write touches something it holds:
+ * the reference lists (every answer), or one of the farmer's farms and its months. A write during a
+ * build keeps that build from being kept, so a kept answer is never older than the data; so does a
+ * change of the store's stamp, for the writes of other processes.
  */
 export class DownloadCache {
   private readonly answers = new Map<number, Kept>();
-  private readonly byBody = new WeakMap<Buffer, Kept>();
-  /** The owner of every farm some kept answer holds. */
+  private readonly flights = new Map<number, Flight>();
+  private readonly turns = new Turns<number>(BUILDS_IN_ALL, BUILDS_PER_FARMER);
+  /** The owner of every farm some kept answer or build holds. */
   private readonly owners = new Map<number, number>();
   private size = 0;
+  /** Counts the writes, for a build that does not know its farms yet. */
   private generation = 0;
 
-  /** `keeps` false streams every answer and keeps none. */
-  constructor(private readonly keeps = true) {}
+  constructor(private readonly stamp: DownloadStamp) {}
 
   /**
-   * The farmer's answer: the kept one, or a new one streamed from the pieces built for the farms
-   * listed with them, and kept once sent if it is small enough and no write came in between.
+   * The farmer's answer: the kept one, the one being built, or a new one, built when its turn
+   * comes. Only building takes a turn: a kept answer is never held back by the builds of others.
    */
-  async answer(
-    userId: number,
-    build: () => Promise<{ farmIds: number[]; chunks: AsyncIterable<Buffer> }>,
-  ): Promise<Buffer | Readable> {
+  async answer(userId: number, build: DownloadBuild): Promise<DownloadAnswer> {
+    const stamp = await this.stamp(userId);
     const kept = this.answers.get(userId);
-    if (kept !== undefined) {
+    if (kept?.stamp === stamp) {
       // Most recently used last, so that the budget drops the answers nobody asked for longest.
       this.answers.delete(userId);
       this.answers.set(userId, kept);
-      return kept.body;
+      return kept.answer;
     }
-    const started = this.generation;
-    const { farmIds, chunks } = await build();
-    return Readable.from(this.keeping(userId, farmIds, chunks, started));
-  }
-
-  private async *keeping(userId: number, farmIds: number[], chunks: AsyncIterable<Buffer>, started: number) {
-    let pieces: Buffer[] | null = [];
-    let length = 0;
-    for await (const chunk of chunks) {
-      length += chunk.length;
-      if (length > KEPT_ANSWER_BYTES) pieces = null;
-      pieces?.push(chunk);
-      yield chunk;
-    }
-    if (this.keeps && pieces && started === this.generation)
-      this.keep(userId, farmIds, Buffer.concat(pieces, length));
-  }
-
-  /**
-   * A kept answer in an encoding: compressed on first asking, then the same bytes each time, so
-   * that it goes with its length known. Any other body, or one dropped since, is compressed and
-   * not held.
-   */
-  encode(body: Buffer, encoding: Encoding): Promise<Buffer> {
-    const kept = this.byBody.get(body);
-    const made = kept?.dropped ? undefined : kept?.forms.get(encoding);
-    if (made) return made;
-    const making = compressOnce(body, encoding, 'kept');
-    if (kept && !kept.dropped) {
-      kept.forms.set(encoding, making);
-      making.then(
-        (compressed) => {
-          if (kept.dropped) return;
-          kept.bytes += compressed.length;
-          this.grow(compressed.length);
-        },
-        () => kept.forms.delete(encoding),
-      );
-    }
-    return making;
-  }
-
-  private keep(userId: number, farmIds: number[], body: Buffer) {
     this.remove(userId);
-    farmIds.forEach((farmId) => this.owners.set(farmId, userId));
-    const kept: Kept = { body, forms: new Map(), bytes: body.length, dropped: false };
+    // One still waiting for its turn reads everything after this request came.
+    const flight = this.flights.get(userId);
+    if (flight && (flight.stamp === null || flight.stamp === stamp)) return flight.answer;
+    return this.fly(userId, build);
+  }
+
+  private fly(userId: number, build: DownloadBuild): Promise<DownloadAnswer> {
+    const flight = new Flight(async (self) => {
+      const endTurn = await this.turns.take(userId);
+      try {
+        const generation = this.generation;
+        self.stamp = await this.stamp(userId);
+        const { farmIds, chunks } = await build();
+        farmIds.forEach((farmId) => this.owners.set(farmId, userId));
+        // A write before the farms were known may have touched one of them.
+        if (this.generation !== generation) self.stale = true;
+        const answer = await DownloadAnswer.of(chunks);
+        if (!self.stale && (await this.stamp(userId)) === self.stamp) this.keep(userId, answer, self.stamp);
+        return answer;
+      } finally {
+        endTurn();
+        if (this.flights.get(userId) === self) this.flights.delete(userId);
+      }
+    });
+    this.flights.set(userId, flight);
+    return flight.answer;
+  }
+
+  private keep(userId: number, answer: DownloadAnswer, stamp: string) {
+    this.remove(userId);
+    const kept: Kept = { answer, stamp, bytes: answer.builtBytes };
     this.answers.set(userId, kept);
-    this.byBody.set(body, kept);
-    this.grow(body.length);
+    answer.formMade = (bytes) => {
+      kept.bytes += bytes;
+      this.grow(bytes);
+    };
+    this.grow(kept.bytes);
   }
 
   private grow(bytes: number) {
@@ -107,25 +121,35 @@ export class DownloadCache {
     }
   }
 
+  /** Drops the farmer's kept answer and makes a build under way stale. */
   private drop(userId: number | undefined) {
     this.generation += 1;
-    if (userId !== undefined) this.remove(userId);
+    if (userId === undefined) return;
+    this.remove(userId);
+    this.detach(userId);
+  }
+
+  private dropAll() {
+    this.generation += 1;
+    [...this.answers.keys()].forEach((userId) => this.remove(userId));
+    [...this.flights.keys()].forEach((userId) => this.detach(userId));
+    this.owners.clear();
   }
 
   private remove(userId: number) {
     const kept = this.answers.get(userId);
     if (kept === undefined) return;
     this.answers.delete(userId);
-    kept.dropped = true;
+    kept.answer.formMade = null;
     this.size -= kept.bytes;
   }
 
-  private dropAll() {
-    this.generation += 1;
-    this.answers.forEach((kept) => (kept.dropped = true));
-    this.answers.clear();
-    this.owners.clear();
-    this.size = 0;
+  /** A build that has begun reading goes on for those waiting, stale; later requests build anew. */
+  private detach(userId: number) {
+    const flight = this.flights.get(userId);
+    if (!flight || flight.stamp === null) return;
+    flight.stale = true;
+    this.flights.delete(userId);
   }
 
   /**

@@ -109,6 +109,23 @@ const REFERENCE_QUERY = `SELECT ${(
   .join(', ')}`;
 
 /**
+ * The download stamp: which transaction last wrote each row of the reference lists, of the owner's
+ * farms and of their months, in one snapshot. Every write of a farm rewrites its row, and every
+ * write of a month's lines rewrites the month's row (its stored bytes), so every committed write
+ * of what a download holds gives another stamp.
+ */
+const rowVersions = (from: string) =>
+  `COALESCE((SELECT string_agg(id::text || ':' || xmin::text, ',' ORDER BY id) FROM ${from}), '')`;
+const STAMP_QUERY = `SELECT md5(${[
+  ...REFERENCE_LIST_NAMES.map((list) => REFERENCE_LIST_KINDS[list].serverTable),
+  'banners',
+  'farms WHERE owner_id = $1',
+  'monthly_reports WHERE farm_id IN (SELECT id FROM farms WHERE owner_id = $1)',
+]
+  .map(rowVersions)
+  .join(` || ';' || `)}) AS stamp`;
+
+/**
  * Opens the PostgreSQL store at the address (creating and migrating its schema as needed). Many
  * server processes may share it: everything they must agree on is in the database.
  */
@@ -163,8 +180,6 @@ export async function migrate(pool: pg.Pool, through = MIGRATIONS.length): Promi
 }
 
 class PostgresStore implements FarmStore {
-  readonly shared = true;
-
   constructor(
     private readonly pool: pg.Pool,
     private readonly now: () => number,
@@ -587,6 +602,10 @@ class PostgresStore implements FarmStore {
 
   private async measureMonth(client: pg.PoolClient, reportId: number): Promise<void> {
     await client.query(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE id = $1`, [reportId]);
+  }
+
+  async downloadStamp(ownerId: number): Promise<string> {
+    return (await this.one(STAMP_QUERY, [ownerId]))!.stamp as string;
   }
 
   async countReports(farmId: number): Promise<number> {

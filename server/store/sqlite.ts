@@ -107,7 +107,6 @@ export function migrate(db: Database.Database, through = MIGRATIONS.length): voi
 }
 
 class SqliteStore implements FarmStore {
-  readonly shared = false;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly rawStatements = new Map<string, Database.Statement>();
   private references: ReferenceData | null = null;
@@ -458,6 +457,11 @@ class SqliteStore implements FarmStore {
 
   private measureMonth(reportId: number): void {
     this.sql(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE id = ?`).run(reportId);
+  }
+
+  // Another connection's commit, from this process or another, moves it on; this one's do not.
+  async downloadStamp(): Promise<string> {
+    return String(this.db.pragma('data_version', { simple: true }));
   }
 
   async countReports(farmId: number): Promise<number> {

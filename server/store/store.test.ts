@@ -91,6 +91,47 @@ describe.each(STORE_FACTORIES)('the $name store', (factory) => {
     expect(await store.countReports(1)).toBe(1);
   });
 
+  /** Changes to June through the given store. */
+  const writeJune = (through: FarmStore, changes: Partial<MonthChanges>) =>
+    through.writeMonth(
+      june,
+      () => ({ changes: { add: [], edit: [], remove: [], ...changes } }),
+      FARM_QUOTA_BYTES,
+    );
+  test.each<[string, (other: FarmStore, lineId: number) => Promise<unknown>]>([
+    ['a new line', (other) => writeJune(other, { add: [income('3.00')] })],
+    [
+      'a line edited to a value of the same size',
+      (other, id) => writeJune(other, { edit: [{ ...income('2.00'), id }] }),
+    ],
+    ['a line removed', (other, id) => writeJune(other, { remove: [{ kind: 'income_lines', id }] })],
+    ['the farm saved again', (other) => other.saveFarm({ ...DEMO_FARMS[0], name: 'Renamed' })],
+    [
+      'the reference lists saved again',
+      async (other) => other.saveReferenceData(await other.getReferenceData()),
+    ],
+    [
+      'a month imported',
+      (other) =>
+        other.importReport({
+          ...demoReports(1, { today: '2026-06-15', now: new Date('2026-06-15T10:00:00Z') }, 1)[0],
+          year: '2020',
+        }),
+    ],
+  ])('%s through another connection changes the download stamp', async (_name, change) => {
+    const first = await writeJune(store, { create: { ...june, status: 'DRAFT' }, add: [income('1.00')] });
+    if (!('report' in first)) throw new Error('refused');
+    const owner = DEMO_FARMS[0].owner_id;
+    const other = await opened.reopen();
+    try {
+      const before = await store.downloadStamp(owner);
+      await change(other, first.report.lines.income_lines[0].id);
+      expect(await store.downloadStamp(owner)).not.toBe(before);
+    } finally {
+      await other.close();
+    }
+  });
+
   test('reopening keeps the data', async () => {
     await store.close();
     store = await opened.reopen();

@@ -180,12 +180,6 @@ export type LoginOutcome =
  * stand behind it; methods are asynchronous for that reason even where SQLite answers at once.
  */
 export interface FarmStore {
-  /**
-   * Whether other server processes write to the same database, so that nothing read from it may
-   * be kept in memory past the request.
-   */
-  readonly shared: boolean;
-
   findUserByUsername(username: string): Promise<UserWithPassword | null>;
   findUser(id: number): Promise<User | null>;
   saveUser(user: UserWithPassword): Promise<void>;
@@ -243,6 +237,13 @@ export interface FarmStore {
    * null), by farm and year; none when no year is left. A year at a time keeps every read short.
    */
   listYearReports(farmIds: number[], after: YearKey | null): Promise<MonthReport[]>;
+  /**
+   * A stamp of what the owner's download holds (the reference lists, the owner's farms, their
+   * months and lines) that every write of it through another connection changes, in this process or
+   * another, so that a download answer kept in memory is known to be current. The writes of this
+   * store the server watches itself; the stamp may or may not change with them.
+   */
+  downloadStamp(ownerId: number): Promise<string>;
   countReports(farmId: number): Promise<number>;
   /**
    * The bytes the farm's records take: each line, month and deletion record as the row of its

@@ -64,22 +64,20 @@ async function downloadAll(): Promise<DownloadProgress[]> {
 }
 
 test('a compressed download validates, stores and reports its share against its compressed length', async () => {
-  // The first download is streamed, compressed as it goes: its size is not known.
-  const streamed = await downloadAll();
-  expect(streamed.filter((step) => step.step === 'downloading' && step.percent !== undefined)).toEqual([]);
-  expect(streamed.at(-1)).toEqual({ step: 'storing' });
-
-  // Then it is kept, and sent compressed with its length.
-  const kept = await downloadAll();
-  const shares = kept.flatMap((step) =>
-    step.step === 'downloading' && step.percent !== undefined ? [step.percent] : [],
-  );
-  expect(shares.length).toBeGreaterThan(0);
-  expect(shares.at(-1)).toBe(100);
-  expect([...shares].sort((a, b) => a - b)).toEqual(shares);
-  const decoded = Number(decodedLengths.at(-1));
-  const compressed = totals.at(-1) ?? Infinity;
-  expect(compressed).toBeLessThan(decoded / 4);
+  // Built for the first download, then kept: each is sent compressed with its length.
+  for (let i = 0; i < 2; i++) {
+    const steps = await downloadAll();
+    const shares = steps.flatMap((step) =>
+      step.step === 'downloading' && step.percent !== undefined ? [step.percent] : [],
+    );
+    expect(shares.length).toBeGreaterThan(0);
+    expect(shares.at(-1)).toBe(100);
+    expect([...shares].sort((a, b) => a - b)).toEqual(shares);
+    expect(steps.at(-1)).toEqual({ step: 'storing' });
+    const decoded = Number(decodedLengths.at(-1));
+    const compressed = totals.at(-1) ?? Infinity;
+    expect(compressed).toBeLessThan(decoded / 4);
+  }
 
   // The server's own answer, read past the pictures' stand-in.
   jest.restoreAllMocks();
