@@ -16,7 +16,8 @@ const node = {
   testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
   // Platform seams resolve to their node implementation (thing.node.ts) first.
   moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // The plain node scripts too (.mjs): a server test starts a cluster of its own with testDatabase.mjs.
+  transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
 };
 
 module.exports = {

@@ -1,6 +1,7 @@
 /**
  * Runs every benchmark and prints its figures as a table, or with --json as one JSON object of
  * named figures (medians). Each benchmark module exports a default function resolving to its figures.
+ * With --soak it runs the soak group alone: ten minutes of load, kept out of the default run.
  */
 import { registerNodePlatform } from './nodePlatform';
 
@@ -16,11 +17,12 @@ const BENCHMARKS = [
   './reports.bench',
   './web.bench',
 ];
+const SOAK = ['./soak.bench'];
 
 async function main() {
   const json = process.argv.includes('--json');
   const figures: Record<string, number> = {};
-  for (const path of BENCHMARKS) {
+  for (const path of process.argv.includes('--soak') ? SOAK : BENCHMARKS) {
     if (!json) console.error(`running ${path}`);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require(path) as { default: () => Promise<Record<string, number>> };

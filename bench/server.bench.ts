@@ -38,17 +38,17 @@ const ROOT = path.resolve(__dirname, '..');
 const CONNECTIONS = 4;
 const ROUND_SECONDS = 2;
 const ROUNDS = 3;
-const PASSWORD = 'bench password';
+export const PASSWORD = 'bench password';
 /** The day the demo is seeded as of, so that the figures that follow its size stay put from day to day. */
 const DEMO_DAY = '2026-06-15';
 
 /** The demo programme, as of the bench's day, in a store the server has not seeded. */
-const seedBenchDemo = (store: FarmStore) =>
+export const seedBenchDemo = (store: FarmStore) =>
   seedDemo(store, { username: 'demo', password: PASSWORD }, new Date(), new PasswordHasher(), DEMO_DAY);
 
 /**
- * The reference server with its demo data, in a process of its own, on a free loopback port;
- * `preload` is a module loaded ahead of it, `args` further arguments.
+ * The reference server with its demo data, in a process of its own, on a free loopback port, with
+ * an IPC channel to this one; `preload` is a module loaded ahead of it, `args` further arguments.
  */
 export async function startServer(
   dataDir: string,
@@ -73,7 +73,7 @@ export async function startServer(
       DEMO_DAY,
       ...args,
     ],
-    { cwd: ROOT, env: { ...process.env, DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, env: { ...process.env, DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] },
   );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {

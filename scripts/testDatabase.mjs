@@ -50,10 +50,9 @@ export async function startCluster() {
   if (!bin) throw new Error('No PostgreSQL server found in /usr/lib/postgresql: run node scripts/setup.mjs');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-pg-'));
   if (process.getuid?.() === 0) spawnSync('chown', ['postgres:postgres', dir]);
-  const data = path.join(dir, 'data');
   asOwner(path.join(bin, 'initdb'), [
     '-D',
-    data,
+    path.join(dir, 'data'),
     '-U',
     'postgres',
     '--auth=trust',
@@ -62,19 +61,35 @@ export async function startCluster() {
     '--no-sync',
   ]);
   const port = await freePort();
+  const cluster = { url: `postgres://postgres@127.0.0.1:${port}/postgres`, pid: 0, dir, port };
+  resumeCluster(cluster);
+  return cluster;
+}
+
+/** pg_ctl on the cluster's data folder. */
+function clusterControl(cluster, args) {
+  asOwner(path.join(serverBin(), 'pg_ctl'), ['-D', path.join(cluster.dir, 'data'), ...args]);
+}
+
+/** Starts the cluster's server, on its data folder and port, once it is ready for connections. */
+export function resumeCluster(cluster) {
   // fsync off: the cluster lives as long as one test run.
-  asOwner(path.join(bin, 'pg_ctl'), [
-    '-D',
-    data,
+  clusterControl(cluster, [
     '-l',
-    path.join(dir, 'server.log'),
+    path.join(cluster.dir, 'server.log'),
     '-w',
     '-o',
-    `-p ${port} -k ${dir} -h 127.0.0.1 -c fsync=off -c max_connections=400`,
+    `-p ${cluster.port} -k ${cluster.dir} -h 127.0.0.1 -c fsync=off -c max_connections=400`,
     'start',
   ]);
-  const pid = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, pid, dir };
+  cluster.pid = Number(
+    fs.readFileSync(path.join(cluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0],
+  );
+}
+
+/** Stops the cluster's server as a restart does (a fast shutdown, ending every connection), keeping its data. */
+export function haltCluster(cluster) {
+  clusterControl(cluster, ['-m', 'fast', '-w', 'stop']);
 }
 
 /** Stops the cluster by its pid (a fast shutdown) and removes its folder. */

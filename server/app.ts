@@ -24,13 +24,14 @@ import type { Deps } from './routes/deps';
 import { downloadRoutes } from './routes/download';
 import { compressionRoutes } from './routes/compression';
 import { DownloadCache } from './routes/downloadCache';
+import { healthRoutes } from './routes/health';
 import { monthRoutes } from './routes/months';
 import { pictureRoutes } from './routes/pictures';
 import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/session';
 import { isServerPath, webRoutes } from './routes/web';
 import { openStore } from './store/open';
-import type { FarmStore } from './store/types';
+import { StoreUnavailable, type FarmStore } from './store/types';
 
 export interface AppOptions {
   store: FarmStore;
@@ -69,6 +70,9 @@ const MESSAGES: Record<number, [string, string]> = {
   429: ['TOO_MANY_REQUESTS', 'Too many requests from this address at once'],
   431: ['HEADERS_TOO_LARGE', 'The request headers are too large'],
 };
+
+/** A database that restarts is back within seconds. */
+const UNAVAILABLE_RETRY_AFTER_S = 2;
 
 /** No refusal is longer: one that would be is cut down to its code and sentence. */
 export const ERROR_ANSWER_LIMIT = 16 * 1024;
@@ -217,6 +221,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof StoreUnavailable) {
+      log(`unavailable ${request.method} ${pathOf(request)}: ${error.message}`);
+      return reply
+        .code(503)
+        .header('Retry-After', String(UNAVAILABLE_RETRY_AFTER_S))
+        .send(refusal('DATABASE_UNAVAILABLE', 'The database cannot be reached just now; try again shortly'));
+    }
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     if (status >= 500) {
       log(`failed ${request.method} ${pathOf(request)}: ${error.message}`);
@@ -233,6 +244,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.addHook('onRequest', guard(options.store, now));
+      healthRoutes(api, deps);
       sessionRoutes(api, deps);
       profileRoutes(api, deps);
       downloadRoutes(api, deps);

@@ -41,6 +41,15 @@ const decoded = ({ headers, body }: RawAnswer): Buffer =>
       ? zlib.gunzipSync(body)
       : body;
 
+/** The window a brotli stream was compressed with, in bits, as its first bits give it (RFC 7932, 9.1). */
+function brotliWindowBits(stream: Buffer): number {
+  if ((stream[0] & 1) === 0) return 16;
+  const bits = (stream[0] >> 1) & 7;
+  if (bits !== 0) return 17 + bits;
+  const small = (stream[0] >> 4) & 7;
+  return small === 0 ? 17 : 8 + small;
+}
+
 describe('the encoding a caller is answered in', () => {
   test.each<[string | undefined, string | undefined]>([
     [undefined, undefined],
@@ -112,6 +121,22 @@ describe('compressed answers', () => {
       if (encoding) expect(kept.body.length).toBeLessThan(decoded(kept).length / 4);
     },
   );
+
+  // An encoder holds twice its window: at brotli's default that is 8 MB an answer, which fragments
+  // the server's heap under load.
+  test('brotli answers, a download streamed or kept and a page, use a window of 256 KB', async () => {
+    await server.call('POST', '/api/farms/1/monthlyreports/create', {
+      token,
+      body: { year: '2032', month: '01', description: null },
+    });
+    const answers = [
+      await download('br'),
+      await download('br'),
+      await rawGet(`${server.url}/some/app/route`, { 'Accept-Encoding': 'br' }),
+    ];
+    expect(answers.map((answer) => answer.headers['content-encoding'])).toEqual(['br', 'br', 'br']);
+    expect(answers.map((answer) => brotliWindowBits(answer.body))).toEqual([18, 18, 18]);
+  });
 
   test('small answers and pictures go as they are', async () => {
     const refusal = await rawGet(`${server.url}/api/getalldata`, { 'Accept-Encoding': 'br, gzip' });

@@ -1,56 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-
 import { TEST_STORE, testSchema } from './store/testStores';
 import { monthUpload } from './testServer';
+import { startProcess, stopProcess, type ServerProcess } from './testProcess';
 
 const PASSWORD = 'two processes';
 
-interface Process {
-  url: string;
-  child: ChildProcess;
-}
-
-/** A server process of its own on a free loopback port, on the given database. */
-async function startProcess(databaseUrl: string, demo: boolean, args: string[] = []): Promise<Process> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(__dirname, 'main.ts'),
-      '--port',
-      '0',
-      '--database-url',
-      databaseUrl,
-      ...(demo ? ['--demo', '--today', LAST_MONTHS_END] : []),
-      ...args,
-    ],
-    { env: { ...process.env, TZ: 'UTC', DEMO_PASSWORD: PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`The server exited with ${code}:\n${output}`)));
+/** A server process of its own on the given database, with the demo seeded if asked. */
+const serverOn = (databaseUrl: string, demo: boolean, args: string[] = []): Promise<ServerProcess> =>
+  startProcess(databaseUrl, [...(demo ? ['--demo', '--today', LAST_MONTHS_END] : []), ...args], {
+    TZ: 'UTC',
+    DEMO_PASSWORD: PASSWORD,
   });
-  return { url, child };
-}
 
-/** Stops the process by its pid, answering its exit code. */
-async function stopProcess({ child }: Process): Promise<number | null> {
-  if (child.exitCode !== null) return child.exitCode;
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  process.kill(child.pid!, 'SIGTERM');
-  return exited;
-}
-
-async function call(server: Process, method: string, route: string, token?: string, body?: unknown) {
+async function call(server: ServerProcess, method: string, route: string, token?: string, body?: unknown) {
   const response = await fetch(`${server.url}${route}`, {
     method,
     headers: {
@@ -63,7 +24,7 @@ async function call(server: Process, method: string, route: string, token?: stri
   return { status: response.status, body: text ? JSON.parse(text) : null };
 }
 
-const login = (server: Process, password = PASSWORD, username = 'demo') =>
+const login = (server: ServerProcess, password = PASSWORD, username = 'demo') =>
   call(server, 'POST', '/api/login', undefined, { username, password });
 
 // The processes run on the real clock, in UTC, with the demo seeded as of last month's last day:
@@ -87,12 +48,12 @@ const thisMonth = () =>
 (TEST_STORE === 'postgres' ? describe : describe.skip)('two server processes on one database', () => {
   jest.setTimeout(120_000);
   let schema: Awaited<ReturnType<typeof testSchema>>;
-  let one: Process;
-  let other: Process;
+  let one: ServerProcess;
+  let other: ServerProcess;
   beforeAll(async () => {
     schema = await testSchema();
-    one = await startProcess(schema.url, true);
-    other = await startProcess(schema.url, false);
+    one = await serverOn(schema.url, true);
+    other = await serverOn(schema.url, false);
   });
   afterAll(async () => {
     await Promise.all([one, other].filter(Boolean).map(stopProcess));
@@ -151,16 +112,14 @@ const thisMonth = () =>
   });
 
   test('--workers 2 serves one port from two processes and stops them all on SIGTERM', async () => {
-    const workers = await startProcess(schema.url, false, ['--workers', '2']);
+    const workers = await serverOn(schema.url, false, ['--workers', '2']);
     try {
-      const output: string[] = [];
-      workers.child.stdout!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
       // Another farmer: the demo farmer's guesses above still hold his name back.
       const session = await login(workers, PASSWORD, 'selvaraj');
       expect(session.status).toBe(200);
       expect((await call(workers, 'GET', '/api/getalldata', session.body.token)).status).toBe(200);
       expect(await stopProcess(workers)).toBe(0);
-      expect(output.join('')).toContain('SIGTERM: stopping 2 workers');
+      expect(workers.output()).toContain('SIGTERM: stopping 2 workers');
     } finally {
       await stopProcess(workers);
     }

@@ -30,6 +30,23 @@ const COMPRESSIBLE = /^(?:text\/(?!event-stream)|application\/(?:json|javascript
 export type Effort = 'kept' | 'build';
 const BROTLI_QUALITY: Record<Effort, number> = { kept: 6, build: 11 };
 const GZIP_LEVEL: Record<Effort, number> = { kept: 6, build: 9 };
+/** @fastify/compress's own quality for what it compresses as it is sent, which options given to it replace. */
+const STREAMED_BROTLI_QUALITY = 4;
+
+/**
+ * The brotli window of what the server compresses as it answers, as a power of two. An encoder
+ * holds a ring buffer of twice its window: at the default of 4 MB, 8 MB for every answer being
+ * compressed. Blocks that large, taken and given back for answer after answer in the thread
+ * pool, fragment the C heap (glibc then serves them from its arenas rather than from mmap), so
+ * the server's memory climbed under load and fell back only in part. A 256 KB window needs half a
+ * megabyte and compresses a download's JSON within 0.2 % as well. The web build is compressed
+ * once, at build time, with the default window.
+ */
+const SERVED_BROTLI_WINDOW = 18;
+const BROTLI_WINDOW: Record<Effort, number> = {
+  kept: SERVED_BROTLI_WINDOW,
+  build: zlib.constants.BROTLI_DEFAULT_WINDOW,
+};
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -37,6 +54,7 @@ const gzip = promisify(zlib.gzip);
 const brotliParams = (effort: Effort, sizeHint: number) => ({
   params: {
     [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
+    [zlib.constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW[effort],
     [zlib.constants.BROTLI_PARAM_SIZE_HINT]: sizeHint,
   },
 });
@@ -104,5 +122,11 @@ export async function compressionRoutes(app: FastifyInstance): Promise<void> {
     encodings: [...ENCODINGS],
     threshold: COMPRESS_THRESHOLD_BYTES,
     customTypes: COMPRESSIBLE,
+    brotliOptions: {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: STREAMED_BROTLI_QUALITY,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: SERVED_BROTLI_WINDOW,
+      },
+    },
   });
 }

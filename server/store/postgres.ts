@@ -42,11 +42,17 @@ import type {
   UserWithPassword,
   YearKey,
 } from './types';
+import { StoreUnavailable } from './types';
 
 type Client = pg.PoolClient | pg.Pool;
 
 /** Connections each server process keeps to the database at most. */
 const POOL_SIZE = 10;
+/**
+ * How long a request waits for a connection, new or free, before it is answered as unavailable:
+ * a database host that drops packets would otherwise hold it for the system's TCP time-out.
+ */
+const CONNECT_TIMEOUT_MS = 5000;
 
 // Counts, sums and the BIGINT columns (times in milliseconds, ids) come back as numbers, as from
 // SQLite; every value the server keeps is far below 2^53.
@@ -108,6 +114,64 @@ const REFERENCE_QUERY = `SELECT ${(
   .map(([list, select]) => `(SELECT COALESCE(json_agg(t ORDER BY t.id), '[]') FROM (${select}) t) AS ${list}`)
   .join(', ')}`;
 
+// SQLSTATE classes and codes of a connection the database refused or ended: connection exception,
+// shutdown (administrator's, crash), not accepting connections yet, too many connections.
+const CONNECTION_STATES = /^(08|57P0[123]$|53300$)/;
+const SOCKET_FAILURES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+// What pg says of a connection that ended, broke, or could not be had in time.
+const LOST_CONNECTION =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client .* is not queryable)/;
+
+/** Whether a failure is the connection's rather than the statement's. */
+function lostConnection(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code } = error as { code?: unknown };
+  if (typeof code === 'string' && (CONNECTION_STATES.test(code) || SOCKET_FAILURES.has(code))) return true;
+  return LOST_CONNECTION.test(error.message);
+}
+
+/**
+ * A pool whose connections may break at any time (a database restart, a network fault) without
+ * taking the process with them: a broken connection is dropped, a request that was using it fails
+ * on its own, and later requests connect afresh.
+ */
+function connectionPool(url: string): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: POOL_SIZE,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // An error event without a listener would end the process. The pool drops an idle connection
+  // that failed; one in use fails its own query, and is dropped when it is given back.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
+  return pool;
+}
+
+/** The store, any failure of its connection to the database failing as StoreUnavailable. */
+function reportingLostConnections(store: FarmStore): FarmStore {
+  return new Proxy(store, {
+    get: (target, name, receiver) => {
+      const value = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) =>
+        (value as (...args: unknown[]) => Promise<unknown>).apply(target, args).catch((error: unknown) => {
+          throw lostConnection(error) ? new StoreUnavailable(error) : error;
+        });
+    },
+  });
+}
+
 /**
  * The download stamp: which transaction last wrote each row of the reference lists, of the owner's
  * farms and of their months, in one snapshot. Every write of a farm rewrites its row, and every
@@ -130,7 +194,7 @@ const STAMP_QUERY = `SELECT md5(${[
  * server processes may share it: everything they must agree on is in the database.
  */
 export async function openPostgresStore(url: string, now: () => number = Date.now): Promise<FarmStore> {
-  const pool = new pg.Pool({ connectionString: url, types, max: POOL_SIZE });
+  const pool = connectionPool(url);
   try {
     await migrate(pool);
     await pool.query(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE stored_bytes IS NULL`);
@@ -138,7 +202,7 @@ export async function openPostgresStore(url: string, now: () => number = Date.no
     await pool.end();
     throw error;
   }
-  return new PostgresStore(pool, now);
+  return reportingLostConnections(new PostgresStore(pool, now));
 }
 
 async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
@@ -805,6 +869,10 @@ class PostgresStore implements FarmStore {
       await this.batch(client, lineReads(literal(row.id as number))),
     );
     return report;
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
   }
 
   async close(): Promise<void> {

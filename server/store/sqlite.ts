@@ -611,6 +611,10 @@ class SqliteStore implements FarmStore {
     return report;
   }
 
+  async ping(): Promise<void> {
+    this.sql('SELECT 1').get();
+  }
+
   async close(): Promise<void> {
     this.statements.clear();
     this.rawStatements.clear();

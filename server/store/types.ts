@@ -175,9 +175,19 @@ export type LoginReservation = { wait: number } | { reservation: number };
 export type LoginOutcome =
   { kind: 'failed'; at: number; keepUntil: number } | { kind: 'succeeded' } | { kind: 'unchecked' };
 
+/** The database could not be reached, or the connection a request was using was lost: try again shortly. */
+export class StoreUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`The database cannot be reached: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+  }
+}
+
 /**
  * Everything the server keeps. The routes know only this interface, so that another database can
  * stand behind it; methods are asynchronous for that reason even where SQLite answers at once.
+ * Any method fails as StoreUnavailable when the database cannot be reached.
  */
 export interface FarmStore {
   findUserByUsername(username: string): Promise<UserWithPassword | null>;
@@ -260,6 +270,9 @@ export interface FarmStore {
     decide: MonthDecision<R>,
     quotaBytes: number,
   ): Promise<MonthWriteResult<R>>;
+
+  /** Resolves once the database answers. */
+  ping(): Promise<void>;
 
   close(): Promise<void>;
 }

@@ -193,6 +193,20 @@ describe('failed requests', () => {
         monthUpload: INTERNAL_ERROR,
       },
     ],
+    // A server whose database is away for a moment: a broken server, never a wrong password.
+    [
+      {
+        status: 503,
+        headers: { 'retry-after': '2' },
+        data: { error: 'DATABASE_UNAVAILABLE', message: 'The database cannot be reached just now' },
+      },
+      {
+        login: INTERNAL_SERVER_ERROR,
+        download: INTERNAL_SERVER_ERROR,
+        languageChange: INTERNAL_ERROR,
+        monthUpload: INTERNAL_ERROR,
+      },
+    ],
   ])('%p', async (route, codes) => {
     const error = await failedWith(route);
     for (const [operation, code] of Object.entries(codes)) {
