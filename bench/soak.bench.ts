@@ -32,6 +32,8 @@ const PHONES = 3;
 const PHONE_START_GAP_MS = 100;
 /** Each phone logs in again, as the device the server knows, this often; every fourth time after a wrong password. */
 const LOGIN_EVERY_MS = 5_000;
+/** The wait a busy login answer asks for (its Retry-After). */
+const BUSY_WAIT_MS = 1_000;
 /** The downloads go in each of these encodings in turn. */
 const ENCODINGS = ['br', 'gzip', 'identity'];
 /** The year of the months the phones edit over and over, far from the demo's years. */
@@ -106,6 +108,8 @@ class SoakLoad {
 
   private async round(phone: Phone, round: number): Promise<void> {
     if (Date.now() - phone.loggedInAt >= LOGIN_EVERY_MS) await this.logIn(phone);
+    // A phone whose first login met a busy server has no session yet: it waits as the answer asked.
+    if (!phone.token) return void (await sleep(BUSY_WAIT_MS));
     await this.call('GET', '/api/getalldata', [200], phone, undefined, ENCODINGS[round % ENCODINGS.length]);
     const { farmId, report } = phone;
     [phone.report] = report
@@ -163,7 +167,7 @@ class SoakLoad {
     const text = await response.text();
     this.requests += 1;
     if (!expected.includes(response.status))
-      throw new Error(`${method} ${route} answered ${response.status}`);
+      throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
     return response.status === expected[0] && text ? JSON.parse(text) : null;
   }
 }
