@@ -11,15 +11,11 @@ import Fastify, {
 import { guard } from './auth/guard';
 import { LoginLimiter } from './auth/loginLimiter';
 import { PasswordHasher, type HashingLimits } from './auth/passwords';
-import {
-  AddressCounter,
-  CONNECTION_LIMITS,
-  checkingInterval,
-  type ConnectionLimits,
-} from './connectionLimits';
+import { CONNECTION_LIMITS, checkingInterval, type ConnectionLimits } from './connectionLimits';
 import { seedDemo, type DemoAccount } from './demo/seed';
 import { FARM_QUOTA_BYTES } from './descriptions/kinds';
 import { refusal } from './http/replies';
+import { ShareCounter } from './http/shareCounter';
 import type { Deps } from './routes/deps';
 import { downloadRoutes } from './routes/download';
 import { compressionRoutes } from './routes/compression';
@@ -159,7 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerBadAddress,
   });
   app.server.maxConnections = limits.maxConnections;
-  const perAddress = new AddressCounter(limits.perAddress);
+  const perAddress = new ShareCounter(limits.perAddress);
   // Behind a balancer every connection is the balancer's: the requests are counted instead, below.
   if (!options.trustProxy) {
     app.server.on('connection', (socket: Socket) => {

@@ -34,25 +34,3 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
 /** Node checks the request and header time-outs on this beat; its default of 30 s would stretch them. */
 export const checkingInterval = (limits: ConnectionLimits): number =>
   Math.max(50, Math.min(limits.requestMs, limits.headersMs) / 10);
-
-/** What each address holds open (connections, or requests in progress), up to a limit per address. */
-export class AddressCounter {
-  private readonly held = new Map<string, number>();
-
-  constructor(private readonly limit: number) {}
-
-  /** A place for the address and the function that gives it back, or null when the address holds its limit. */
-  take(address: string): (() => void) | null {
-    const count = this.held.get(address) ?? 0;
-    if (count >= this.limit) return null;
-    this.held.set(address, count + 1);
-    let given = false;
-    return () => {
-      if (given) return;
-      given = true;
-      const left = this.held.get(address)! - 1;
-      if (left > 0) this.held.set(address, left);
-      else this.held.delete(address);
-    };
-  }
-}

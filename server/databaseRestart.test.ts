@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { haltCluster, resumeCluster, startCluster, stopCluster } from '../scripts/testDatabase.mjs';
 import { TEST_STORE } from './store/testStores';
 import { monthUpload } from './testServer';
-import { startProcess, stopProcess, type ServerProcess } from './testProcess';
+import { call, startProcess, stopProcess, type ServerProcess } from './testProcess';
 
 const PASSWORD = 'database restart';
 /** Long enough for every request in flight to have been answered. */
@@ -12,23 +12,6 @@ const SETTLE_MS = 300;
 interface Answer {
   status: number;
   retryAfter: string | null;
-}
-
-async function call(server: ServerProcess, method: string, route: string, token?: string, body?: unknown) {
-  const response = await fetch(`${server.url}${route}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    retryAfter: response.headers.get('retry-after'),
-    body: text ? JSON.parse(text) : null,
-  };
 }
 
 /**

@@ -52,3 +52,21 @@ export async function stopProcess({ child }: ServerProcess): Promise<number | nu
   process.kill(child.pid!, 'SIGTERM');
   return exited;
 }
+
+/** A request to the process: its status, its Retry-After and its JSON body (null when empty). */
+export async function call(server: ServerProcess, method: string, route: string, token?: string, body?: unknown) {
+  const response = await fetch(`${server.url}${route}`, {
+    method,
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    retryAfter: response.headers.get('retry-after'),
+    body: text ? JSON.parse(text) : null,
+  };
+}

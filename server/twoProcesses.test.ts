@@ -1,6 +1,6 @@
 import { TEST_STORE, testSchema } from './store/testStores';
 import { monthUpload } from './testServer';
-import { startProcess, stopProcess, type ServerProcess } from './testProcess';
+import { call, startProcess, stopProcess, type ServerProcess } from './testProcess';
 
 const PASSWORD = 'two processes';
 
@@ -10,19 +10,6 @@ const serverOn = (databaseUrl: string, demo: boolean, args: string[] = []): Prom
     TZ: 'UTC',
     DEMO_PASSWORD: PASSWORD,
   });
-
-async function call(server: ServerProcess, method: string, route: string, token?: string, body?: unknown) {
-  const response = await fetch(`${server.url}${route}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
 
 const login = (server: ServerProcess, password = PASSWORD, username = 'demo') =>
   call(server, 'POST', '/api/login', undefined, { username, password });

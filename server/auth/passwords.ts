@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { ShareCounter } from '../http/shareCounter';
+
 /** scrypt's cost: its memory is 128 · N · r bytes, its time grows with N · r · p. */
 export interface ScryptCost {
   N: number;
@@ -105,14 +107,15 @@ export class PasswordHasher {
   private running = 0;
   private readonly waiting: Record<Lane, (() => void)[]> = { proven: [], unknown: [] };
   private readonly held: Record<Lane, number> = { proven: 0, unknown: 0 };
-  private readonly shares = new Map<string, number>();
   // Compared against when the user name is unknown, so that a miss takes as long as a wrong password.
   private decoy: Promise<string> | undefined;
 
   private readonly limits: HashingLimits;
+  private readonly shares: ShareCounter;
 
   constructor(limits: Partial<HashingLimits> = {}) {
     this.limits = { ...PASSWORD_HASHING, ...limits };
+    this.shares = new ShareCounter(this.limits.perShare);
   }
 
   /** Hashes a password for storing (accounts set up by the server itself, never a caller's request). */
@@ -123,21 +126,18 @@ export class PasswordHasher {
   /** A place for the caller; throws HashingBusy at once when its lane, or its share of it, is full. */
   enter(caller: HashCaller): HashPlace {
     const lane: Lane = caller.proven ? 'proven' : 'unknown';
-    const share = `${lane}:${caller.share}`;
-    const taken = this.shares.get(share) ?? 0;
-    if (this.held[lane] >= this.limits.concurrent + this.limits.queued || taken >= this.limits.perShare) {
-      throw new HashingBusy();
-    }
+    const release =
+      this.held[lane] < this.limits.concurrent + this.limits.queued
+        ? this.shares.take(`${lane}:${caller.share}`)
+        : null;
+    if (!release) throw new HashingBusy();
     this.held[lane] += 1;
-    this.shares.set(share, taken + 1);
     let left = false;
     const leave = () => {
       if (left) return;
       left = true;
       this.held[lane] -= 1;
-      const rest = this.shares.get(share)! - 1;
-      if (rest > 0) this.shares.set(share, rest);
-      else this.shares.delete(share);
+      release();
     };
     return {
       check: async (password, stored) => {
