@@ -1,7 +1,7 @@
 // Plain node for logic, the store on better-sqlite3 and the server; jest-expo for components; and the
 // phone's own files (thing.ts beside thing.node.ts and thing.web.ts) under jest-expo's android and ios
 // presets, in *.phone.test.ts(x). End-to-end tests have their own config (jest.e2e.config.js).
-// In both, a test fails on a console warning or error it does not expect (jest/consoleGuard.js).
+// In all of them, a test fails on a console warning or error it does not expect (jest/consoleGuard.js).
 require('./scripts/ageNotices.cjs').silenceAgeNotices();
 
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
@@ -22,6 +22,7 @@ const node = {
   transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
 };
 
+// What the projects under jest-expo's presets share.
 const expo = {
   testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
   transformIgnorePatterns: [
