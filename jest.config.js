@@ -1,9 +1,11 @@
-// Two projects: plain node for logic, the store on better-sqlite3 and the server;
-// jest-expo for components. End-to-end tests have their own config (jest.e2e.config.js).
-// In both, a test fails on a console warning or error it does not expect (jest/consoleGuard.js).
+// Plain node for logic, the store on better-sqlite3 and the server; jest-expo for components; and the
+// phone's own files (thing.ts beside thing.node.ts and thing.web.ts) under jest-expo's android and ios
+// presets, in *.phone.test.ts(x). End-to-end tests have their own config (jest.e2e.config.js).
+// In all of them, a test fails on a console warning or error it does not expect (jest/consoleGuard.js).
 require('./scripts/ageNotices.cjs').silenceAgeNotices();
 
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
+const phoneTests = '\\.phone\\.test\\.tsx?$';
 
 // The server's tests run once more on PostgreSQL when there is a test database
 // (scripts/testDatabase.mjs hands one over); a CI run without one fails.
@@ -20,6 +22,14 @@ const node = {
   transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
 };
 
+// What the projects under jest-expo's presets share.
+const expo = {
+  testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|immer|react-native-element-dropdown|gifted-charts-core))',
+  ],
+};
+
 module.exports = {
   // A component file's first render loads the navigation and expo modules; on a loaded machine
   // that alone passed jest's 5 s default.
@@ -29,7 +39,7 @@ module.exports = {
       ...node,
       displayName: 'node',
       testMatch: ['<rootDir>/{src,server,bench,scripts}/**/*.test.ts'],
-      testPathIgnorePatterns: ignore,
+      testPathIgnorePatterns: [...ignore, phoneTests],
     },
     // The store's own tests run on each store by themselves.
     ...(postgres
@@ -44,15 +54,21 @@ module.exports = {
         ]
       : []),
     {
+      ...expo,
       displayName: 'components',
       preset: 'jest-expo/ios',
-      testEnvironment: '<rootDir>/jest/componentsEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ignore,
+      testPathIgnorePatterns: [...ignore, phoneTests],
       setupFiles: ['<rootDir>/jest.setup.components.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|immer|react-native-element-dropdown|gifted-charts-core))',
-      ],
     },
+    // The preset's own file extensions (android.ts or ios.ts, native.ts, ts) load the phone's files.
+    ...['android', 'ios'].map((platform) => ({
+      ...expo,
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      testMatch: ['<rootDir>/src/**/*.phone.test.{ts,tsx}'],
+      testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/jest.setup.phone.js'],
+    })),
   ],
 };

@@ -50,12 +50,22 @@ export const notificationService: NotificationService = {
         shouldSetBadge: false,
       }),
     });
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    let lastHanded: string | undefined;
+    const hand = (response: Notifications.NotificationResponse) => {
       if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
       const { identifier, content } = response.notification.request;
+      // The press that started the app may reach the listener as well as the last response.
+      if (identifier === lastHanded) return;
+      lastHanded = identifier;
+      // A later start of the app in the same process would otherwise take it for its own launch.
+      Notifications.clearLastNotificationResponse();
       const actionId = content.data?.[PRESS_ACTION_KEY];
       onPress({ notificationId: identifier, actionId: typeof actionId === 'string' ? actionId : '' });
-    });
+    };
+    const subscription = Notifications.addNotificationResponseReceivedListener(hand);
+    // A press that started the app came before there was a listener: the platform keeps it for the asking.
+    const launch = Notifications.getLastNotificationResponse();
+    if (launch) hand(launch);
     return () => subscription.remove();
   },
 };

@@ -17,7 +17,8 @@ export interface NotificationService {
   /** Cancels every scheduled reminder and removes the shown ones. */
   cancelAll(): Promise<void>;
   /**
-   * Called once at start: shows reminders that come due while the app is open and reports each press.
+   * Called once at start: shows reminders that come due while the app is open and reports each press,
+   * the one that started the app included, once.
    * Returns the function that stops it.
    */
   start(onPress: (press: ReminderPress) => void): () => void;
