@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { phoneServerFault } = require('./scripts/phoneServer.cjs');
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its SQLite build as a wasm asset.
 config.resolver.assetExts.push('wasm');
@@ -13,5 +15,12 @@ config.resolver.blockList = [
   new RegExp(`^${own('src')}.*\\.node\\.ts$`),
   new RegExp(`^(${own('server')}|${own('bench')}|${own('e2e')}|${own('dist')})`),
 ];
+
+// Checked at every resolution, which Metro never caches, so that a plain `expo export` is refused too.
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const fault = phoneServerFault(platform, context.dev, process.env);
+  if (fault) throw new Error(fault);
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
