@@ -1,7 +1,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { phoneServerFault } = require('./scripts/phoneServer.cjs');
+const { phoneServerFault } = require('./scripts/phoneServer.js');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its SQLite build as a wasm asset.

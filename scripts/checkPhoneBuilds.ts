@@ -10,7 +10,7 @@ import path from 'node:path';
 import { AGE_NOTICES_OFF } from './ageNotices.cjs';
 
 import { exportNeedsEmptyCache } from './exportCache';
-import { phoneServerFault } from './phoneServer.cjs';
+import { phoneServerFault } from './phoneServer.js';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
