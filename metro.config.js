@@ -16,7 +16,8 @@ config.resolver.blockList = [
   new RegExp(`^(${own('server')}|${own('bench')}|${own('e2e')}|${own('dist')})`),
 ];
 
-// Checked at every resolution, which Metro never caches, so that a plain `expo export` is refused too.
+// Checked where Metro resolves, which it does afresh on every build (its cache keeps transforms), so
+// that any release bundle for a phone is refused without its server: `expo export`, `export:embed`, EAS.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fault = phoneServerFault(platform, context.dev, process.env);
   if (fault) throw new Error(fault);

@@ -1,4 +1,4 @@
-import type { JournalMode, SqlDriver } from './driver.types';
+import type { SqlDriver } from './driver.types';
 
 /** SQLite's number for synchronous=FULL: each commit waits until the journal is on the flash. */
 const FULL = 2;
@@ -15,14 +15,13 @@ async function readPragma(driver: SqlDriver, name: string): Promise<string | num
  * stops the opening rather than leaving the records at risk unseen.
  */
 export async function makeDurable(driver: SqlDriver): Promise<void> {
-  const journalMode: JournalMode = driver.journalMode;
-  await driver.all(`PRAGMA journal_mode = ${journalMode}`, []);
-  await driver.exec(`PRAGMA synchronous = ${FULL}`);
+  const wanted = { journal_mode: driver.journalMode, synchronous: FULL };
+  await driver.all(`PRAGMA journal_mode = ${wanted.journal_mode}`, []);
+  await driver.exec(`PRAGMA synchronous = ${wanted.synchronous}`);
   const readBack = {
     journal_mode: await readPragma(driver, 'journal_mode'),
     synchronous: await readPragma(driver, 'synchronous'),
   };
-  const wanted = { journal_mode: journalMode, synchronous: FULL };
   const refused = (Object.keys(wanted) as (keyof typeof wanted)[]).filter(
     (name) => String(readBack[name]).toLowerCase() !== String(wanted[name]),
   );
