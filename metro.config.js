@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { phoneServerFault } = require('./scripts/phoneServer.js');
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its SQLite build as a wasm asset.
 config.resolver.assetExts.push('wasm');
@@ -13,5 +15,13 @@ config.resolver.blockList = [
   new RegExp(`^${own('src')}.*\\.node\\.ts$`),
   new RegExp(`^(${own('server')}|${own('bench')}|${own('e2e')}|${own('dist')})`),
 ];
+
+// Checked where Metro resolves, which it does afresh on every build (its cache keeps transforms), so
+// that any release bundle for a phone is refused without its server: `expo export`, `export:embed`, EAS.
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const fault = phoneServerFault(platform, context.dev, process.env);
+  if (fault) throw new Error(fault);
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -10,6 +10,7 @@ registerNodePlatform();
 
 const BENCHMARKS = [
   './store.bench',
+  './lineSave.bench',
   './download.bench',
   './server.bench',
   './largeDownload.bench',

@@ -2,6 +2,7 @@ import { ADDED, EDITED, MONTH } from './constants';
 import { Database } from './database';
 import { openDriver } from './driver';
 import type { SqlDriver, SqlRow } from './driver.types';
+import { makeDurable } from './durability';
 import { PAGE_SIZE } from './pageSize';
 import { createTableSql, quote } from './rows';
 import { schemas } from './schema';
@@ -60,11 +61,7 @@ async function open(): Promise<Database> {
   const driver = await openDriver(DATABASE_NAME);
   // Takes on a new database only, before its first table; an existing one keeps its pages.
   await driver.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
-  try {
-    await driver.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
-  } catch {
-    // Some storage back ends (the browser's) keep their own journal; the defaults are safe.
-  }
+  await makeDurable(driver);
   await foldDuplicateMonths(driver);
   await migrate(driver);
   const database = new Database(driver);

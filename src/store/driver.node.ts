@@ -21,7 +21,8 @@ function sqlite<T>(step: () => T): T {
  * ZORV_DB_FILE names a file.
  */
 export async function openDriver(_name: string): Promise<SqlDriver> {
-  const db = new Database(process.env.ZORV_DB_FILE ?? ':memory:');
+  const file = process.env.ZORV_DB_FILE;
+  const db = new Database(file ?? ':memory:');
   const statements = new Map<string, Database.Statement>();
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
@@ -32,6 +33,8 @@ export async function openDriver(_name: string): Promise<SqlDriver> {
     return statement;
   };
   return {
+    // A database in memory has no file to keep a write-ahead log in.
+    journalMode: file ? 'wal' : 'memory',
     exec: async (sql) => {
       sqlite(() => db.exec(sql));
     },
