@@ -225,6 +225,8 @@ async function soak(dataDir: string, phones: Phone[], args: string[] = []) {
     const last = await reading(child);
     return {
       rss_growth_mb: (last.rss - first.rss) / MB,
+      // The level beside the growth: a climb that is over within the first minute shows only here.
+      rss_after_first_minute_mb: first.rss / MB,
       heap_growth_mb: (last.heapUsed - first.heapUsed) / MB,
       external_growth_mb: (last.external - first.external) / MB,
       soak_requests: load.requests,
