@@ -34,6 +34,9 @@ const PHONE_START_GAP_MS = 100;
 const LOGIN_EVERY_MS = 5_000;
 /** The wait a busy login answer asks for (its Retry-After). */
 const BUSY_WAIT_MS = 1_000;
+/** A request the server closed on (a kept-alive connection it was ending, or one over its connections per address) is sent again, as a phone would. */
+const SEND_ATTEMPTS = 3;
+const RESEND_AFTER_MS = 250;
 /** The downloads go in each of these encodings in turn. */
 const ENCODINGS = ['br', 'gzip', 'identity'];
 /** The year of the months the phones edit over and over, far from the demo's years. */
@@ -139,10 +142,7 @@ class SoakLoad {
     Object.assign(phone, { token: answer.token, secret: answer.device_secret, loggedInAt: Date.now() });
   }
 
-  /**
-   * The answer's JSON when its status is the first expected one, else null. A request that meets
-   * a kept-alive connection the server is closing just then is sent once more.
-   */
+  /** The answer's JSON when its status is the first expected one, else null. */
   private async call(
     method: string,
     route: string,
@@ -163,7 +163,13 @@ class SoakLoad {
         },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-    const response = await send().catch(send);
+    let response;
+    for (let attempt = 1; !response; attempt++) {
+      response = await send().catch((error: unknown) => {
+        if (attempt === SEND_ATTEMPTS) throw error;
+      });
+      if (!response) await sleep(RESEND_AFTER_MS);
+    }
     const text = await response.text();
     this.requests += 1;
     if (!expected.includes(response.status))
