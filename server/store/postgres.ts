@@ -378,8 +378,9 @@ class PostgresStore implements FarmStore {
     const results = (await client.query({
       text: statements.join(';\n'),
       rowMode: 'array',
-    })) as unknown as pg.QueryResult[];
-    return results.map((result) => result.rows as unknown[][]);
+    })) as unknown as pg.QueryResult | pg.QueryResult[];
+    // A single statement's result comes alone.
+    return [results].flat().map((result) => result.rows as unknown[][]);
   }
 
   /** Rows as arrays of their columns in the order selected. */
