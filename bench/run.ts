@@ -12,6 +12,7 @@ const BENCHMARKS = [
   './store.bench',
   './download.bench',
   './server.bench',
+  './postgres.bench',
   './largeDownload.bench',
   './passwords.bench',
   './sync.bench',

@@ -32,12 +32,12 @@ type Autocannon = (options: {
   connections: number;
   duration: number;
 }) => Promise<LoadResult>;
-const autocannon = autocannonUntyped as Autocannon;
+export const autocannon = autocannonUntyped as Autocannon;
 
 const ROOT = path.resolve(__dirname, '..');
 const CONNECTIONS = 4;
-const ROUND_SECONDS = 2;
-const ROUNDS = 3;
+export const ROUND_SECONDS = 2;
+export const ROUNDS = 3;
 export const PASSWORD = 'bench password';
 /** The day the demo is seeded as of, so that the figures that follow its size stay put from day to day. */
 const DEMO_DAY = '2026-06-15';
@@ -108,10 +108,10 @@ async function json(url: string, init: RequestInit = {}) {
 
 // A month far from the demo's two years, so that the create makes a month of its own.
 const YEAR = '2099';
-const day = (n: number) => `${YEAR}-01-${String(n).padStart(2, '0')}`;
+const day = (n: number, month = '01') => `${YEAR}-${month}-${String(n).padStart(2, '0')}`;
 
-/** A month of 60 lines: a milk line for 30 days and five lines of each other kind. */
-function sixtyLines() {
+/** A month of 60 lines (of January unless told): a milk line for 30 days and five lines of each other kind. */
+function sixtyLines(month?: string) {
   const lines: Record<string, Record<string, object>> = {};
   let localId = 0;
   const add = (key: string, count: number, values: (i: number) => object) => {
@@ -122,7 +122,7 @@ function sixtyLines() {
     }
   };
   add('milkproduction_lines', 30, (i) => ({
-    date: day(i),
+    date: day(i, month),
     milk_1: '55.5',
     milk_2: '41',
     unit_price: '152',
@@ -130,10 +130,10 @@ function sixtyLines() {
   }));
   add('income_lines', 5, () => ({ service_id: '2', price: '1500', uom_id: '2' }));
   add('expense_lines', 5, () => ({ service_id: '1', price: '1890', uom_id: '1' }));
-  add('breeding_lines', 5, (i) => ({ breeding_id: '1', date: day(i), qty: '1' }));
-  add('stockmove_lines', 5, (i) => ({ animal_id: '1', date: day(i), move: 'BIRTH', qty: '1' }));
-  add('clinicalsign_lines', 5, (i) => ({ clinical_sign_id: '1', date: day(i), qty: '1' }));
-  add('vaccination_lines', 5, (i) => ({ vaccination_id: '1', date: day(i), qty: '10' }));
+  add('breeding_lines', 5, (i) => ({ breeding_id: '1', date: day(i, month), qty: '1' }));
+  add('stockmove_lines', 5, (i) => ({ animal_id: '1', date: day(i, month), move: 'BIRTH', qty: '1' }));
+  add('clinicalsign_lines', 5, (i) => ({ clinical_sign_id: '1', date: day(i, month), qty: '1' }));
+  add('vaccination_lines', 5, (i) => ({ vaccination_id: '1', date: day(i, month), qty: '10' }));
   return lines;
 }
 
@@ -238,7 +238,7 @@ async function load(
   };
 }
 
-type Headers = Record<string, string>;
+export type Headers = Record<string, string>;
 
 /** Logs in as a demo farmer, giving the headers of that farmer's requests. */
 export async function farmerHeaders(url: string, username = 'demo'): Promise<Headers> {
@@ -249,23 +249,23 @@ export async function farmerHeaders(url: string, username = 'demo'): Promise<Hea
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
 }
 
-/** A 60-line month on the farm, and the edit that rewrites every line of it. */
-async function monthEdit(url: string, headers: Headers, farmId: number) {
-  const [month] = await json(`${url}/api/farms/${farmId}/monthlyreports/create`, {
+/** A 60-line month on the farm (January unless told), and the edit that rewrites every line of it. */
+export async function monthEdit(url: string, headers: Headers, farmId: number, month = '01') {
+  const [created] = await json(`${url}/api/farms/${farmId}/monthlyreports/create`, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ year: YEAR, month: '01', ...sixtyLines() }),
+    body: JSON.stringify({ year: YEAR, month, ...sixtyLines(month) }),
   });
-  const edit: Record<string, unknown> = { year: YEAR, month: '01' };
+  const edit: Record<string, unknown> = { year: YEAR, month };
   let localId = 0;
-  for (const [key, list] of Object.entries(month) as [string, unknown][]) {
+  for (const [key, list] of Object.entries(created) as [string, unknown][]) {
     if (!key.endsWith('_lines')) continue;
     edit[key] = Object.fromEntries(
       (list as Record<string, unknown>[]).map((line) => [++localId, { ...line, localId, act: '2' }]),
     );
   }
   if (localId !== 60) throw new Error(`The month holds ${localId} lines, not 60`);
-  return { url: `${url}/api/farms/${farmId}/monthlyreports/${month.id}/edit`, body: JSON.stringify(edit) };
+  return { url: `${url}/api/farms/${farmId}/monthlyreports/${created.id}/edit`, body: JSON.stringify(edit) };
 }
 
 /** A 60-line month, then the load of edits that rewrite every line of it. */
