@@ -57,12 +57,11 @@ async function query(url: string, sql: string, params: unknown[] = []) {
       await store.saveFarm(DEMO_FARMS[0]);
       const [june] = demoReports(1, { today: '2026-06-15', now: new Date('2026-06-15T10:00:00Z') }, 0);
       await store.importReport(june);
-      await store.getReferenceData();
+      const read = await store.getReferenceData();
 
       const queries = jest.spyOn(pg.Client.prototype, 'query');
-      const lists = await store.getReferenceData();
+      expect(await store.getReferenceData()).toBe(read);
       expect(queries).toHaveBeenCalledTimes(1);
-      expect(lists.animals.length).toBeGreaterThan(0);
       queries.mockClear();
       const result = await store.writeMonth(
         { farmId: 1, year: june.year, month: june.month },
