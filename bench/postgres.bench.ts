@@ -93,7 +93,12 @@ async function farmerTargets(url: string, month: string): Promise<{ downloads: T
   // One after another: the server takes only so many password checks at once.
   for (const id of FARMERS) {
     const headers = await farmerHeaders(url, farmerName(id));
-    downloads.push({ url: `${url}/api/getalldata`, method: 'GET', headers });
+    // Compressed, as phones ask for it: the kept forms are sent, not a client's worth of plain JSON.
+    downloads.push({
+      url: `${url}/api/getalldata`,
+      method: 'GET',
+      headers: { ...headers, 'Accept-Encoding': 'gzip' },
+    });
     edits.push({ ...(await monthEdit(url, headers, id, month)), method: 'POST', headers });
   }
   return { downloads, edits };
