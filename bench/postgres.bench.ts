@@ -40,6 +40,7 @@ const EDITED_MONTHS = ['01', '03', '05'];
 const FARMERS = Array.from({ length: 8 }, (_, i) => 100 + i);
 const FLOOR_PROCESSES = 4;
 const WARM_SECONDS = 1;
+const SETTLE_MS = 1000;
 
 const farmerName = (id: number) => `bench-farmer-${id}`;
 
@@ -128,6 +129,8 @@ async function recorded(child: ChildProcess, target: Target): Promise<RecordedQu
 }
 
 async function recordedEach(child: ChildProcess, targets: Target[]): Promise<RecordedQuery[][]> {
+  // The requests of a load that ended may still be at work on the server: their statements are not these.
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   const each: RecordedQuery[][] = [];
   for (const target of targets) each.push(await recorded(child, target));
   return each;
