@@ -278,7 +278,8 @@ function changeStatements(reportId: number, existed: boolean, changes: MonthChan
   const id = literal(reportId);
   const stamp = pg.escapeLiteral(at);
   const changed = changes.add.length + changes.edit.length + changes.remove.length > 0;
-  const touch = existed && changed ? [`UPDATE monthly_reports SET updated_at = ${stamp} WHERE id = ${id}`] : [];
+  const touch =
+    existed && changed ? [`UPDATE monthly_reports SET updated_at = ${stamp} WHERE id = ${id}`] : [];
   const removals = LINE_KEYS.flatMap((kind) => {
     const ids = changes.remove.filter((line) => line.kind === kind).map((line) => literal(line.id));
     if (ids.length === 0) return [];
@@ -371,8 +372,8 @@ class PostgresStore implements FarmStore {
   }
 
   /**
-   * Several statements without parameters in one round trip (one implicit transaction), each
-   * statement's rows as arrays: a round trip costs more than most of the reads it carries.
+   * Several statements without parameters in one round trip (one implicit transaction unless they
+   * begin one), each statement's rows as arrays: a round trip costs more than most of the reads it carries.
    */
   private async batch(client: Client, statements: string[]): Promise<unknown[][][]> {
     const results = (await client.query({
@@ -626,7 +627,8 @@ class PostgresStore implements FarmStore {
   // Kept while their version stands: another process may save new lists at any time.
   async getReferenceData(): Promise<ReferenceData> {
     const row = (await this.one(VERSIONED_REFERENCE_QUERY, [this.references?.version ?? null]))!;
-    if (row.lists !== null) this.references = { version: row.version as number, lists: row.lists as ReferenceData };
+    if (row.lists !== null)
+      this.references = { version: row.version as number, lists: row.lists as ReferenceData };
     return this.references!.lists;
   }
 
@@ -772,7 +774,11 @@ class PostgresStore implements FarmStore {
     await this.transaction(async (client) => {
       await client.query(bumpFarm(literal(report.farmId)));
       const reportId = await this.createMonth(client, report.farmId, report, report.at);
-      const inserts = lineInserts(reportId, LINE_KEYS.flatMap((key) => report.lines[key] ?? []), report.at);
+      const inserts = lineInserts(
+        reportId,
+        LINE_KEYS.flatMap((key) => report.lines[key] ?? []),
+        report.at,
+      );
       if (inserts.length > 0) await this.batch(client, inserts);
     });
   }
@@ -841,19 +847,25 @@ class PostgresStore implements FarmStore {
     const [deletedRows, [[before]]] = rest.slice(LINE_KEYS.length);
     const [current = null] = this.assemble(reportRows, rest.slice(0, LINE_KEYS.length));
     const deleted = new Set(
-      deletedRows.flatMap(([kind, id, key]) => [`${kind}:${id}`, ...(key === null ? [] : [`${kind}#${key}`])]),
+      deletedRows.flatMap(([kind, id, key]) => [
+        `${kind}:${id}`,
+        ...(key === null ? [] : [`${kind}#${key}`]),
+      ]),
     );
     const decision = decide(current, (kind, line) =>
       deleted.has('id' in line ? `${kind}:${line.id}` : `${kind}#${line.key}`),
     );
     if ('refusal' in decision) {
-      await client.query('COMMIT');
+      // Nothing written, the farm's version kept: the answers kept for its download stay good.
+      await client.query('ROLLBACK');
       return decision;
     }
     const { changes } = decision;
     const at = this.stamp();
     if (!current && !changes.create) throw new Error('A month without a report can only be created');
-    const reportId = current ? current.id : await this.createMonth(client, target.farmId, changes.create!, at);
+    const reportId = current
+      ? current.id
+      : await this.createMonth(client, target.farmId, changes.create!, at);
     const id = literal(reportId);
     const [written, ...lineRows] = (
       await this.batch(client, [
