@@ -38,7 +38,7 @@ const EXCEPTIONS = {
   ],
   'server/store layer': [
     {
-      tests: '^server/store/(store|sqlite)\\.test\\.ts$',
+      tests: '^server/store/(store|sqlite|postgres)\\.test\\.ts$',
       may: '^server/demo/(accounts|referenceData|reports)\\.ts$',
       why: "the store's tests fill it with the demo's farmers, reference lists and months",
     },

@@ -13,6 +13,7 @@ const BENCHMARKS = [
   './lineSave.bench',
   './download.bench',
   './server.bench',
+  './postgres.bench',
   './largeDownload.bench',
   './passwords.bench',
   './sync.bench',

@@ -9,14 +9,10 @@ import autocannonUntyped from 'autocannon';
 import { median, medianMs } from './stats';
 import { tenYearImports } from './tenYearFarm';
 import { seedDemo } from '../server/demo/seed';
-import { DEMO_FARMS, DEMO_FARMER_ID } from '../server/demo/accounts';
 import { LINE_KEYS, MONTH_LINE_CAP, type KindWireName } from '../server/descriptions/kinds';
-import { openPostgresStore } from '../server/store/postgres';
 import { openSqliteStore } from '../server/store/sqlite';
-import { TEST_DATABASE_URL, testSchema } from '../server/store/testStores';
 import type { FarmStore } from '../server/store/types';
 import { PASSWORD_HASHING, PasswordHasher } from '../server/auth/passwords';
-import { startCluster, stopCluster } from '../scripts/testDatabase.mjs';
 
 interface LoadResult {
   requests: { average: number };
@@ -32,12 +28,12 @@ type Autocannon = (options: {
   connections: number;
   duration: number;
 }) => Promise<LoadResult>;
-const autocannon = autocannonUntyped as Autocannon;
+export const autocannon = autocannonUntyped as Autocannon;
 
 const ROOT = path.resolve(__dirname, '..');
 const CONNECTIONS = 4;
-const ROUND_SECONDS = 2;
-const ROUNDS = 3;
+export const ROUND_SECONDS = 2;
+export const ROUNDS = 3;
 export const PASSWORD = 'bench password';
 /** The day the demo is seeded as of, so that the figures that follow its size stay put from day to day. */
 const DEMO_DAY = '2026-06-15';
@@ -108,10 +104,10 @@ async function json(url: string, init: RequestInit = {}) {
 
 // A month far from the demo's two years, so that the create makes a month of its own.
 const YEAR = '2099';
-const day = (n: number) => `${YEAR}-01-${String(n).padStart(2, '0')}`;
+const day = (n: number, month = '01') => `${YEAR}-${month}-${String(n).padStart(2, '0')}`;
 
-/** A month of 60 lines: a milk line for 30 days and five lines of each other kind. */
-function sixtyLines() {
+/** A month of 60 lines (of January unless told): a milk line for 30 days and five lines of each other kind. */
+function sixtyLines(month?: string) {
   const lines: Record<string, Record<string, object>> = {};
   let localId = 0;
   const add = (key: string, count: number, values: (i: number) => object) => {
@@ -122,7 +118,7 @@ function sixtyLines() {
     }
   };
   add('milkproduction_lines', 30, (i) => ({
-    date: day(i),
+    date: day(i, month),
     milk_1: '55.5',
     milk_2: '41',
     unit_price: '152',
@@ -130,10 +126,10 @@ function sixtyLines() {
   }));
   add('income_lines', 5, () => ({ service_id: '2', price: '1500', uom_id: '2' }));
   add('expense_lines', 5, () => ({ service_id: '1', price: '1890', uom_id: '1' }));
-  add('breeding_lines', 5, (i) => ({ breeding_id: '1', date: day(i), qty: '1' }));
-  add('stockmove_lines', 5, (i) => ({ animal_id: '1', date: day(i), move: 'BIRTH', qty: '1' }));
-  add('clinicalsign_lines', 5, (i) => ({ clinical_sign_id: '1', date: day(i), qty: '1' }));
-  add('vaccination_lines', 5, (i) => ({ vaccination_id: '1', date: day(i), qty: '10' }));
+  add('breeding_lines', 5, (i) => ({ breeding_id: '1', date: day(i, month), qty: '1' }));
+  add('stockmove_lines', 5, (i) => ({ animal_id: '1', date: day(i, month), move: 'BIRTH', qty: '1' }));
+  add('clinicalsign_lines', 5, (i) => ({ clinical_sign_id: '1', date: day(i, month), qty: '1' }));
+  add('vaccination_lines', 5, (i) => ({ vaccination_id: '1', date: day(i, month), qty: '10' }));
   return lines;
 }
 
@@ -238,7 +234,7 @@ async function load(
   };
 }
 
-type Headers = Record<string, string>;
+export type Headers = Record<string, string>;
 
 /** Logs in as a demo farmer, giving the headers of that farmer's requests. */
 export async function farmerHeaders(url: string, username = 'demo'): Promise<Headers> {
@@ -249,23 +245,23 @@ export async function farmerHeaders(url: string, username = 'demo'): Promise<Hea
   return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
 }
 
-/** A 60-line month on the farm, and the edit that rewrites every line of it. */
-async function monthEdit(url: string, headers: Headers, farmId: number) {
-  const [month] = await json(`${url}/api/farms/${farmId}/monthlyreports/create`, {
+/** A 60-line month on the farm (January unless told), and the edit that rewrites every line of it. */
+export async function monthEdit(url: string, headers: Headers, farmId: number, month = '01') {
+  const [created] = await json(`${url}/api/farms/${farmId}/monthlyreports/create`, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ year: YEAR, month: '01', ...sixtyLines() }),
+    body: JSON.stringify({ year: YEAR, month, ...sixtyLines(month) }),
   });
-  const edit: Record<string, unknown> = { year: YEAR, month: '01' };
+  const edit: Record<string, unknown> = { year: YEAR, month };
   let localId = 0;
-  for (const [key, list] of Object.entries(month) as [string, unknown][]) {
+  for (const [key, list] of Object.entries(created) as [string, unknown][]) {
     if (!key.endsWith('_lines')) continue;
     edit[key] = Object.fromEntries(
       (list as Record<string, unknown>[]).map((line) => [++localId, { ...line, localId, act: '2' }]),
     );
   }
   if (localId !== 60) throw new Error(`The month holds ${localId} lines, not 60`);
-  return { url: `${url}/api/farms/${farmId}/monthlyreports/${month.id}/edit`, body: JSON.stringify(edit) };
+  return { url: `${url}/api/farms/${farmId}/monthlyreports/${created.id}/edit`, body: JSON.stringify(edit) };
 }
 
 /** A 60-line month, then the load of edits that rewrite every line of it. */
@@ -457,97 +453,6 @@ async function monthEditNormalSync(): Promise<number> {
   }
 }
 
-/**
- * Farms of the demo farmer made for the bench, one for each connection of the spread edit load:
- * twice the connections of the other loads, so that one process has more work than it can do
- * (with fewer, each request mostly waits on the database and a second process has nothing to take).
- */
-const SPREAD_FARMS = Array.from({ length: 2 * CONNECTIONS }, (_, i) => 100 + i);
-
-/**
- * Many farmers at once: each connection edits a 60-line month of a farm of its own, so that no
- * edit waits for another's farm; the sum of the connections' requests per second, median of rounds.
- */
-async function spreadEditRps(url: string, headers: Headers): Promise<number> {
-  const edits = await Promise.all(SPREAD_FARMS.map((farmId) => monthEdit(url, headers, farmId)));
-  const round = async (duration: number) =>
-    (
-      await Promise.all(
-        edits.map(async (edit) => {
-          const result = await autocannon({ ...edit, method: 'POST', headers, connections: 1, duration });
-          if (result.non2xx > 0 || result.errors > 0) throw new Error(`${edit.url}: refused or failed`);
-          return result.requests.average;
-        }),
-      )
-    ).reduce((sum, rps) => sum + rps, 0);
-  await round(1);
-  const rounds = [];
-  for (let i = 0; i < ROUNDS; i++) rounds.push(await round(ROUND_SECONDS));
-  return median(rounds);
-}
-
-/** A fresh schema with the demo programme and the spread load's farms, on the cluster at `clusterUrl`. */
-async function postgresDemo(clusterUrl: string) {
-  const schema = await testSchema(undefined, clusterUrl);
-  const store = await openPostgresStore(schema.url);
-  try {
-    await seedBenchDemo(store);
-    for (const id of SPREAD_FARMS) {
-      await store.saveFarm({ ...DEMO_FARMS[1], id, owner_id: DEMO_FARMER_ID, code: `BENCH-${id}` });
-    }
-  } finally {
-    await store.close();
-  }
-  return schema;
-}
-
-/**
- * The server on PostgreSQL (the test database, or a throw-away cluster of its own): the download
- * and the month edits as on SQLite, then the spread edit load on one process and on two
- * (`--workers 2`, one port) under the same client load.
- */
-async function postgresBench(): Promise<Record<string, number>> {
-  const cluster = TEST_DATABASE_URL ? null : await startCluster();
-  const clusterUrl = TEST_DATABASE_URL ?? cluster!.url;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-bench-pg-'));
-  const run = async <T>(workers: number, measure: (url: string, headers: Headers) => Promise<T>) => {
-    const schema = await postgresDemo(clusterUrl);
-    const { child, url } = await startServer(dataDir, undefined, [
-      '--database-url',
-      schema.url,
-      '--workers',
-      String(workers),
-    ]);
-    try {
-      return await measure(url, await farmerHeaders(url));
-    } finally {
-      await stopServer(child);
-      await schema.drop();
-    }
-  };
-  try {
-    const single = await run(1, async (url, headers) => ({
-      download: await load({ url: `${url}/api/getalldata`, headers, connections: CONNECTIONS }),
-      monthEdit: await monthEditLoad(url, headers),
-      spread: await spreadEditRps(url, headers),
-    }));
-    const twoProcesses = await run(2, spreadEditRps);
-    return {
-      'server.pg.getalldata_rps': single.download.rps,
-      'server.pg.getalldata_p50_ms': single.download.p50,
-      'server.pg.month_edit_rps': single.monthEdit.rps,
-      'server.pg.month_edit_p50_ms': single.monthEdit.p50,
-      'server.pg.one_process_spread_month_edit_rps': single.spread,
-      'server.pg.two_process_month_edit_rps': twoProcesses,
-      'server.pg.two_to_one_process_ratio': twoProcesses / single.spread,
-      'server.pg.cores': os.availableParallelism(),
-    };
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (cluster) await stopCluster(cluster);
-  }
-}
-
 export default async function serverBench(): Promise<Record<string, number>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-server-bench-'));
   const { child, url } = await startServer(dataDir);
@@ -578,7 +483,6 @@ export default async function serverBench(): Promise<Record<string, number>> {
       'server.month_edit_rps_sync_normal': await monthEditNormalSync(),
       'server.flood_farmer_login_ms': await floodFarmerLoginMs(),
       ...(await bigDownload()),
-      ...(await postgresBench()),
     };
   } finally {
     await stopServer(child);

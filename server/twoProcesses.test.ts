@@ -1,3 +1,4 @@
+import { openPostgresStore } from './store/postgres';
 import { TEST_STORE, testSchema } from './store/testStores';
 import { monthUpload } from './testServer';
 import { call, startProcess, stopProcess, type ServerProcess } from './testProcess';
@@ -96,6 +97,61 @@ const thisMonth = () =>
     for (let i = 0; i < 6; i++) statuses.push((await login(i % 2 ? other : one, `guess ${i}`)).status);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
     expect((await login(one)).status).toBe(429);
+  });
+
+  test('never serve a download kept from before a write through the other, nor from before new reference lists', async () => {
+    // Another farmer and farm: the first test leaves the demo farmer's name held back.
+    const { token } = (await login(one, PASSWORD, 'selvaraj')).body;
+    const download = async (server: ServerProcess) => {
+      const answer = await call(server, 'GET', '/api/getalldata', token);
+      expect(answer.status).toBe(200);
+      return answer.body[0];
+    };
+    const incomePrices = async (server: ServerProcess) =>
+      ((await download(server)).monthly_reports?.['3']?.[YEAR]?.[MONTH]?.income_lines ?? []).map(
+        (line: { price: string }) => line.price,
+      );
+    const bothKept = () => Promise.all([one, other].map(download));
+
+    await bothKept();
+    const created = await call(one, 'POST', '/api/farms/3/monthlyreports/create', token, thisMonth());
+    expect(created.status).toBe(201);
+    expect(await incomePrices(other)).toEqual(['1500.00', '300.00']);
+    expect(await incomePrices(one)).toEqual(['1500.00', '300.00']);
+
+    await bothKept();
+    const [month] = created.body;
+    const [kept, dropped] = month.income_lines;
+    const edited = await call(
+      other,
+      'POST',
+      `/api/farms/3/monthlyreports/${month.id}/edit`,
+      token,
+      monthUpload(YEAR, MONTH, {
+        income_lines: { [kept.id]: { ...kept, act: '3' }, [dropped.id]: { ...dropped, act: '4' } },
+      }),
+    );
+    expect(edited.status).toBe(200);
+    expect(await incomePrices(one)).toEqual(['1500.00']);
+    expect(await incomePrices(other)).toEqual(['1500.00']);
+
+    // New reference lists from a third process, which neither server hears of but through the database.
+    await bothKept();
+    const third = await openPostgresStore(schema.url);
+    try {
+      const lists = await third.getReferenceData();
+      const [first, ...rest] = lists.animals;
+      await third.saveReferenceData({
+        ...lists,
+        animals: [{ ...first, name_en: 'Renamed cattle' }, ...rest],
+      });
+    } finally {
+      await third.close();
+    }
+    for (const server of [one, other]) {
+      const { animals } = await download(server);
+      expect(animals.map((animal: { name_en: string }) => animal.name_en)).toContain('Renamed cattle');
+    }
   });
 
   test('--workers 2 serves one port from two processes and stops them all on SIGTERM', async () => {

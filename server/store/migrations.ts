@@ -434,4 +434,69 @@ export const MIGRATIONS: Migration[] = [
   CREATE UNIQUE INDEX devices_key ON devices(user_id, device_key) WHERE device_key IS NOT NULL;
   `,
   },
+  // PostgreSQL keeps what its processes must agree on cheaply: a version of each farm and one of
+  // the reference lists, bumped by every write of them, which key the answers each process keeps;
+  // and each month's stored bytes, kept by its tables' triggers as rows change rather than summed
+  // again at every write. A row's bytes are those of all its columns, so a later migration that
+  // adds a column measures the months again. SQLite measures a month as it writes it, in process,
+  // and knows its own writes (data_version): it has nothing to add.
+  {
+    sqlite: '',
+    postgres: `
+  ALTER TABLE farms ADD COLUMN version BIGINT NOT NULL DEFAULT 0;
+  CREATE TABLE reference_version (version BIGINT NOT NULL);
+  INSERT INTO reference_version (version) VALUES (0);
+
+  CREATE FUNCTION stored_row_bytes(r json) RETURNS BIGINT LANGUAGE sql IMMUTABLE AS $$
+    SELECT 1 + COUNT(*) + COALESCE(SUM(octet_length(value::text)), 0) FROM json_each(r)
+     WHERE key <> 'stored_bytes'
+  $$;
+  CREATE FUNCTION count_month_row() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      NEW.stored_bytes := stored_row_bytes(row_to_json(NEW));
+    ELSIF OLD.stored_bytes IS NOT NULL THEN
+      NEW.stored_bytes := NEW.stored_bytes + stored_row_bytes(row_to_json(NEW)) - stored_row_bytes(row_to_json(OLD));
+    END IF;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER monthly_reports_counted BEFORE INSERT OR UPDATE ON monthly_reports
+    FOR EACH ROW EXECUTE FUNCTION count_month_row();
+  CREATE FUNCTION count_added_rows() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE monthly_reports m SET stored_bytes = m.stored_bytes + d.bytes
+      FROM (SELECT report_id, SUM(stored_row_bytes(row_to_json(n))) AS bytes FROM new_rows n GROUP BY report_id) d
+     WHERE m.id = d.report_id;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION count_changed_rows() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE monthly_reports m SET stored_bytes = m.stored_bytes + d.bytes
+      FROM (SELECT report_id, SUM(bytes) AS bytes FROM (
+              SELECT report_id, stored_row_bytes(row_to_json(n)) AS bytes FROM new_rows n
+              UNION ALL SELECT report_id, -stored_row_bytes(row_to_json(o)) FROM old_rows o) c
+            GROUP BY report_id) d
+     WHERE m.id = d.report_id AND d.bytes <> 0;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION count_removed_rows() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE monthly_reports m SET stored_bytes = m.stored_bytes - d.bytes
+      FROM (SELECT report_id, SUM(stored_row_bytes(row_to_json(o))) AS bytes FROM old_rows o GROUP BY report_id) d
+     WHERE m.id = d.report_id;
+    RETURN NULL;
+  END $$;
+  ${[...LINE_TABLES_1, 'deleted_lines']
+    .map(
+      (table) => `
+  CREATE TRIGGER ${table}_added AFTER INSERT ON ${table} REFERENCING NEW TABLE AS new_rows
+    FOR EACH STATEMENT EXECUTE FUNCTION count_added_rows();
+  CREATE TRIGGER ${table}_changed AFTER UPDATE ON ${table} REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows
+    FOR EACH STATEMENT EXECUTE FUNCTION count_changed_rows();
+  CREATE TRIGGER ${table}_removed AFTER DELETE ON ${table} REFERENCING OLD TABLE AS old_rows
+    FOR EACH STATEMENT EXECUTE FUNCTION count_removed_rows();`,
+    )
+    .join('')}
+  `,
+  },
 ];

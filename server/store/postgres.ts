@@ -11,7 +11,6 @@ import {
   DELETION_COLUMNS,
   LINE_HEAD,
   MONTH_COLUMNS,
-  QuotaExceeded,
   TRILINGUAL_COLUMNS,
   lineColumns,
   toLine,
@@ -34,6 +33,7 @@ import type {
   MonthDecision,
   MonthReport,
   MonthTarget,
+  MonthWriteResult,
   NewLine,
   Picture,
   ReferenceData,
@@ -173,21 +173,38 @@ function reportingLostConnections(store: FarmStore): FarmStore {
 }
 
 /**
- * The download stamp: which transaction last wrote each row of the reference lists, of the owner's
- * farms and of their months, in one snapshot. Every write of a farm rewrites its row, and every
- * write of a month's lines rewrites the month's row (its stored bytes), so every committed write
- * of what a download holds gives another stamp.
+ * The download stamp: the version of the reference lists and of each of the owner's farms, which
+ * every write of them bumps inside its transaction, in one snapshot. A farm given to another owner
+ * leaves the list, so the stamp of either owner changes.
  */
-const rowVersions = (from: string) =>
-  `COALESCE((SELECT string_agg(id::text || ':' || xmin::text, ',' ORDER BY id) FROM ${from}), '')`;
-const STAMP_QUERY = `SELECT md5(${[
-  ...REFERENCE_LIST_NAMES.map((list) => REFERENCE_LIST_KINDS[list].serverTable),
-  'banners',
-  'farms WHERE owner_id = $1',
-  'monthly_reports WHERE farm_id IN (SELECT id FROM farms WHERE owner_id = $1)',
-]
-  .map(rowVersions)
-  .join(` || ';' || `)}) AS stamp`;
+const STAMP_QUERY = `SELECT (SELECT version FROM reference_version) || ';' ||
+  COALESCE((SELECT string_agg(id::text || ':' || version::text, ',' ORDER BY id) FROM farms WHERE owner_id = $1), '')
+  AS stamp`;
+
+/** The reference lists with their version, the lists left out while the version is `$1`. */
+const VERSIONED_REFERENCE_QUERY = `SELECT version, CASE WHEN version IS DISTINCT FROM $1
+  THEN (SELECT row_to_json(lists) FROM (${REFERENCE_QUERY}) lists) END AS lists FROM reference_version`;
+
+const FARM_COLUMNS = [
+  'id',
+  'owner_id',
+  'name',
+  'code',
+  'status_code',
+  'contact_no',
+  'address',
+  ...TRILINGUAL_COLUMNS,
+  'reg_date',
+  'description',
+];
+
+/** Farms with their head counts by animal, as decimal text in a JSON object. */
+const FARM_QUERY = `SELECT ${FARM_COLUMNS.map((column) => `farms.${column}`).join(', ')},
+  (SELECT COALESCE(json_object_agg(animal_id::text, head_count::text ORDER BY animal_id), '{}')
+     FROM farm_populations WHERE farm_id = farms.id) AS population FROM farms`;
+
+/** Raised inside a month's write when it would take the farm past its quota; its detail is the bytes. */
+const OVER_QUOTA_STATE = 'ZQ001';
 
 /**
  * Opens the PostgreSQL store at the address (creating and migrating its schema as needed). Many
@@ -197,12 +214,102 @@ export async function openPostgresStore(url: string, now: () => number = Date.no
   const pool = connectionPool(url);
   try {
     await migrate(pool);
+    // Months left unmeasured by an older server; from then on their triggers keep them.
     await pool.query(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE stored_bytes IS NULL`);
   } catch (error) {
     await pool.end();
     throw error;
   }
   return reportingLostConnections(new PostgresStore(pool, now));
+}
+
+/** Bumps the farm's version, taking its row lock until the transaction ends. */
+const bumpFarm = (farm: string) => `UPDATE farms SET version = version + 1 WHERE id = ${farm}`;
+
+const farmBytes = (farm: string) =>
+  `SELECT COALESCE(SUM(stored_bytes), 0) AS bytes FROM monthly_reports WHERE farm_id = ${farm}`;
+
+/**
+ * Forgets the deletion records of the farm's closed months. A closed month refuses every change
+ * (routes/months.ts), so no upload can bring a line back into it or delete one there again: its
+ * records can never matter again. That rests on a closed month never being opened again, which
+ * nothing in the server does.
+ */
+const pruneClosedMonths = (farm: string) =>
+  `DELETE FROM deleted_lines WHERE report_id IN
+     (SELECT id FROM monthly_reports WHERE farm_id = ${farm} AND status = ${pg.escapeLiteral(DONE)})`;
+
+/**
+ * Fails the write, with the farm's bytes as its detail, when it takes the farm past its quota and
+ * past what it took before (a write that does not grow the farm always may).
+ */
+const quotaCheck = (farm: string, before: number, quotaBytes: number) => `DO $$
+  DECLARE bytes BIGINT := (${farmBytes(farm)});
+  BEGIN
+    IF bytes > ${literal(Math.max(before, quotaBytes))} THEN
+      RAISE EXCEPTION 'over quota' USING ERRCODE = '${OVER_QUOTA_STATE}', DETAIL = bytes::text;
+    END IF;
+  END $$`;
+
+/** Rows given as a JSON array, each value taking its column's type in the table's own row type. */
+const jsonRows = (table: string, rows: object[]) =>
+  `json_populate_recordset(NULL::${table}, ${pg.escapeLiteral(JSON.stringify(rows))}) WITH ORDINALITY AS line`;
+
+/** The statements that add the lines, of each kind in one, in the order given, so that their ids follow it. */
+function lineInserts(reportId: number, lines: NewLine[], at: string): string[] {
+  return LINE_KEYS.flatMap((kind) => {
+    const ofKind = lines.filter((line) => line.kind === kind);
+    if (ofKind.length === 0) return [];
+    const columns = newLineColumns(kind);
+    const rows = ofKind.map((line) => {
+      const values = newLineValues(reportId, line, at);
+      return Object.fromEntries(columns.map((column, i) => [column, values[i]]));
+    });
+    const list = columns.join(', ');
+    return [
+      `INSERT INTO ${LINE_TABLES[kind]} (${list})
+       SELECT ${list} FROM ${jsonRows(LINE_TABLES[kind], rows)} ORDER BY line.ordinality`,
+    ];
+  });
+}
+
+/** The statements that apply the changes to the month: its time stamp, then removals, edits and additions. */
+function changeStatements(reportId: number, existed: boolean, changes: MonthChanges, at: string): string[] {
+  const id = literal(reportId);
+  const stamp = pg.escapeLiteral(at);
+  const changed = changes.add.length + changes.edit.length + changes.remove.length > 0;
+  const touch =
+    existed && changed ? [`UPDATE monthly_reports SET updated_at = ${stamp} WHERE id = ${id}`] : [];
+  const removals = LINE_KEYS.flatMap((kind) => {
+    const ids = changes.remove.filter((line) => line.kind === kind).map((line) => literal(line.id));
+    if (ids.length === 0) return [];
+    return [
+      `WITH gone AS (
+         DELETE FROM ${LINE_TABLES[kind]} WHERE id IN (${ids.join(', ')}) AND report_id = ${id}
+         RETURNING id, line_key
+       )
+       INSERT INTO deleted_lines (kind, line_id, report_id, line_key)
+       SELECT ${pg.escapeLiteral(kind)}, id, ${id}, line_key FROM gone`,
+    ];
+  });
+  const edits = LINE_KEYS.flatMap((kind) => {
+    const ofKind = changes.edit.filter((line) => line.kind === kind);
+    if (ofKind.length === 0) return [];
+    const fields = lineFields(kind);
+    const table = LINE_TABLES[kind];
+    const rows = ofKind.map(({ id: lineId, description, values }) => ({
+      id: lineId,
+      description,
+      ...Object.fromEntries(fields.map((field) => [field, values[field] ?? null])),
+    }));
+    return [
+      `UPDATE ${table} SET description = line.description, updated_at = ${stamp},
+         ${fields.map((field) => `${field} = line.${field}`).join(', ')}
+       FROM ${jsonRows(table, rows)}
+       WHERE ${table}.id = line.id AND ${table}.report_id = ${id}`,
+    ];
+  });
+  return [...touch, ...removals, ...edits, ...lineInserts(reportId, changes.add, at)];
 }
 
 async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
@@ -244,6 +351,9 @@ export async function migrate(pool: pg.Pool, through = MIGRATIONS.length): Promi
 }
 
 class PostgresStore implements FarmStore {
+  /** The reference lists as last read, with their version. */
+  private references: { version: number; lists: ReferenceData } | null = null;
+
   constructor(
     private readonly pool: pg.Pool,
     private readonly now: () => number,
@@ -262,15 +372,16 @@ class PostgresStore implements FarmStore {
   }
 
   /**
-   * Several statements without parameters in one round trip (one implicit transaction), each
-   * statement's rows as arrays: a round trip costs more than most of the reads it carries.
+   * Several statements without parameters in one round trip (one implicit transaction unless they
+   * begin one), each statement's rows as arrays: a round trip costs more than most of the reads it carries.
    */
   private async batch(client: Client, statements: string[]): Promise<unknown[][][]> {
     const results = (await client.query({
       text: statements.join(';\n'),
       rowMode: 'array',
-    })) as unknown as pg.QueryResult[];
-    return results.map((result) => result.rows as unknown[][]);
+    })) as unknown as pg.QueryResult | pg.QueryResult[];
+    // A single statement's result comes alone.
+    return [results].flat().map((result) => result.rows as unknown[][]);
   }
 
   /** Rows as arrays of their columns in the order selected. */
@@ -513,15 +624,19 @@ class PostgresStore implements FarmStore {
       : undefined;
   }
 
-  // Not kept in memory: another process may save new lists at any time.
+  // Kept while their version stands: another process may save new lists at any time.
   async getReferenceData(): Promise<ReferenceData> {
-    return (await this.one(REFERENCE_QUERY)) as unknown as ReferenceData;
+    const row = (await this.one(VERSIONED_REFERENCE_QUERY, [this.references?.version ?? null]))!;
+    if (row.lists !== null)
+      this.references = { version: row.version as number, lists: row.lists as ReferenceData };
+    return this.references!.lists;
   }
 
   async saveReferenceData(data: ReferenceData): Promise<void> {
     await this.transaction(async (client) => {
       // Rows may name rows of the same batch (a category's parent, a source's unit): check references at commit.
       await client.query('SET CONSTRAINTS ALL DEFERRED');
+      await client.query('UPDATE reference_version SET version = version + 1');
       const upsert = async (table: string, columns: string[], rows: object[]) => {
         const assignments = columns.filter((column) => column !== 'id').map((c) => `${c} = excluded.${c}`);
         const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})
@@ -567,7 +682,7 @@ class PostgresStore implements FarmStore {
            status_code = excluded.status_code, contact_no = excluded.contact_no, address = excluded.address,
            type = excluded.type, status = excluded.status, province = excluded.province,
            district = excluded.district, vsd = excluded.vsd, ds = excluded.ds, gnd = excluded.gnd,
-           reg_date = excluded.reg_date, description = excluded.description`,
+           reg_date = excluded.reg_date, description = excluded.description, version = farms.version + 1`,
         [
           farm.id,
           farm.owner_id,
@@ -592,26 +707,17 @@ class PostgresStore implements FarmStore {
   }
 
   async findFarm(id: number): Promise<Farm | null> {
-    return (await this.readFarms('SELECT * FROM farms WHERE id = $1', id))[0] ?? null;
+    return (await this.readFarms(`${FARM_QUERY} WHERE id = $1`, id))[0] ?? null;
   }
 
   async listFarms(ownerId: number): Promise<Farm[]> {
-    return this.readFarms('SELECT * FROM farms WHERE owner_id = $1 ORDER BY id', ownerId);
+    return this.readFarms(`${FARM_QUERY} WHERE owner_id = $1 ORDER BY id`, ownerId);
   }
 
   private async readFarms(sql: string, key: number): Promise<Farm[]> {
     const { rows } = await this.pool.query(sql, [key]);
-    if (rows.length === 0) return [];
-    const counts = await this.pool.query(
-      'SELECT farm_id, animal_id, head_count FROM farm_populations WHERE farm_id = ANY($1) ORDER BY animal_id',
-      [rows.map((row: Row) => row.id)],
-    );
     return rows.map((row: Row) => {
-      const population: Record<string, string> = {};
-      for (const count of counts.rows as Row[]) {
-        if (count.farm_id === row.id) population[String(count.animal_id)] = String(count.head_count);
-      }
-      const farm = { ...row, population } as Row;
+      const farm = { ...row } as Row;
       for (const column of TRILINGUAL_COLUMNS) farm[column] = JSON.parse(row[column] as string);
       return farm as unknown as Farm;
     });
@@ -652,20 +758,7 @@ class PostgresStore implements FarmStore {
   }
 
   async storedBytes(farmId: number): Promise<number> {
-    return this.farmBytes(this.pool, farmId);
-  }
-
-  private async farmBytes(client: Client, farmId: number): Promise<number> {
-    const row = await this.one(
-      'SELECT COALESCE(SUM(stored_bytes), 0) AS bytes FROM monthly_reports WHERE farm_id = $1',
-      [farmId],
-      client,
-    );
-    return row!.bytes as number;
-  }
-
-  private async measureMonth(client: pg.PoolClient, reportId: number): Promise<void> {
-    await client.query(`UPDATE monthly_reports SET stored_bytes = ${MONTH_BYTES} WHERE id = $1`, [reportId]);
+    return (await this.one(farmBytes(literal(farmId))))!.bytes as number;
   }
 
   async downloadStamp(ownerId: number): Promise<string> {
@@ -679,30 +772,51 @@ class PostgresStore implements FarmStore {
 
   async importReport(report: ReportImport): Promise<void> {
     await this.transaction(async (client) => {
-      const row = await this.one(
-        `INSERT INTO monthly_reports (farm_id, year, month, status, created_at, updated_at)
-         VALUES ($1, $2, $3, $4, $5, $5) RETURNING id`,
-        [report.farmId, report.year, report.month, report.status, report.at],
-        client,
-      );
-      const reportId = row!.id as number;
-      await this.insertLines(
-        client,
+      await client.query(bumpFarm(literal(report.farmId)));
+      const reportId = await this.createMonth(client, report.farmId, report, report.at);
+      const inserts = lineInserts(
         reportId,
         LINE_KEYS.flatMap((key) => report.lines[key] ?? []),
         report.at,
       );
-      await this.measureMonth(client, reportId);
+      if (inserts.length > 0) await this.batch(client, inserts);
     });
   }
 
-  async writeMonth<R>(target: MonthTarget, decide: MonthDecision<R>, quotaBytes: number) {
+  private async createMonth(
+    client: pg.PoolClient,
+    farmId: number,
+    { year, month, status }: { year: string; month: string; status: string },
+    at: string,
+  ): Promise<number> {
+    const row = await this.one(
+      `INSERT INTO monthly_reports (farm_id, year, month, status, created_at, updated_at)
+       VALUES ($1, $2, $3, $4, $5, $5) RETURNING id`,
+      [farmId, year, month, status, at],
+      client,
+    );
+    return row!.id as number;
+  }
+
+  /**
+   * Reads the month and decides in one round trip, writes and reads it back in another (a third
+   * for a new month's row): a round trip costs more than most of the statements it carries.
+   */
+  async writeMonth<R>(
+    target: MonthTarget,
+    decide: MonthDecision<R>,
+    quotaBytes: number,
+  ): Promise<MonthWriteResult<R>> {
+    const client = await this.pool.connect();
     try {
-      return await this.transaction((client) => this.writeMonthWithin(client, target, decide, quotaBytes));
+      return await this.writeMonthWithin(client, target, decide, quotaBytes);
     } catch (error) {
-      if (error instanceof QuotaExceeded)
-        return { overQuota: { storedBytes: error.storedBytes, quotaBytes } };
+      await client.query('ROLLBACK').catch(() => {});
+      const { code, detail } = error as { code?: unknown; detail?: unknown };
+      if (code === OVER_QUOTA_STATE) return { overQuota: { storedBytes: Number(detail), quotaBytes } };
       throw error;
+    } finally {
+      client.release();
     }
   }
 
@@ -711,164 +825,58 @@ class PostgresStore implements FarmStore {
     target: MonthTarget,
     decide: MonthDecision<R>,
     quotaBytes: number,
-  ) {
-    // The farm's row lock puts the writes of one farm one after another, in every process: the
-    // second of two creates sent at once then finds the month the first made, and the quota is
-    // summed over months no other write is changing.
-    await client.query('SELECT id FROM farms WHERE id = $1 FOR UPDATE', [target.farmId]);
-    await this.pruneClosedMonths(client, target.farmId);
-    const current =
+  ): Promise<MonthWriteResult<R>> {
+    const farm = literal(target.farmId);
+    const month =
       'reportId' in target
-        ? await this.loadReport(client, 'SELECT * FROM monthly_reports WHERE id = $1 AND farm_id = $2', [
-            target.reportId,
-            target.farmId,
-          ])
-        : await this.loadReport(
-            client,
-            'SELECT * FROM monthly_reports WHERE farm_id = $1 AND year = $2 AND month = $3',
-            [target.farmId, target.year, target.month],
-          );
+        ? `SELECT id FROM monthly_reports WHERE id = ${literal(target.reportId)} AND farm_id = ${farm}`
+        : `SELECT id FROM monthly_reports WHERE farm_id = ${farm}
+             AND year = ${pg.escapeLiteral(target.year)} AND month = ${pg.escapeLiteral(target.month)}`;
+    const [, , , reportRows, ...rest] = await this.batch(client, [
+      'BEGIN',
+      // The farm's row lock puts the writes of one farm one after another, in every process: the
+      // second of two creates sent at once then finds the month the first made, and the quota is
+      // summed over months no other write is changing.
+      bumpFarm(farm),
+      pruneClosedMonths(farm),
+      `SELECT ${MONTH_COLUMNS.join(', ')} FROM monthly_reports WHERE id IN (${month})`,
+      ...lineReads(month),
+      `SELECT kind, line_id, line_key FROM deleted_lines WHERE report_id IN (${month})`,
+      farmBytes(farm),
+    ]);
+    const [deletedRows, [[before]]] = rest.slice(LINE_KEYS.length);
+    const [current = null] = this.assemble(reportRows, rest.slice(0, LINE_KEYS.length));
     const deleted = new Set(
-      current
-        ? (
-            await this.rows(
-              client,
-              'SELECT kind, line_id, line_key FROM deleted_lines WHERE report_id = $1',
-              [current.id],
-            )
-          ).flatMap(([kind, id, key]) => [`${kind}:${id}`, ...(key === null ? [] : [`${kind}#${key}`])])
-        : [],
+      deletedRows.flatMap(([kind, id, key]) => [
+        `${kind}:${id}`,
+        ...(key === null ? [] : [`${kind}#${key}`]),
+      ]),
     );
     const decision = decide(current, (kind, line) =>
       deleted.has('id' in line ? `${kind}:${line.id}` : `${kind}#${line.key}`),
     );
-    if ('refusal' in decision) return decision;
-    const before = await this.farmBytes(client, target.farmId);
-    const reportId = await this.applyChanges(client, target.farmId, current, decision.changes);
-    await this.measureMonth(client, reportId);
-    const after = await this.farmBytes(client, target.farmId);
-    if (after > quotaBytes && after > before) throw new QuotaExceeded(after);
-    const report = (await this.loadReport(client, 'SELECT * FROM monthly_reports WHERE id = $1', [
-      reportId,
-    ]))!;
-    return { report, created: current === null };
-  }
-
-  /**
-   * Forgets the deletion records of the farm's closed months. A closed month refuses every change
-   * (routes/months.ts), so no upload can bring a line back into it or delete one there again: its
-   * records can never matter again. That rests on a closed month never being opened again, which
-   * nothing in the server does.
-   */
-  private async pruneClosedMonths(client: pg.PoolClient, farmId: number): Promise<void> {
-    const months = await this.rows(
-      client,
-      `SELECT id FROM monthly_reports WHERE farm_id = $1 AND status = $2
-         AND EXISTS (SELECT 1 FROM deleted_lines WHERE report_id = monthly_reports.id)`,
-      [farmId, DONE],
-    );
-    for (const [reportId] of months) {
-      await client.query('DELETE FROM deleted_lines WHERE report_id = $1', [reportId]);
-      await this.measureMonth(client, reportId as number);
+    if ('refusal' in decision) {
+      // Nothing written, the farm's version kept: the answers kept for its download stay good.
+      await client.query('ROLLBACK');
+      return decision;
     }
-  }
-
-  private async applyChanges(
-    client: pg.PoolClient,
-    farmId: number,
-    current: MonthReport | null,
-    changes: MonthChanges,
-  ): Promise<number> {
+    const { changes } = decision;
     const at = this.stamp();
-    let reportId: number;
-    if (current) {
-      reportId = current.id;
-      const changed = changes.add.length + changes.edit.length + changes.remove.length > 0;
-      if (changed)
-        await client.query('UPDATE monthly_reports SET updated_at = $1 WHERE id = $2', [at, reportId]);
-    } else {
-      if (!changes.create) throw new Error('A month without a report can only be created');
-      const { year, month, status } = changes.create;
-      const row = await this.one(
-        `INSERT INTO monthly_reports (farm_id, year, month, status, created_at, updated_at)
-         VALUES ($1, $2, $3, $4, $5, $5) RETURNING id`,
-        [farmId, year, month, status, at],
-        client,
-      );
-      reportId = row!.id as number;
-    }
-    for (const kind of LINE_KEYS) {
-      const ids = changes.remove.filter((line) => line.kind === kind).map((line) => line.id);
-      if (ids.length === 0) continue;
-      await client.query(
-        `WITH gone AS (
-           DELETE FROM ${LINE_TABLES[kind]} WHERE id = ANY($1) AND report_id = $2 RETURNING id, line_key
-         )
-         INSERT INTO deleted_lines (kind, line_id, report_id, line_key) SELECT $3, id, $2, line_key FROM gone`,
-        [ids, reportId, kind],
-      );
-    }
-    for (const kind of LINE_KEYS) {
-      const edits = changes.edit.filter((line) => line.kind === kind);
-      if (edits.length === 0) continue;
-      const fields = lineFields(kind);
-      const table = LINE_TABLES[kind];
-      // The new values as rows of the table's own type, so that each text takes its column's type.
-      await client.query(
-        `UPDATE ${table} SET description = edit.description, updated_at = $2,
-           ${fields.map((field) => `${field} = edit.${field}`).join(', ')}
-         FROM json_populate_recordset(NULL::${table}, $1) AS edit
-         WHERE ${table}.id = edit.id AND ${table}.report_id = $3`,
-        [
-          JSON.stringify(
-            edits.map(({ id, description, values }) => ({
-              id,
-              description,
-              ...Object.fromEntries(fields.map((field) => [field, values[field] ?? null])),
-            })),
-          ),
-          at,
-          reportId,
-        ],
-      );
-    }
-    await this.insertLines(client, reportId, changes.add, at);
-    return reportId;
-  }
-
-  /** The lines of each kind in one statement, in the order given, so that their ids follow it. */
-  private async insertLines(
-    client: pg.PoolClient,
-    reportId: number,
-    lines: NewLine[],
-    at: string,
-  ): Promise<void> {
-    for (const kind of LINE_KEYS) {
-      const ofKind = lines.filter((line) => line.kind === kind);
-      if (ofKind.length === 0) continue;
-      const columns = newLineColumns(kind);
-      const params = ofKind.flatMap((line) => newLineValues(reportId, line, at));
-      const rows = ofKind.map((_, i) => `(${placeholders(columns.length, i * columns.length + 1)})`);
-      await client.query(
-        `INSERT INTO ${LINE_TABLES[kind]} (${columns.join(', ')}) VALUES ${rows.join(', ')}`,
-        params,
-      );
-    }
-  }
-
-  /** The month the statement selects (its id as the first column), with its lines. */
-  private async loadReport(
-    client: pg.PoolClient,
-    sql: string,
-    params: unknown[],
-  ): Promise<MonthReport | null> {
-    const row = await this.one(sql, params, client);
-    if (!row) return null;
-    const [report] = this.assemble(
-      [MONTH_COLUMNS.map((column) => row[column])],
-      await this.batch(client, lineReads(literal(row.id as number))),
-    );
-    return report;
+    if (!current && !changes.create) throw new Error('A month without a report can only be created');
+    const reportId = current
+      ? current.id
+      : await this.createMonth(client, target.farmId, changes.create!, at);
+    const id = literal(reportId);
+    const [written, ...lineRows] = (
+      await this.batch(client, [
+        ...changeStatements(reportId, current !== null, changes, at),
+        quotaCheck(farm, before as number, quotaBytes),
+        `SELECT ${MONTH_COLUMNS.join(', ')} FROM monthly_reports WHERE id = ${id}`,
+        ...lineReads(id),
+        'COMMIT',
+      ])
+    ).slice(-LINE_KEYS.length - 2, -1);
+    return { report: this.assemble(written, lineRows)[0], created: current === null };
   }
 
   async ping(): Promise<void> {

@@ -132,6 +132,92 @@ describe.each(STORE_FACTORIES)('the $name store', (factory) => {
     }
   });
 
+  test('the bytes counted towards the quota as months change are those counted afresh', async () => {
+    const moment = { today: '2026-06-15', now: new Date('2026-06-15T10:00:00Z') };
+    for (const report of demoReports(1, moment, 6)) await store.importReport(report);
+    const months = await store.listYearReports([1], { farmId: 1, year: '2025' });
+    const [closed, open] = [months[0], months.find((month) => month.month === june.month)!];
+    expect([closed.status, open.status]).toEqual(['DONE', 'DRAFT']);
+    const [milk, otherMilk] = open.lines.milkproduction_lines;
+    const steps: [string, () => Promise<unknown>][] = [
+      [
+        'lines edited, removed and added',
+        () =>
+          writeJune(store, {
+            edit: [
+              {
+                kind: 'milkproduction_lines',
+                id: milk.id,
+                description: 'a longer remark',
+                values: { ...milk.values, milk_1: '123.45' },
+              },
+            ],
+            remove: [{ kind: 'income_lines', id: open.lines.income_lines[0].id }],
+            add: [{ ...income('12345.00'), description: 'வைக்கோல்' }],
+          }),
+      ],
+      [
+        'a line edited to take fewer bytes',
+        () =>
+          writeJune(store, {
+            edit: [
+              {
+                kind: 'milkproduction_lines',
+                id: otherMilk.id,
+                description: null,
+                values: { ...otherMilk.values, milk_2: null },
+              },
+            ],
+          }),
+      ],
+      [
+        'lines removed from a closed month',
+        () =>
+          store.writeMonth(
+            { farmId: 1, reportId: closed.id },
+            () => ({
+              changes: {
+                add: [],
+                edit: [],
+                remove: closed.lines.milkproduction_lines
+                  .slice(0, 2)
+                  .map(({ id }) => ({ kind: 'milkproduction_lines' as const, id })),
+              },
+            }),
+            FARM_QUOTA_BYTES,
+          ),
+      ],
+      [
+        "the closed month's records pruned by the next write",
+        () => writeJune(store, { add: [income('1.00')] }),
+      ],
+      [
+        'a month created',
+        () =>
+          store.writeMonth(
+            { farmId: 1, year: '2026', month: '07' },
+            () => ({
+              changes: {
+                create: { year: '2026', month: '07', status: 'DRAFT' },
+                add: [income('2.00'), income('3.00')],
+                edit: [],
+                remove: [],
+              },
+            }),
+            FARM_QUOTA_BYTES,
+          ),
+      ],
+    ];
+    for (const [step, change] of steps) {
+      await change();
+      const kept = await store.storedBytes(1);
+      await store.close();
+      await opened.execute('UPDATE monthly_reports SET stored_bytes = NULL');
+      store = await opened.reopen();
+      expect([step, await store.storedBytes(1)]).toEqual([step, kept]);
+    }
+  });
+
   test('reopening keeps the data', async () => {
     await store.close();
     store = await opened.reopen();

@@ -64,7 +64,13 @@ export interface StorePlace {
 /** An empty store and how to throw it away, for tests that run on each kind of store. */
 export interface StoreFactory {
   name: 'sqlite' | 'postgres';
-  open(): Promise<{ store: FarmStore; reopen(): Promise<FarmStore>; discard(): Promise<void> }>;
+  open(): Promise<{
+    store: FarmStore;
+    reopen(): Promise<FarmStore>;
+    /** Runs statements on the database beside the store, as an older server or an operator would. */
+    execute(sql: string): Promise<void>;
+    discard(): Promise<void>;
+  }>;
   place(): Promise<StorePlace>;
 }
 
@@ -168,6 +174,14 @@ const sqliteFactory: StoreFactory = {
     return {
       store: openSqliteStore(dataDir),
       reopen: async () => openSqliteStore(dataDir),
+      execute: async (sql) => {
+        const db = openDatabase(dataDir);
+        try {
+          db.exec(sql);
+        } finally {
+          db.close();
+        }
+      },
       discard: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
     };
   },
@@ -181,6 +195,7 @@ const postgresFactory: StoreFactory = {
     return {
       store: await openPostgresStore(schema.url),
       reopen: () => openPostgresStore(schema.url),
+      execute: (sql) => admin(schema.url, (client) => client.query(sql)).then(() => {}),
       discard: schema.drop,
     };
   },
