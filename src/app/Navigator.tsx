@@ -13,8 +13,7 @@ import { LINKING } from './linking';
 import { SCREEN_COMPONENTS } from './screenComponents';
 import { AUTHENTICATED_SCREENS, GUEST_SCREENS } from '../shell/screens';
 import { SplashScreen } from './SplashScreen';
-
-export const SPLASH_MIN_MS = 2000;
+import { SPLASH_MIN_MS } from './splashTiming';
 
 const Stack = createStackNavigator();
 
