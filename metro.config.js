@@ -14,4 +14,11 @@ config.resolver.blockList = [
   new RegExp(`^(${own('server')}|${own('bench')}|${own('e2e')}|${own('dist')})`),
 ];
 
+// The drop-down imports debounce from lodash's index, which holds all of lodash.
+const LODASH = path.join(__dirname, 'metro', 'lodash.js');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'lodash'
+    ? { type: 'sourceFile', filePath: LODASH }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;
