@@ -95,9 +95,14 @@ async function blankAppBrotliBytes(): Promise<number> {
     const result = spawnSync(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', 'dist'],
-      { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' }, encoding: 'utf8' },
+      {
+        cwd: dir,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+        encoding: 'utf8',
+      },
     );
-    if (result.status !== 0) throw new Error(`The blank app's export failed:\n${result.stdout}\n${result.stderr}`);
+    if (result.status !== 0)
+      throw new Error(`The blank app's export failed:\n${result.stdout}\n${result.stderr}`);
     const scripts = path.join(dir, 'dist', '_expo', 'static', 'js', 'web');
     return await brotliBytes(fs.readdirSync(scripts).map((name) => path.join(scripts, name)));
   } finally {
