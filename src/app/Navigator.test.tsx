@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getLanguage, getToken, isUserLoggedIn } from '../preferences/preferences';
-import { getDBConnection, type Connection } from '../store';
+import { getDBConnection, type Database } from '../store';
 import { api } from '../sync/api';
 import { AuthProvider } from '../session/AuthContext';
 import { LanguageProvider } from '../shell/i18n';
@@ -59,7 +59,7 @@ const advance = (ms: number) =>
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(getLanguage).mockResolvedValue(null);
-  jest.mocked(getDBConnection).mockResolvedValue({} as Connection);
+  jest.mocked(getDBConnection).mockResolvedValue({} as Database);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -87,7 +87,7 @@ test.each([
   ['with a session Home waits for it', true, 'splash-screen'],
 ])('while the database takes 5 s to open, %s', async (_case, session, shownAt2s) => {
   jest.mocked(isUserLoggedIn).mockResolvedValue(session);
-  jest.mocked(getDBConnection).mockImplementation(() => later(5000, {} as Connection));
+  jest.mocked(getDBConnection).mockImplementation(() => later(5000, {} as Database));
   await start();
   await advance(2000);
   expect(screen.getByTestId(shownAt2s)).toBeTruthy();
