@@ -16,7 +16,10 @@ import { SPLASH_MIN_MS } from './splashTiming';
 
 const FarmerStack = loadedLater('FarmerStack');
 
-/** A guest's one screen: the login form, the page's main landmark. */
+/**
+ * A guest's one screen, the login form, as the page's main landmark. It needs no stack, so the
+ * navigation library comes later, with the farmer's screens.
+ */
 function GuestScreen() {
   useGuestAddress();
   return (
