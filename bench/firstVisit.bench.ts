@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import { exportWebBuild, launchBrowser, ROOT, WEB_DIR } from '../e2e/harness';
 import { startServer } from '../server/app';
@@ -52,16 +52,21 @@ async function firstVisit(browser: Browser, url: string): Promise<Visit> {
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: WATCH_LOGIN_FORM });
-    let formShown = false;
-    const scripts: string[] = [];
+    const requests: Request[] = [];
     context.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (!formShown && pathname.endsWith('.js')) scripts.push(pathname);
+      if (new URL(request.url()).pathname.endsWith('.js')) requests.push(request);
     });
     await page.goto(url);
     await page.waitForFunction('window.__loginFormAt !== undefined', undefined, { timeout: 300_000 });
-    formShown = true;
-    return { loginFormMs: Number(await page.evaluate('window.__loginFormAt')), scripts };
+    const [timeOrigin, loginFormMs] = (await page.evaluate(
+      '[performance.timeOrigin, window.__loginFormAt]',
+    )) as number[];
+    // Each request's start on the browser's clock, known once its answer has begun.
+    await Promise.all(requests.map((request) => request.response()));
+    const scripts = requests
+      .filter((request) => request.timing().startTime < timeOrigin + loginFormMs)
+      .map((request) => new URL(request.url()).pathname);
+    return { loginFormMs, scripts };
   } finally {
     await context.close();
   }

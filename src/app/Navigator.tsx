@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getLanguage } from '../preferences/preferences';
@@ -10,11 +10,9 @@ import { useDatabaseOpen } from './DatabaseOpening';
 import { useDocumentLanguage } from './documentLanguage';
 import { useGuestAddress } from './guestAddress';
 import { useI18n } from '../ui/languageContext';
-import { loadedLater, loadLaterScreens } from './loadedLater';
+import { useLaterScreens } from './loadedLater';
 import { SplashScreen } from './SplashScreen';
 import { SPLASH_MIN_MS } from './splashTiming';
-
-const FarmerStack = loadedLater('FarmerStack');
 
 /**
  * A guest's one screen, the login form, as the page's main landmark. It needs no stack, so the
@@ -47,22 +45,15 @@ export function Navigator() {
     return () => clearTimeout(timer);
   }, [authContext, dispatch]);
 
-  // The farmer's screens load while the login runs; should that fail, drawing them tries again.
-  useEffect(() => {
-    if (isLoading) loadLaterScreens().catch(() => undefined);
-  }, [isLoading]);
+  // The farmer's screens load behind the splash when there is a session; without one, once the
+  // login form and the database are there, while the farmer types, or when a login starts.
+  const laterScreens = useLaterScreens(isAuth || isLoading || (ready && !splashLoading && databaseOpen));
 
   // A farmer's screens read the database as they draw; the login form reads none.
-  if (splashLoading || !ready || (isAuth && !databaseOpen)) return <SplashScreen />;
+  if (splashLoading || !ready || (isAuth && (!databaseOpen || !laterScreens))) return <SplashScreen />;
   return (
     <LanguageScope language={language.language}>
-      {isAuth ? (
-        <Suspense fallback={null}>
-          <FarmerStack />
-        </Suspense>
-      ) : (
-        <GuestScreen />
-      )}
+      {isAuth && laterScreens ? <laterScreens.FarmerStack /> : <GuestScreen />}
     </LanguageScope>
   );
 }
