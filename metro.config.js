@@ -16,11 +16,15 @@ config.resolver.blockList = [
   new RegExp(`^(${own('server')}|${own('bench')}|${own('e2e')}|${own('dist')})`),
 ];
 
+// The drop-down imports debounce from lodash's index, which holds all of lodash.
+const LODASH = path.join(__dirname, 'metro', 'lodash.js');
+
 // Checked where Metro resolves, which it does afresh on every build (its cache keeps transforms), so
 // that any release bundle for a phone is refused without its server: `expo export`, `export:embed`, EAS.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fault = phoneServerFault(platform, context.dev, process.env);
   if (fault) throw new Error(fault);
+  if (moduleName === 'lodash') return { type: 'sourceFile', filePath: LODASH };
   return context.resolveRequest(context, moduleName, platform);
 };
 

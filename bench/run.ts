@@ -19,6 +19,7 @@ const BENCHMARKS = [
   './sync.bench',
   './reports.bench',
   './web.bench',
+  './firstVisit.bench',
 ];
 const SOAK = ['./soak.bench'];
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { writeServiceWorker } from '../scripts/serviceWorker';
+import { SERVICE_WORKER_FILE, writeServiceWorker } from '../scripts/serviceWorker';
 import { startServer } from '../server/app';
 import { openApp, setUpStack, WEB_DIR } from './harness';
 import {
@@ -215,5 +215,32 @@ test('a new build waits for the next start: a reload keeps the running build, a 
     await context.close();
     await server.close();
     for (const dir of [webDir, dataDir]) fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a first visit takes each script and the wasm from the server once, though both the page and the worker want them', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-e2e-'));
+  const served: string[] = [];
+  const log = (line: string) => {
+    const file = /^GET (\S+\.(?:js|wasm)) \d{3} /.exec(line)?.[1];
+    if (file && file !== `/${SERVICE_WORKER_FILE}`) served.push(file);
+  };
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: WEB_DIR, log });
+  const context = await stack.browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('screen-Login').waitFor({ timeout: 15_000 });
+    // The worker takes the page over once it has cached the build.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    const precached = ((await page.evaluate(CACHED_PATHS)) as string[]).filter((file) =>
+      /\.(?:js|wasm)$/.test(file),
+    );
+    expect(precached.length).toBeGreaterThan(2);
+    expect(served.sort()).toEqual(precached.sort());
+  } finally {
+    await context.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

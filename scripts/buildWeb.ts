@@ -1,6 +1,7 @@
 // Builds the web app into one folder: the Expo export (public/ included), the install icons, the
 // service worker that lets the app start offline, and brotli and gzip copies of the scripts, styles
-// and wasm for the server to send. npm run build:web, npm run demo and the e2e tests use it.
+// and wasm for the server to send; the previous build's chunks stay beside it for pages still running
+// that build. npm run build:web, npm run demo and the e2e tests use it.
 // Usage: tsx scripts/buildWeb.ts [OUTPUT_DIR]   (default dist)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +11,7 @@ import { AGE_NOTICES_OFF } from './ageNotices.cjs';
 
 import { exportNeedsEmptyCache } from './exportCache';
 import { precompress } from './precompress';
+import { keepPreviousBuild, readOwnFiles } from './previousBuild';
 import { writeServiceWorker } from './serviceWorker';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -34,6 +36,7 @@ function copyIcons(outDir: string): void {
 
 async function main(): Promise<void> {
   const outDir = path.resolve(ROOT, process.argv[2] ?? 'dist');
+  const previous = readOwnFiles(outDir);
   exportApp(outDir);
   copyIcons(outDir);
   const { count, size } = await writeServiceWorker(outDir);
@@ -42,6 +45,8 @@ async function main(): Promise<void> {
   console.log(
     `Precompressed: ${compressed.count} files (${(compressed.size / 1024 / 1024).toFixed(1)} MB in brotli)`,
   );
+  // After the worker and the compressed copies: the previous build's files are neither precached nor compressed again.
+  console.log(`Kept from the previous build: ${keepPreviousBuild(outDir, previous)} files`);
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,8 @@ import {
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
+/** A chunk the app loads when a screen first opens: offline, that screen opens from the precache. */
+const CHUNK = `_expo/static/js/web/laterScreens-${HASH}.js`;
 const WASM = `assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${HASH}.wasm`;
 const PICTURE = `assets/src/assets/icons/icon-cow.${HASH}@2x.png`;
 
@@ -31,6 +33,7 @@ beforeEach(() => {
   write('icons/app-icon-192.png');
   // Bigger than Workbox's default limit, as the real bundle is.
   write(BUNDLE, Buffer.alloc(3 * 1024 * 1024, 'x'));
+  write(CHUNK);
   write(WASM);
   write(PICTURE);
   write('metadata.json');
@@ -39,17 +42,17 @@ beforeEach(() => {
 
 afterEach(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
-test('the precache holds the whole build but the worker itself; hashed files are kept under their name', async () => {
+test('the precache holds the whole build, chunks loaded later too, but the worker itself; hashed files are kept under their name', async () => {
   const { manifestEntries, warnings } = await getManifest(precacheOptions(webDir));
   expect(warnings).toEqual([]);
   const revisions = Object.fromEntries((manifestEntries ?? []).map((entry) => [entry.url, entry.revision]));
   expect(Object.keys(revisions).sort()).toEqual(
-    [BUNDLE, WASM, PICTURE, 'icons/app-icon-192.png', 'index.html', 'manifest.webmanifest'].sort(),
+    [BUNDLE, CHUNK, WASM, PICTURE, 'icons/app-icon-192.png', 'index.html', 'manifest.webmanifest'].sort(),
   );
   // Files whose name does not change with their content need a revision, or an update would never reach them.
   for (const file of ['index.html', 'manifest.webmanifest', 'icons/app-icon-192.png'])
     expect(revisions[file]).toMatch(/^[0-9a-f]{32}$/);
-  for (const file of [BUNDLE, WASM, PICTURE]) expect(revisions[file]).toBeNull();
+  for (const file of [BUNDLE, CHUNK, WASM, PICTURE]) expect(revisions[file]).toBeNull();
 });
 
 test.each([
@@ -69,7 +72,7 @@ test.each([
 
 test('the written worker precaches the build, keeps pictures at runtime, and waits to replace a running build', async () => {
   const { count } = await writeServiceWorker(webDir);
-  expect(count).toBe(6);
+  expect(count).toBe(7);
   const worker = fs.readFileSync(path.join(webDir, SERVICE_WORKER_FILE), 'utf8');
   expect(worker).toContain(`"${BUNDLE}"`);
   expect(worker).toContain('.pathname.startsWith("/pictures/")');

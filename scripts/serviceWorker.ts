@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import { generateSW, type GenerateSWOptions, type GetManifestOptions } from 'workbox-build';
 
+import { CONTENT_HASHED } from '../server/routes/web';
+
 export const SERVICE_WORKER_FILE = 'sw.js';
 const PICTURE_CACHE = 'zorv-pictures';
 
@@ -13,9 +15,6 @@ export const isServerPicture = ({ url }: { url: URL }): boolean => url.pathname.
 
 /** Addresses of the server itself: a page navigating there must reach the server, never the app shell. */
 export const SERVER_ONLY_PATHS = [/^\/api\//, /^\/pictures\//];
-
-// Expo names bundles and assets after their content hash, so a new build never reuses their addresses.
-const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
 
 /** The files of a web build that the worker keeps for offline starts: the shell, scripts, wasm and pictures. */
 export function precacheOptions(webDir: string): GetManifestOptions {

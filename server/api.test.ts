@@ -341,6 +341,8 @@ describe('serving the web build', () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'farm-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    fs.mkdirSync(path.join(webDir, 'static'));
+    fs.writeFileSync(path.join(webDir, 'static', `chunk-${'a'.repeat(32)}.js`), 'chunk()');
     fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
     fs.mkdirSync(path.join(webDir, '.git'));
     fs.writeFileSync(path.join(webDir, '.git', 'config'), 'SECRET=2');
@@ -364,6 +366,17 @@ describe('serving the web build', () => {
     expect(response.headers.get('content-type')).toContain(type);
     expect(response.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
     if (text) expect(await response.text()).toBe(text);
+  });
+
+  test.each([
+    // A new build never reuses a content-hashed address, and the build keeps the previous build's.
+    [`/static/chunk-${'a'.repeat(32)}.js`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/sqlite.wasm', 'public, max-age=0'],
+  ])('GET %s may be kept by the browser as %p', async (route, caching) => {
+    const response = await fetch(`${web.url}${route}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(caching);
   });
 
   test('unknown API paths stay JSON refusals, not the app page', async () => {

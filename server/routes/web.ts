@@ -6,6 +6,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { ENCODED_SUFFIX, PRECOMPRESSED } from './compression';
 
+/**
+ * The web build's files named after their content hash (scripts, pictures, wasm), as the export
+ * names them: a new build never reuses such an address, so a browser may keep them for good.
+ */
+export const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+
+/** How long a browser may keep a file of the web build before asking again. */
+function caching(file: string): string {
+  if (CONTENT_HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  return file.endsWith('.html') ? 'no-cache' : 'public, max-age=0';
+}
+
 /** Paths that belong to the server itself, never to the web app. */
 export const isServerPath = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/pictures/');
 
@@ -59,10 +71,12 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
     dotfiles: 'ignore',
     allowedPath: (pathname) => servable(root, pathname),
     preCompressed: true,
+    // The file server's own header would replace the one set here.
+    cacheControl: false,
     setHeaders: (res, served) => {
       const file = original(served);
       if (file.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
-      if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      res.setHeader('Cache-Control', caching(file));
       if (PRECOMPRESSED.includes(path.extname(file))) res.setHeader('Vary', 'Accept-Encoding');
     },
   });

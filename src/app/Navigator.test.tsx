@@ -3,10 +3,12 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getLanguage, getToken, isUserLoggedIn } from '../preferences/preferences';
+import { getDBConnection, type Database } from '../store';
 import { api } from '../sync/api';
 import { AuthProvider } from '../session/AuthContext';
 import { LanguageProvider } from '../shell/i18n';
 import { useLanguage } from '../ui/languageContext';
+import { DatabaseOpening } from './DatabaseOpening';
 import { Navigator } from './Navigator';
 import { _configureStore } from '../shell/store';
 
@@ -14,6 +16,11 @@ jest.mock('../preferences/preferences', () => ({
   getLanguage: jest.fn(),
   isUserLoggedIn: jest.fn(),
   getToken: jest.fn(),
+}));
+jest.mock('../store', () => ({
+  ...jest.requireActual('../store'),
+  getDBConnection: jest.fn(),
+  closeDBConnection: jest.fn(),
 }));
 jest.mock('./SplashScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -32,12 +39,14 @@ function ShownLanguage() {
 async function start() {
   await render(
     <Provider store={_configureStore()}>
-      <AuthProvider>
-        <LanguageProvider>
-          <ShownLanguage />
-          <Navigator />
-        </LanguageProvider>
-      </AuthProvider>
+      <DatabaseOpening>
+        <AuthProvider>
+          <LanguageProvider>
+            <ShownLanguage />
+            <Navigator />
+          </LanguageProvider>
+        </AuthProvider>
+      </DatabaseOpening>
     </Provider>,
   );
 }
@@ -50,6 +59,7 @@ const advance = (ms: number) =>
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(getLanguage).mockResolvedValue(null);
+  jest.mocked(getDBConnection).mockResolvedValue({} as Database);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -70,6 +80,19 @@ test.each([
   expect(logged.mock.calls).toEqual(
     outcome instanceof Error ? [['Reading the stored session failed', outcome]] : [],
   );
+});
+
+test.each([
+  ['without a session the login form shows', false, 'screen-Login'],
+  ['with a session Home waits for it', true, 'splash-screen'],
+])('while the database takes 5 s to open, %s', async (_case, session, shownAt2s) => {
+  jest.mocked(isUserLoggedIn).mockResolvedValue(session);
+  jest.mocked(getDBConnection).mockImplementation(() => later(5000, {} as Database));
+  await start();
+  await advance(2000);
+  expect(screen.getByTestId(shownAt2s)).toBeTruthy();
+  await advance(3000);
+  expect(screen.getByTestId(session ? 'screen-Home' : 'screen-Login')).toBeTruthy();
 });
 
 test('a restored session sends its stored token with every request', async () => {

@@ -1,42 +1,38 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getLanguage } from '../preferences/preferences';
-import { LanguageScope } from '../ui';
+import { LanguageScope } from '../ui/LanguageScope';
 import { classes } from '../ui/theme';
 import { useAuth } from '../session/AuthContext';
+import { LoginScreen } from '../session/LoginScreen';
+import { useDatabaseOpen } from './DatabaseOpening';
 import { useDocumentLanguage } from './documentLanguage';
+import { useGuestAddress } from './guestAddress';
 import { useI18n } from '../ui/languageContext';
-import { LINKING } from './linking';
-import { SCREEN_COMPONENTS } from './screenComponents';
-import { AUTHENTICATED_SCREENS, GUEST_SCREENS } from '../shell/screens';
+import { useLaterScreens } from './loadedLater';
 import { SplashScreen } from './SplashScreen';
+import { SPLASH_MIN_MS } from './splashTiming';
 
-export const SPLASH_MIN_MS = 2000;
-
-const Stack = createStackNavigator();
-
-/** A pushed screen slides in from the right edge. */
-export const slideFromRight = ({ current, layouts }: StackCardInterpolationProps) => ({
-  cardStyle: {
-    transform: [
-      {
-        translateX: current.progress.interpolate({
-          inputRange: [0, 1],
-          outputRange: [layouts.screen.width, 0],
-        }),
-      },
-    ],
-  },
-});
+/**
+ * A guest's one screen, the login form, as the page's main landmark. It needs no stack, so the
+ * navigation library comes later, with the farmer's screens.
+ */
+function GuestScreen() {
+  useGuestAddress();
+  return (
+    <View role="main" style={[styles.main, classes.windowBoundCard]}>
+      <LoginScreen />
+    </View>
+  );
+}
 
 export function Navigator() {
-  const { authContext, isAuth, splashLoading } = useAuth();
+  const { authContext, isAuth, isLoading, splashLoading } = useAuth();
   const { language, dispatch } = useI18n();
   useDocumentLanguage(language.language);
   const [ready, setReady] = useState(false);
+  const databaseOpen = useDatabaseOpen();
 
   // The session check runs once, at start; the splash stays at least SPLASH_MIN_MS from its start.
   useEffect(() => {
@@ -49,33 +45,15 @@ export function Navigator() {
     return () => clearTimeout(timer);
   }, [authContext, dispatch]);
 
-  if (splashLoading || !ready) return <SplashScreen />;
+  // The farmer's screens load behind the splash when there is a session; without one, once the
+  // login form and the database are there, while the farmer types, or when a login starts.
+  const laterScreens = useLaterScreens(isAuth || isLoading || (ready && !splashLoading && databaseOpen));
 
-  const screens = isAuth ? AUTHENTICATED_SCREENS : GUEST_SCREENS;
+  // A farmer's screens read the database as they draw; the login form reads none.
+  if (splashLoading || !ready || (isAuth && (!databaseOpen || !laterScreens))) return <SplashScreen />;
   return (
     <LanguageScope language={language.language}>
-      {/* Addresses and their history belong to the browser; a phone has neither. */}
-      <NavigationContainer linking={Platform.OS === 'web' ? LINKING : undefined}>
-        {/* No initial route: the stack opens on the first screen of the current set. */}
-        <Stack.Navigator
-          screenOptions={{
-            headerShown: false,
-            gestureDirection: 'horizontal',
-            cardStyleInterpolator: slideFromRight,
-            cardStyle: classes.windowBoundCard,
-          }}
-          // Each screen is the page's one main landmark.
-          screenLayout={({ children }) => (
-            <View role="main" style={styles.main}>
-              {children}
-            </View>
-          )}
-        >
-          {screens.map((name) => (
-            <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name]} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {isAuth && laterScreens ? <laterScreens.FarmerStack /> : <GuestScreen />}
     </LanguageScope>
   );
 }

@@ -1,40 +1,27 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Suspense, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { closeDBConnection, getDBConnection } from '../store';
-import { AlertHost } from '../ui';
-import { galleryLanguageRequested, KitGallery } from './gallery';
+import { AlertHost } from '../ui/CustomAlert';
+import { galleryLanguageRequested } from './gallery/galleryRoute';
 import { AuthProvider } from '../session/AuthContext';
 import { LanguageProvider } from '../shell/i18n';
+import { DatabaseOpening } from './DatabaseOpening';
+import { GestureRoot } from './GestureRoot';
 import { Navigator } from './Navigator';
+import { loadedLater } from './loadedLater';
 import { _configureStore } from '../shell/store';
 
 const store = _configureStore();
 
-/** Shows nothing below it until the database is open. */
-function DatabaseGate({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    let active = true;
-    getDBConnection().then(
-      () => active && setOpen(true),
-      (error) => console.error('Opening the local database failed', error),
-    );
-    return () => {
-      active = false;
-      closeDBConnection();
-    };
-  }, []);
-  return open ? children : null;
-}
+// The gallery shows every component of the kit; the app itself never opens it.
+const KitGallery = loadedLater('KitGallery');
 
 function Frame({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>{children}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -45,7 +32,9 @@ export function Root() {
       <Frame>
         <AuthProvider>
           <LanguageProvider initial={galleryLanguage}>
-            <KitGallery />
+            <Suspense fallback={null}>
+              <KitGallery />
+            </Suspense>
             <AlertHost />
           </LanguageProvider>
         </AuthProvider>
@@ -55,14 +44,14 @@ export function Root() {
   return (
     <Frame>
       <Provider store={store}>
-        <DatabaseGate>
+        <DatabaseOpening>
           <AuthProvider>
             <LanguageProvider>
               <Navigator />
               <AlertHost />
             </LanguageProvider>
           </AuthProvider>
-        </DatabaseGate>
+        </DatabaseOpening>
       </Provider>
     </Frame>
   );

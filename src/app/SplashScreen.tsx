@@ -1,6 +1,7 @@
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
-import { colors, images, sizes } from '../ui';
+import { images } from '../ui/pictures';
+import { colors, sizes } from '../ui/theme';
 
 export function SplashScreen() {
   return (

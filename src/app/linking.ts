@@ -5,10 +5,11 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { RECORD_KINDS } from '../records/recordKinds';
+import { KIND_SCREENS } from '../records/kindScreens';
 import { MONTH_IDS } from '../descriptions/calendar';
 import { ACTION_TYPES } from '../ui/constants';
-import { SCREENS, type ScreenName } from '../shell/screens';
+import { SCREENS } from '../shell/screens';
+import { addressOf } from './addresses';
 
 type Options = LinkingOptions<ParamListBase>;
 type PathFromState = NonNullable<Options['getPathFromState']>;
@@ -18,10 +19,6 @@ interface AddressRoute {
   name: string;
   params?: object;
 }
-
-/** The address of a screen: its name in lower case with dashes; Home is the root. */
-export const addressOf = (name: ScreenName): string =>
-  name === SCREENS.HOME ? '' : name.toLowerCase().replace(/_/g, '-');
 
 // A new month's free months travel as one comma-separated text.
 const CREATE_RECORD_ADDRESS = {
@@ -39,9 +36,10 @@ export const LINKING_CONFIG: NonNullable<Options['config']> = {
 };
 
 const LIST_OF_FORM: Record<string, string> = Object.fromEntries(
-  Object.entries(RECORD_KINDS).map(([list, kind]) => [kind.entryScreen, list]),
+  Object.values(KIND_SCREENS).map(({ list, entryScreen }) => [entryScreen, list]),
 );
-const isList = (name: string) => name in RECORD_KINDS;
+const LISTS = new Set<string>(Object.values(KIND_SCREENS).map(({ list }) => list));
+const isList = (name: string) => LISTS.has(name);
 const isForm = (name: string) => name in LIST_OF_FORM;
 
 const isText = (value: unknown) => typeof value === 'string' || typeof value === 'number';

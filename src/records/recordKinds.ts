@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../descriptions/languages';
-import { SCREENS, type ScreenName } from '../shell/screens';
+import type { ScreenName } from '../shell/screens';
 import { EXPENSE, INCOME } from '../store';
 import { LINE_TABLE_NAMES } from '../descriptions/lineKinds';
 import type { RecordTable } from '../sync/api';
@@ -12,6 +12,9 @@ import { expenseCard, incomeCard } from './cards/moneyCards';
 import type { CardDescription } from './cards/types';
 import { vaccinationCard } from './cards/vaccinationCard';
 import { ADD_NEW_RECODE_PAGE_LABELS } from './labels/months';
+import { KIND_SCREENS, type RecordListScreenName } from './kindScreens';
+
+export type { RecordListScreenName } from './kindScreens';
 import { LINE_LABELS } from './lineLabels';
 
 /** How the one list screen and the one card shape serve a kind of record line. */
@@ -34,62 +37,42 @@ export interface RecordKind {
 /** The kinds by their table, in the order a month offers them; every kind of line needs one. */
 const KINDS_BY_TABLE = {
   MILK_PRODUCTION_REPORT: {
-    list: SCREENS.MILK_PRODUCTION_DETAILS,
     card: milkProductionCard,
-    entryScreen: SCREENS.ADD_MILK_PRODUCTION,
     addType: ACTION_TYPES.CREATE,
   },
   INCOME_REPORT: {
-    list: SCREENS.INCOME_DETAILS,
     card: incomeCard,
-    entryScreen: SCREENS.ADD_INCOME,
     oneLinePerSource: INCOME,
   },
   EXPENSE_REPORT: {
-    list: SCREENS.EXPENSES_DETAILS,
     card: expenseCard,
-    entryScreen: SCREENS.ADD_EXPENSES,
     addType: ACTION_TYPES.CREATE,
     oneLinePerSource: EXPENSE,
   },
   BREEDING_REPORT: {
-    list: SCREENS.BREEDING_DETAILS,
     card: breedingCard,
-    entryScreen: SCREENS.ADD_BREEDING,
     addType: ACTION_TYPES.CREATE,
   },
   HURD_STRUCTURE_REPORT: {
-    list: SCREENS.HERD_STRUCTURE_CHANGE_DETAILS,
     card: herdStructureCard,
-    entryScreen: SCREENS.ADD_HERD_STRUCTURE_CHANGE,
     reloadOnFocus: true,
   },
   DISEASE_REPORT: {
-    list: SCREENS.DISEASES_DETAILS,
     card: diseaseCard,
-    entryScreen: SCREENS.ADD_DISEASES,
     addType: ACTION_TYPES.CREATE,
   },
   VACCINATION_REPORT: {
-    list: SCREENS.VACCINATION_DETAILS,
     card: vaccinationCard,
-    entryScreen: SCREENS.ADD_VACCINATION,
     addType: ACTION_TYPES.CREATE,
     reloadOnFocus: true,
   },
-} as const satisfies Record<
-  RecordTable,
-  Omit<RecordKind, 'table' | 'labels' | 'kindLabel'> & { list: ScreenName }
->;
-
-type KindsByTable = typeof KINDS_BY_TABLE;
-export type RecordListScreenName = KindsByTable[RecordTable]['list'];
+} as const satisfies Record<RecordTable, Omit<RecordKind, 'table' | 'labels' | 'kindLabel' | 'entryScreen'>>;
 
 /** The kinds by the name of their list screen (each kind has one of its own), in the order a month offers them. */
 export const RECORD_KINDS = Object.fromEntries(
   LINE_TABLE_NAMES.map((table): [RecordListScreenName, RecordKind] => {
-    const { list, ...kind } = KINDS_BY_TABLE[table];
+    const { list, entryScreen } = KIND_SCREENS[table];
     const { labels, kindLabel } = LINE_LABELS[table];
-    return [list, { ...kind, labels, kindLabel, table }];
+    return [list, { ...KINDS_BY_TABLE[table], entryScreen, labels, kindLabel, table }];
   }),
 ) as Record<RecordListScreenName, RecordKind>;

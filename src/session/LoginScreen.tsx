@@ -14,7 +14,13 @@ import { object, string } from 'yup';
 import { useAuth } from './AuthContext';
 import { useI18n } from '../ui/languageContext';
 import { followDownload, type DownloadProgress } from '../sync/downSync';
-import { baseValidator, Button, colors, fontSizes, icons, images, Input, ScreenHeading } from '../ui';
+// The kit's own modules rather than its index, which would bring every component into the first script.
+import { Button } from '../ui/components/Button';
+import { Input } from '../ui/components/Input';
+import { ScreenHeading } from '../ui/components/ScreenHeading';
+import { icons, images } from '../ui/pictures';
+import { colors, fontSizes } from '../ui/theme';
+import { baseValidator } from '../ui/validation';
 
 // A phone keyboard adds a space after a word it suggests, so the user name is read without spaces
 // around it, and one of spaces only is empty. The password is taken exactly as typed.

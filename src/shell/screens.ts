@@ -73,4 +73,3 @@ const screensOf = (set: 'guest' | 'farmer'): StackScreenName[] =>
 /** The screens of a logged-in farmer, in order; the first is where a session opens. */
 export const AUTHENTICATED_SCREENS = screensOf('farmer');
 
-export const GUEST_SCREENS = screensOf('guest');

@@ -1,4 +1,4 @@
-import { checkDownload, checkMonthAnswer, type Check } from './formatChecks';
+import type { Check } from './formatChecks';
 import type { ReferenceList } from '../descriptions/referenceLists';
 import { LINE_LIST_KEYS, REFERENCE_LIST_KEYS } from './formatSchemas';
 
@@ -16,8 +16,10 @@ export {
 /*
  * The formats the server speaks. Answers are checked before anything is stored by checks
  * compiled ahead of time from formatSchemas.ts; the checked answer, its numbers cast from their
- * texts, is what gets stored.
+ * texts, is what gets stored. The checks are large and wanted only once an answer arrives, so
+ * they load then, apart from the app's first script.
  */
+const checks = () => import('./formatChecks');
 
 /** A server record after validation: its named keys checked, every other key kept. */
 export type ServerRecord = Record<string, unknown> & { id: number };
@@ -62,7 +64,7 @@ function check(checker: Check, answer: unknown): void {
 
 /** Checks a "getalldata" answer; resolves to the checked answer, or fails on the first broken rule. */
 export async function validateDownload(answer: unknown): Promise<Download[]> {
-  check(checkDownload, answer);
+  check((await checks()).checkDownload, answer);
   for (const element of answer as Loose[]) {
     for (const key of [...REFERENCE_LIST_KEYS, 'farms']) castIds(element[key]);
     const farms = (element.monthly_reports ?? {}) as Record<string, Record<string, Record<string, Loose>>>;
@@ -75,7 +77,7 @@ export async function validateDownload(answer: unknown): Promise<Download[]> {
 
 /** Checks a month upload's answer; resolves to the checked answer, or fails on the first broken rule. */
 export async function validateMonthAnswer(answer: unknown): Promise<MonthReport[]> {
-  check(checkMonthAnswer, answer);
+  check((await checks()).checkMonthAnswer, answer);
   for (const report of answer as Loose[]) castMonth(report, true);
   return answer as MonthReport[];
 }

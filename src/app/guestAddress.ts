@@ -1,0 +1,2 @@
+/** A phone has no address to show. */
+export function useGuestAddress(): void {}
