@@ -17,6 +17,7 @@ const BENCHMARKS = [
   './sync.bench',
   './reports.bench',
   './web.bench',
+  './phoneScreens.bench',
 ];
 const SOAK = ['./soak.bench'];
 
