@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { exportWebBuild, launchBrowser, logIn, openApp, WEB_DIR } from '../e2e/harness';
-import { chooseKind, lastMonth, lastYear, MILK_LIST, openFromMenu, openMonth, screen } from '../e2e/journeys';
+import { chooseKind, lastMonth, lastYear, MILK_LIST, openMonth, screen } from '../e2e/journeys';
 import { press } from '../e2e/person';
 import { median } from './stats';
 import { DEMO, startFarmServer } from './web.bench';
@@ -98,7 +98,10 @@ export default async function phoneScreensBench(): Promise<Record<string, number
 
     const reports: Opening[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      reports.push(await timeOpening(page, () => openFromMenu(page, 'report', 'REPORTS'), summaryCard));
+      // Timed from the press of Reports in the side menu, once the menu is open.
+      await press(page.getByTestId('header-left-hamburger').last());
+      const entry = page.getByTestId('side-menu-report');
+      reports.push(await timeOpening(page, () => press(entry), summaryCard));
       await goBack(page, 'REPORTS');
     }
 
