@@ -10,7 +10,7 @@ import { press } from '../e2e/person';
 import { median } from './stats';
 import { DEMO, startFarmServer } from './web.bench';
 
-const RUNS = 5;
+const RUNS = 7;
 /** A slow phone: Chromium runs the page's work four times slower, on a small screen. */
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 360, height: 740 };
