@@ -20,6 +20,7 @@ const BENCHMARKS = [
   './reports.bench',
   './web.bench',
   './firstVisit.bench',
+  './phoneScreens.bench',
 ];
 const SOAK = ['./soak.bench'];
 

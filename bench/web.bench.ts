@@ -21,7 +21,7 @@ import { median } from './stats';
 import { tenYearImports } from './tenYearFarm';
 
 const RUNS = 3;
-const DEMO = { username: 'demo', password: 'bench password' };
+export const DEMO = { username: 'demo', password: 'bench password' };
 /** The demo farmer's first farm, which gets the ten years besides its own two. */
 const FARM_ID = 1;
 
@@ -35,7 +35,7 @@ function browserDay(): CalendarDay {
 }
 
 /** The reference server with the demo programme and ten more years on the demo farmer's first farm. */
-async function startFarmServer(dataDir: string) {
+export async function startFarmServer(dataDir: string) {
   const store = openSqliteStore(dataDir);
   await seedDemo(store, DEMO, new Date(), new PasswordHasher(), browserDay());
   for (const report of tenYearImports(FARM_ID)) await store.importReport(report);

@@ -23,7 +23,7 @@ import { ACTIVE } from '../shell/codes';
 import type { AlertOptions } from '../ui/alertOptions';
 import { CustomAlert } from '../ui/CustomAlert';
 import { removeRecordLine } from './lineWrites';
-import { RecordListScreen } from './RecordListScreen';
+import { RecordListScreen, type MonthTotalComponent } from './RecordListScreen';
 import { namesOf } from '../descriptions/testing/names';
 
 jest.mock('../store/driver', () => jest.requireActual('../store/driver.node'));
@@ -81,11 +81,11 @@ jest.spyOn(Results.prototype, 'addListener').mockImplementation(function (this: 
   };
 });
 
-async function open(name: string, language: LanguageCode = 'en') {
+async function open(name: string, language: LanguageCode = 'en', totalLine?: MonthTotalComponent) {
   mockRoute.name = name;
   const tree = (code: LanguageCode) => (
     <I18nContext.Provider value={{ language: { language: code }, dispatch: jest.fn() }}>
-      <RecordListScreen />
+      <RecordListScreen totalLine={totalLine} />
     </I18nContext.Provider>
   );
   const view = await render(tree(language));
@@ -146,6 +146,19 @@ test.each([
   await open(name);
   await fireEvent.press(addControl()!);
   expect(mockNavigation.navigate).toHaveBeenCalledWith(screenName, params);
+});
+
+test("the month's total is first counted from the lines read, never from the empty list before them", async () => {
+  const db = await getDBConnection();
+  for (const id of [1, 2]) await create(db, MILK_PRODUCTION_REPORT, milk(id, '10'));
+  const counted: number[] = [];
+  const TotalLine: MonthTotalComponent = ({ lines }) => {
+    counted.push(lines.length);
+    return null;
+  };
+  await open('MILK_PRODUCTION_DETAILS', 'en', TotalLine);
+  expect(counted[0]).toBe(2);
+  expect(counted).not.toContain(0);
 });
 
 test('deleting the second of three cards drops it; the third becomes "# 2"', async () => {

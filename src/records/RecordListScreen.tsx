@@ -44,7 +44,7 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
     () => getPageLabels(kind.labels(year, month, language), language),
     [kind, year, month, language],
   );
-  const { lines, loading } = useMonthLines(kind.table, year, month, kind.reloadOnFocus);
+  const { lines, read, loading } = useMonthLines(kind.table, year, month, kind.reloadOnFocus);
   const addAvailable = useAddAvailable(kind.oneLinePerSource, lines);
   const { closed } = useMonthState(year, month);
 
@@ -58,7 +58,8 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
       <Text style={styles.subTitle} testID="record-list-subtitle">
         {labels.sub_title}
       </Text>
-      {TotalLine ? <TotalLine table={kind.table} year={year} month={month} lines={lines} /> : null}
+      {/* Counted once the lines are read: a count before them would be thrown away, and would hold them up. */}
+      {TotalLine && read ? <TotalLine table={kind.table} year={year} month={month} lines={lines} /> : null}
       {closed ? <MonthClosedNotice /> : null}
       <FlatList
         data={lines}
@@ -76,6 +77,10 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
             closed={closed}
           />
         )}
+        // A phone's first screenful comes first, the rest a few cards at a time after it, so that no
+        // frame waits for a whole month of cards.
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={
           loading ? (
@@ -98,6 +103,10 @@ export function RecordListScreen({ totalLine: TotalLine }: { totalLine?: MonthTo
     </View>
   );
 }
+
+/** What a small phone shows at first of the smallest cards (a money card is some 200 px high). */
+const FIRST_CARDS = 3;
+const CARDS_PER_BATCH = 2;
 
 const Gap = () => <View style={styles.gap} />;
 

@@ -4,12 +4,15 @@ import { useCallback, useEffect, useState } from 'react';
 import type { RecordTable } from '../sync/api';
 import { keepUnchanged, watchMonthLines, type RecordLine } from './monthLines';
 
+const NO_LINES: readonly RecordLine[] = [];
+
 /**
- * The month's lines of the table, kept current by a change listener that ends with the screen.
- * With `reloadOnFocus` they are read afresh at each focus change, the previous listener ended first.
+ * The month's lines of the table, kept current by a change listener that ends with the screen, and
+ * whether they have been read at all yet. With `reloadOnFocus` they are read afresh at each focus
+ * change, the previous listener ended first.
  */
 export function useMonthLines(table: RecordTable, year: string, month: string, reloadOnFocus = false) {
-  const [lines, setLines] = useState<readonly RecordLine[]>([]);
+  const [lines, setLines] = useState<readonly RecordLine[] | null>(null);
   // A load starts with the screen, so loading holds from the start; each ended run sets it for the next.
   const [loading, setLoading] = useState(true);
 
@@ -17,7 +20,7 @@ export function useMonthLines(table: RecordTable, year: string, month: string, r
     let open = true;
     let stop: (() => void) | undefined;
     watchMonthLines(table, year, month, (fresh) => {
-      if (open) setLines((shown) => keepUnchanged(shown, fresh as RecordLine[]));
+      if (open) setLines((shown) => keepUnchanged(shown ?? NO_LINES, fresh as RecordLine[]));
     }).then(
       (stopListening) => {
         if (!open) return stopListening();
@@ -37,5 +40,5 @@ export function useMonthLines(table: RecordTable, year: string, month: string, r
   useEffect(() => (reloadOnFocus ? undefined : load()), [reloadOnFocus, load]);
   useFocusEffect(useCallback(() => (reloadOnFocus ? load() : undefined), [reloadOnFocus, load]));
 
-  return { lines, loading };
+  return { lines: lines ?? NO_LINES, read: lines !== null, loading };
 }

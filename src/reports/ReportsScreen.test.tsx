@@ -19,7 +19,7 @@ import {
   type SummaryReport,
 } from './calculations';
 import { ReportsScreen } from './ReportsScreen';
-import { deferred } from './testing/deferred';
+import { deferred, type Deferred } from './testing/deferred';
 
 jest.mock('react-native-gifted-charts', () => jest.requireActual('./testing/chartStubs'));
 jest.mock('./calculations', () => ({
@@ -216,4 +216,20 @@ test('a failed calculation keeps the block as it was, shown or hidden', async ()
   await act(() => store.dispatch({ type: SET_FARM_CODE, data: 'FC-2' }));
   await settle();
   expect(text('summary-title')).toBe('Summary Reports / March');
+});
+
+test.each<[string, (pending: Deferred<SummaryReport>) => void]>([
+  ['has arrived', (pending) => pending.resolve(summary('Summary Reports / March', 615))],
+  ['has failed', (pending) => pending.reject(new Error('Internal Error'))],
+])('the charts start once the summary %s, so that nothing holds the summary up', async (_end, end) => {
+  const pending = deferred<SummaryReport>();
+  calls.summary.mockReturnValueOnce(pending.promise);
+  await open();
+  const charts = [calls.disease, calls.income, calls.expense, calls.lastYear, calls.currentYear];
+  for (const call of charts) expect(call).not.toHaveBeenCalled();
+
+  await act(async () => end(pending));
+  await settle();
+  for (const call of charts) expect(call).toHaveBeenCalledTimes(1);
+  expect(text('income-chart-title')).toBe('Monthly Income (Rs.) / March');
 });

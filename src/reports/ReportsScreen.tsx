@@ -18,10 +18,15 @@ import {
 import { REPORTS_PAGE_LABELS } from './screenLabels';
 import { ShareMonthButton } from './ShareMonthButton';
 
-/** The summary of the latest milk month and the five charts, each block appearing as its figures arrive. */
+/**
+ * The summary of the latest milk month and the five charts, each block appearing as its figures
+ * arrive. The charts start once the summary has come (or failed): on a slow phone their queries and
+ * their drawing would otherwise hold the summary up, and the summary is what the farmer came for.
+ */
 export function ReportsScreen() {
   const route = useRoute();
   const labels = getPageLabels(REPORTS_PAGE_LABELS, useLanguage());
+  const [summarySettled, setSummarySettled] = useState(false);
   // The month of the summary, read once as the figures are: the month that "Share this report" shares.
   const [shown, setShown] = useState<YearMonth | null>(null);
   useEffect(() => {
@@ -43,12 +48,16 @@ export function ReportsScreen() {
             <ShareMonthButton month={shown} title="share_report" />
           </View>
         ) : null}
-        <SummaryReportCard />
-        <DiseaseChart />
-        <IncomeChart />
-        <ExpenseChart />
-        <LastYearMilkChart />
-        <CurrentYearMilkChart />
+        <SummaryReportCard onSettled={() => setSummarySettled(true)} />
+        {summarySettled ? (
+          <>
+            <DiseaseChart />
+            <IncomeChart />
+            <ExpenseChart />
+            <LastYearMilkChart />
+            <CurrentYearMilkChart />
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );

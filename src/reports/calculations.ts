@@ -25,9 +25,12 @@ import {
   litresByMonth,
   milkSums,
   milkTotal,
+  monthSums,
   type CountTable,
   type LineScope,
+  type MilkSums,
   type MoneyTable,
+  type MonthSums,
 } from './lineSums';
 
 export interface MilkGraph {
@@ -82,8 +85,7 @@ interface MilkValue {
 }
 
 /** A month's milk: its average daily litres over 30 days, and their worth at the average price. */
-async function milkValue(conn: Connection, scope: LineScope, month: string): Promise<MilkValue> {
-  const sums = await milkSums(conn, scope, month);
+function milkValue(sums: MilkSums): MilkValue {
   if (sums.lines === 0) return { litres: 0, income: 0 };
   const daily = rounded(sums.litres / sums.lines, 1);
   const price = rounded(sums.prices / sums.lines, 2);
@@ -127,7 +129,7 @@ async function shares(
   const bySource = await amountsBySource(conn, table, scope, month);
   const amounts = [
     ...(withMilk
-      ? [{ name: REPORT_TEXTS.milk_slice[language], amount: (await milkValue(conn, scope, month)).income }]
+      ? [{ name: REPORT_TEXTS.milk_slice[language], amount: milkValue(await milkSums(conn, scope, month)).income }]
       : []),
     ...sources.map((source) => ({ name: source.name, amount: bySource.get(String(source.id)) ?? 0 })),
   ];
@@ -196,16 +198,15 @@ const NO_FIGURES: SummaryFigures = {
   cop: 0,
 };
 
-/** The summary figures of one month, counting income and expense lines of every source. */
-async function summaryFigures(conn: Connection, scope: LineScope, month: string): Promise<SummaryFigures> {
-  const milk = await milkValue(conn, scope, month);
-  const total = async (part: SummaryPart) => {
-    let sum = 0;
-    for (const table of summaryTables(part)) sum += await amountTotal(conn, table, scope, month);
-    return sum;
-  };
-  const income = milk.income + (await total('income'));
-  const expense = await total('expense');
+const SUMMED_TABLES: MoneyTable[] = [...summaryTables('income'), ...summaryTables('expense')];
+
+/** The summary figures of one month's sums, counting income and expense lines of every source. */
+function summaryFigures({ milk: milkSums, amounts }: MonthSums): SummaryFigures {
+  const milk = milkValue(milkSums);
+  const total = (part: SummaryPart) =>
+    SUMMED_TABLES.reduce((sum, table, index) => (SUMMARY_PARTS[table] === part ? sum + amounts[index] : sum), 0);
+  const income = milk.income + total('income');
+  const expense = total('expense');
   return {
     monthly_milk_production: milk.litres,
     monthly_income: income,
@@ -230,19 +231,21 @@ export async function getReportMonth(): Promise<YearMonth | null> {
 
 /** The latest month with milk lines, counting income and expense lines of every source. */
 export async function getSummaryReport(): Promise<SummaryReport> {
-  const language = await getStoredLanguage();
+  const [language, conn, scope] = await Promise.all([
+    getStoredLanguage(),
+    getDBConnection(),
+    lineScope(getCurrentYear()),
+  ]);
   const title = REPORT_TEXTS.summary[language];
-  const shown = await getReportMonth();
-  if (shown === null) return { ...NO_FIGURES, title };
-  return {
-    ...(await getMonthSummary(shown)),
-    title: `${title} / ${monthName(shown.month, language)}`,
-  };
+  const sums = await monthSums(conn, scope, 'latest milk month', SUMMED_TABLES);
+  if (sums.month === null) return { ...NO_FIGURES, title };
+  return { ...summaryFigures(sums), title: `${title} / ${monthName(sums.month, language)}` };
 }
 
 /** The summary figures of any month of the current farm, as the summary card counts them. */
 export async function getMonthSummary({ year, month }: YearMonth): Promise<SummaryFigures> {
-  return summaryFigures(await getDBConnection(), await lineScope(Number(year)), month);
+  const [conn, scope] = await Promise.all([getDBConnection(), lineScope(Number(year))]);
+  return summaryFigures(await monthSums(conn, scope, { month }, SUMMED_TABLES));
 }
 
 /** What a month's lines of one kind add up to, as the list of the kind shows it. */

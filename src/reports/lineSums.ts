@@ -1,5 +1,5 @@
 import { DELETED, DISEASE_REPORT, MILK_PRODUCTION_REPORT, UOM, type Connection } from '../store';
-import type { SqlValue } from '../store/driver.types';
+import type { SqlRow, SqlValue } from '../store/driver.types';
 import type { LineFieldsOf, LineTable } from '../descriptions/lineKinds';
 import { quote } from '../store/rows';
 import { amountSql, numberOrNullSql } from './amountSql';
@@ -43,17 +43,26 @@ export async function litresByMonth(conn: Connection, scope: LineScope): Promise
   return new Map(rows.map((row) => [String(row.month), Number(row.litres)]));
 }
 
+/** A statement and its values. */
+interface Sql {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** The greatest month code among the year's lines of the table, as `month`; NULL when it has none. */
+const latestMonthSql = (table: typeof MILK_PRODUCTION_REPORT | MoneyTable, scope: LineScope): Sql => {
+  const where = live(scope);
+  return { sql: `SELECT MAX("month") AS month FROM ${quote(table)} WHERE ${where.sql}`, params: where.params };
+};
+
 /** The greatest month code among the year's lines of the table, or null when it has none. */
 export async function latestMonth(
   conn: Connection,
   table: typeof MILK_PRODUCTION_REPORT | MoneyTable,
   scope: LineScope,
 ): Promise<string | null> {
-  const where = live(scope);
-  const [row] = await conn.read(
-    `SELECT MAX("month") AS month FROM ${quote(table)} WHERE ${where.sql}`,
-    where.params,
-  );
+  const { sql, params } = latestMonthSql(table, scope);
+  const [row] = await conn.read(sql, params);
   return row.month === null ? null : String(row.month);
 }
 
@@ -63,14 +72,26 @@ export interface MilkSums {
   prices: number;
 }
 
+/** The month's milk sums as `lines`, `litres` and `prices`, the month given as an SQL expression. */
+const milkSumsSql = (scope: LineScope, month: string): Sql => {
+  const where = live(scope);
+  return {
+    sql: `SELECT COUNT(*) AS lines, TOTAL(${milkLitres}) AS litres, TOTAL(${amountSql('"unit_price"')}) AS prices FROM ${quote(MILK_PRODUCTION_REPORT)} WHERE ${where.sql} AND "month" = ${month}`,
+    params: where.params,
+  };
+};
+
+const milkSumsOf = (row: SqlRow): MilkSums => ({
+  lines: Number(row.lines),
+  litres: Number(row.litres),
+  prices: Number(row.prices),
+});
+
 /** Number of milk lines of the month, their litres and the sum of their unit prices. */
 export async function milkSums(conn: Connection, scope: LineScope, month: string): Promise<MilkSums> {
-  const where = live(scope);
-  const [row] = await conn.read(
-    `SELECT COUNT(*) AS lines, TOTAL(${milkLitres}) AS litres, TOTAL(${amountSql('"unit_price"')}) AS prices FROM ${quote(MILK_PRODUCTION_REPORT)} WHERE ${where.sql} AND "month" = ?`,
-    [...where.params, month],
-  );
-  return { lines: Number(row.lines), litres: Number(row.litres), prices: Number(row.prices) };
+  const { sql, params } = milkSumsSql(scope, '?');
+  const [row] = await conn.read(sql, [...params, month]);
+  return milkSumsOf(row);
 }
 
 export interface MilkTotal {
@@ -130,6 +151,16 @@ export async function amountsBySource(
   return new Map(rows.map((row) => [String(row.source), Number(row.amount)]));
 }
 
+/** The month's monthly amount of the table over every source as `amount`, the month given as an SQL expression. */
+const amountTotalSql = (table: MoneyTable, scope: LineScope, month: string): Sql => {
+  const where = live(scope, 'l.');
+  const amount = monthlyAmount();
+  return {
+    sql: `SELECT TOTAL(${amount.sql}) AS amount FROM ${quote(table)} l ${amount.join} WHERE ${where.sql} AND l."month" = ${month}`,
+    params: [...amount.params, ...where.params],
+  };
+};
+
 /** The month's monthly amount of the table over every source. */
 export async function amountTotal(
   conn: Connection,
@@ -137,13 +168,48 @@ export async function amountTotal(
   scope: LineScope,
   month: string,
 ): Promise<number> {
-  const where = live(scope, 'l.');
-  const amount = monthlyAmount();
-  const [row] = await conn.read(
-    `SELECT TOTAL(${amount.sql}) AS amount FROM ${quote(table)} l ${amount.join} WHERE ${where.sql} AND l."month" = ?`,
-    [...amount.params, ...where.params, month],
-  );
+  const { sql, params } = amountTotalSql(table, scope, '?');
+  const [row] = await conn.read(sql, [...params, month]);
   return Number(row.amount);
+}
+
+/** The month of the summary: a month code, or the latest month of the year's milk lines. */
+export type SummaryMonth = { month: string } | 'latest milk month';
+
+export interface MonthSums {
+  /** The month summed; null when the latest milk month was asked for and the year has no milk lines. */
+  month: string | null;
+  milk: MilkSums;
+  /** The monthly amount of each of the tables asked for, in their order. */
+  amounts: number[];
+}
+
+/**
+ * The month's milk sums and the monthly amount of each table over every source, in one read: a
+ * summary drawn on a slow phone waits for one answer of the database instead of one per figure.
+ */
+export async function monthSums(
+  conn: Connection,
+  scope: LineScope,
+  pick: SummaryMonth,
+  tables: MoneyTable[],
+): Promise<MonthSums> {
+  const picked =
+    pick === 'latest milk month'
+      ? latestMonthSql(MILK_PRODUCTION_REPORT, scope)
+      : { sql: 'SELECT ? AS month', params: [pick.month] };
+  const month = '(SELECT month FROM picked)';
+  const milk = milkSumsSql(scope, month);
+  const amounts = tables.map((table, index) => ({ name: `amount_${index}`, ...amountTotalSql(table, scope, month) }));
+  const [row] = await conn.read(
+    `WITH picked AS (${picked.sql}) SELECT picked.month AS month, milk.*${amounts.map(({ name }) => `, ${name}.amount AS ${name}`).join('')} FROM picked, (${milk.sql}) milk${amounts.map(({ sql, name }) => `, (${sql}) ${name}`).join('')}`,
+    [...picked.params, ...milk.params, ...amounts.flatMap(({ params }) => params)],
+  );
+  return {
+    month: row.month === null ? null : String(row.month),
+    milk: milkSumsOf(row),
+    amounts: tables.map((_table, index) => Number(row[`amount_${index}`])),
+  };
 }
 
 /** Cases of the year's disease lines by clinical sign id (as stored); empty when the year has none. */

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { Text, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { Text, type TextStyle } from 'react-native';
 
 import { FULL_SIZE, MIN_SCALE, smaller, type FitTextProps } from './fitText.types';
 
@@ -33,13 +33,21 @@ export function FitText({ size, style, testID, children }: FitTextProps) {
     );
   }, [children, shown.scale, shown.breakWords, width]);
 
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    const now = nativeEvent.layout.width;
+  const resized = useEffectEvent((now: number) => {
     if (now === width) return;
     // So does the same text in a box of a new width.
     if (width !== 0) setFit({ text: children, scale: FULL_SIZE, breakWords: false });
     setWidth(now);
-  };
+  });
+  // The box's width comes from an observer of its own: react-native-web's onLayout also works out
+  // each box's place on the page, a forced layout per text, which made a month of cards slow to draw.
+  useEffect(() => {
+    const box = element.current;
+    if (!box) return;
+    const observer = new ResizeObserver(([entry]) => resized(entry.contentRect.width));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <Text
@@ -47,7 +55,6 @@ export function FitText({ size, style, testID, children }: FitTextProps) {
         element.current = node as unknown as HTMLElement | null;
       }}
       style={[style, { fontSize: size * shown.scale }, wrap(shown.breakWords)]}
-      onLayout={onLayout}
       testID={testID}
     >
       {children}

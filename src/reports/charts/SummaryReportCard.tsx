@@ -25,10 +25,13 @@ function FigureBox({ label, value, id, wide }: { label: string; value: string; i
   );
 }
 
-/** The latest milk month's figures; follows the language and the farm. */
-export function SummaryReportCard() {
+/**
+ * The latest milk month's figures; follows the language and the farm. `onSettled` runs each time its
+ * latest calculation has ended, shown or failed.
+ */
+export function SummaryReportCard({ onSettled }: { onSettled?: () => void }) {
   const language = useLanguage();
-  const report = useReport(getSummaryReport, 'follow');
+  const report = useReport(getSummaryReport, 'follow', onSettled);
   if (!report) return null;
   const labels = getPageLabels(REPORTS_PAGE_LABELS, language);
   return (
