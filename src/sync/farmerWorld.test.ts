@@ -578,4 +578,4 @@ test('whatever two phones, the network, the server and the farmer do, after ever
     { seed: SEED, numRuns: RUNS, examples: FOUND },
   );
   expect(logged).not.toHaveBeenCalled();
-}, 600_000);
+}, RUNS * 2_000);
