@@ -341,8 +341,10 @@ async function closeMonth(at: Place, world: World): Promise<void> {
  * that changed a month closed since it last heard (refused, and the phone must know it closed);
  * the farmer discarding such changes; a line deleted on one phone while the other's answer was
  * lost, which the other must not bring back; a line sent again after a lost answer with new
- * litres; a line the server dropped, which a sign-in's download must remove; and a phone that
- * carries the other's device key, whose upload must remove nothing it leaves out.
+ * litres; a line the server dropped, which a sign-in's download must remove; a phone that carries
+ * the other's device key, whose upload must remove nothing it leaves out; the other phone's edit
+ * of a line whose answer was lost, which the resend rewrites; a phone that takes the other's key
+ * before either has sent anything; and lost answers on either side of the other phone's delete.
  */
 const FOUND: [Op[]][] = [
   [
@@ -416,6 +418,42 @@ const FOUND: [Op[]][] = [
       { op: 'sync', phone: 1 },
       { op: 'add', phone: 1, litres: 2 },
       { op: 'sync', phone: 1 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'fault', phone: 0, fault: 'drop the answer' },
+      { op: 'sync', phone: 0 },
+      { op: 'signOutAndIn', phone: 1 },
+      { op: 'edit', phone: 1, pick: 0, litres: 2 },
+      { op: 'sync', phone: 1 },
+      { op: 'sync', phone: 0 },
+    ],
+  ],
+  [
+    [
+      { op: 'copyDeviceKey', phone: 0 },
+      { op: 'add', phone: 1, litres: 1 },
+      { op: 'add', phone: 0, litres: 1 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'fault', phone: 0, fault: 'drop the answer' },
+      { op: 'sync', phone: 0 },
+      { op: 'edit', phone: 1, pick: 0, litres: 1 },
+      { op: 'sync', phone: 1 },
+      { op: 'sync', phone: 0 },
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'fault', phone: 0, fault: 'drop the answer' },
+      { op: 'sync', phone: 0 },
+      { op: 'signOutAndIn', phone: 1 },
+      { op: 'delete', phone: 1, pick: 2 },
+      { op: 'sync', phone: 1 },
+      { op: 'signOutAndIn', phone: 0 },
+      { op: 'sync', phone: 0 },
     ],
   ],
 ];
@@ -569,13 +607,17 @@ async function runSequence(ops: Op[]): Promise<void> {
   if (world.closedWith) expect(await serverLines(at)).toEqual(world.closedWith);
 }
 
-test('whatever two phones, the network, the server and the farmer do, after every step the server and both phones hold exactly what the model says', async () => {
-  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await fc.assert(
-    fc.asyncProperty(sequenceArb, async (ops) => {
-      await runSequence(ops);
-    }),
-    { seed: SEED, numRuns: RUNS, examples: FOUND },
-  );
-  expect(logged).not.toHaveBeenCalled();
-}, RUNS * 2_000);
+test(
+  'whatever two phones, the network, the server and the farmer do, after every step the server and both phones hold exactly what the model says',
+  async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await fc.assert(
+      fc.asyncProperty(sequenceArb, async (ops) => {
+        await runSequence(ops);
+      }),
+      { seed: SEED, numRuns: RUNS, examples: FOUND },
+    );
+    expect(logged).not.toHaveBeenCalled();
+  },
+  RUNS * 2_000,
+);

@@ -63,7 +63,7 @@ const singleArb: fc.Arbitrary<Op> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ op: fc.constant('signOutAndIn' as const), phone: phoneArb }) },
   { weight: 3, arbitrary: fc.record({ op: fc.constant('discard' as const), phone: phoneArb }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('copyDeviceKey' as const), phone: phoneArb }) },
-  // A close before the server holds the month closes nothing; about one run in seven closes it.
+  // A close before the server holds the month closes nothing.
   { weight: 3, arbitrary: fc.constant({ op: 'close' as const }) },
 );
 
