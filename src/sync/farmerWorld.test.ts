@@ -15,7 +15,7 @@ import {
 } from '../../server/testServer';
 import { monthStateOf } from '../records/useMonthState';
 import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
-import { hasPending, World, type Held, type LineStatus } from './testing/farmerWorld/model';
+import { changedMonth, hasPending, World, type Held, type LineStatus } from './testing/farmerWorld/model';
 import { sequenceArb, type Op, type PhoneFault, type PhoneId } from './testing/farmerWorld/ops';
 import type { SyncReport } from './upSync';
 
@@ -237,8 +237,7 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
       const db = await phone.m.store.getDBConnection();
       const row = await phone.m.store.getById(db, TABLE, localId);
       model.lines.set(row!.line_key!, { litres: op.litres, status: 'ADDED', known: false });
-      model.month = model.month ?? 'ADDED';
-      if (model.month === 'NEW') model.month = 'EDITED';
+      model.month = changedMonth(model.month);
       return;
     }
     case 'edit':
@@ -260,7 +259,7 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
         await lineWrites.removeRecordLine(TABLE, row.localId, year, month);
         model.lines.set(key, { ...held, status: 'DELETED' });
       }
-      if (model.month === 'NEW') model.month = 'EDITED';
+      model.month = changedMonth(model.month);
       return;
     }
     case 'sync':

@@ -42,6 +42,10 @@ export type Commit = { stored: true; mismatch: boolean } | { stored: false };
 
 export const hasPending = (model: PhoneModel): boolean => model.month !== null && model.month !== 'NEW';
 
+/** The phone's month once the farmer changed a line in it: made on the phone if it had none, else edited. */
+export const changedMonth = (month: PhoneModel['month']): PhoneModel['month'] =>
+  month === null ? 'ADDED' : month === 'NEW' ? 'EDITED' : month;
+
 /**
  * The model of the farmer's world: the server's lines of the month by key, the keys it deleted,
  * whether it holds the month and has closed it, the device key each phone's device record holds,
