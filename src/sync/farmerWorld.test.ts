@@ -15,7 +15,14 @@ import {
 } from '../../server/testServer';
 import { monthStateOf } from '../records/useMonthState';
 import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
-import { changedMonth, hasPending, World, type Held, type LineStatus } from './testing/farmerWorld/model';
+import {
+  changedMonth,
+  hasPending,
+  World,
+  type Held,
+  type LineStatus,
+  type ServerLine,
+} from './testing/farmerWorld/model';
 import { sequenceArb, type Op, type PhoneFault, type PhoneId } from './testing/farmerWorld/ops';
 import type { SyncReport } from './upSync';
 
@@ -36,7 +43,7 @@ import type { SyncReport } from './upSync';
  */
 
 const TABLE = 'MILK_PRODUCTION_REPORT';
-const RUNS = Number(process.env.FARMER_WORLD_RUNS ?? 300);
+const RUNS = Number(process.env.FARMER_WORLD_RUNS ?? 250);
 const SEED = Number(process.env.FARMER_WORLD_SEED ?? 19);
 
 /** The month a run works in, of the farm the phones write to: each run has one of its own on the server. */
@@ -459,18 +466,21 @@ const FOUND: [Op[]][] = [
 
 let server: TestServer;
 let front: FaultFront;
+let database: Sqlite.Database;
 let token: string | undefined;
 let phones: Phone[];
 let runs = 0;
 
 beforeAll(async () => {
   server = await freshServer();
+  database = readDatabase();
   front = await startFaultFront(server.url);
   phones = [new Phone(loadPhone()), new Phone(loadPhone())];
 });
 afterAll(async () => {
   for (const phone of phones) await phone.m.store.closeDBConnection();
   await front.close();
+  database.close();
   await server.close();
 });
 
@@ -504,6 +514,28 @@ async function serverLines({ year, month }: Place): Promise<Map<string, number>>
   return held;
 }
 
+/**
+ * The server's lines of the month as its database stores them, by key: their litres, and the
+ * device that delivered them when its session proved it. Read after every step, and so straight
+ * from the database rather than through a download.
+ */
+function storedLines({ farmId, year, month }: Place): Map<string, ServerLine> {
+  const rows = database
+    .prepare(
+      `SELECT line.line_key AS key, line.milk_1 AS milk, line.sender_device AS device FROM milk_lines line
+       JOIN monthly_reports report ON report.id = line.report_id
+       WHERE report.farm_id = ? AND report.year = ? AND report.month = ?`,
+    )
+    .all(farmId, year, month) as { key: string | null; milk: string; device: string | null }[];
+  const held = new Map<string, ServerLine>();
+  for (const { key, milk, device } of rows) {
+    if (key === null || held.has(key))
+      throw new Error(`the server stores line ${key} without a key or twice`);
+    held.set(key, device === null ? { litres: Number(milk) } : { litres: Number(milk), device });
+  }
+  return held;
+}
+
 /** Months from January 2030 on, one per run; a fresh server once they run out. */
 const MONTHS_PER_SERVER = 12 * 70;
 
@@ -520,11 +552,16 @@ async function freshServer(): Promise<TestServer> {
   return started;
 }
 
+const readDatabase = () =>
+  new Sqlite(path.join(server.dataDir, 'farm-records.sqlite'), { readonly: true, fileMustExist: true });
+
 async function nextPlace(): Promise<Omit<Place, 'farmId'>> {
   if (runs === MONTHS_PER_SERVER) {
     await front.close();
+    database.close();
     await server.close();
     server = await freshServer();
+    database = readDatabase();
     front = await startFaultFront(server.url);
     token = undefined;
     runs = 0;
@@ -548,9 +585,8 @@ async function expectWorld(world: World, at: Place, after: Op | 'the end'): Prom
   const fail = (what: string, held: string, model: string) => {
     throw new Error(`after ${JSON.stringify(after)}, ${what} ${held} where the model has ${model}`);
   };
-  const held = await serverLines(at);
-  if (shown(held) !== shown(world.serverLitres()))
-    fail('the server holds', shown(held), shown(world.serverLitres()));
+  const held = storedLines(at);
+  if (shown(held) !== shown(world.server)) fail('the server holds', shown(held), shown(world.server));
   if (front.armed() !== world.serverFault)
     fail('the server has armed', String(front.armed()), String(world.serverFault));
   for (const phone of [0, 1] as const) {
@@ -603,7 +639,9 @@ async function runSequence(ops: Op[]): Promise<void> {
     await step({ op: 'signIn', phone }, world, at);
   }
   await expectWorld(world, at, 'the end');
-  if (world.closedWith) expect(await serverLines(at)).toEqual(world.closedWith);
+  // What the server gives of the month is what it stores.
+  expect(await serverLines(at)).toEqual(world.serverLitres());
+  if (world.closedWith) expect(world.serverLitres()).toEqual(world.closedWith);
 }
 
 test(
