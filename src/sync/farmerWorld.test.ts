@@ -180,8 +180,11 @@ const milkLine = ({ year, month }: Place, litres: number) => ({
   description: null,
 });
 
-/** A sync on a phone and in the model: what reaches the server, what the server stores, what comes back. */
-async function syncStep(phoneId: PhoneId, world: World): Promise<void> {
+/**
+ * A sync on a phone and in the model: what reaches the server, what the server stores, what comes
+ * back, and how the sync ends: its code when it stopped, else the months it reports failed.
+ */
+async function syncStep(phoneId: PhoneId, world: World, at: Place): Promise<void> {
   const model = world.phones[phoneId];
   const phone = phones[phoneId];
   if (!model.signedIn) return;
@@ -190,19 +193,32 @@ async function syncStep(phoneId: PhoneId, world: World): Promise<void> {
     .catch((error: Error) => error.message);
   model.report = outcome;
   if (outcome === UNAUTHORIZED) await phone.m.auth.logout();
+  const ended = (expected: SyncReport['failed'] | string) => {
+    const got = typeof outcome === 'string' ? outcome : outcome.failed;
+    if (JSON.stringify(got) !== JSON.stringify(expected))
+      throw new Error(
+        `phone ${phoneId}'s sync ended ${JSON.stringify(got)} where the model has ${JSON.stringify(expected)}`,
+      );
+  };
+  const prefix = `${at.year}/${at.month} - `;
   // A sync with nothing to send asks the server nothing.
-  if (!hasPending(model)) return;
+  if (!hasPending(model)) return ended([]);
   const fault = world.takeFault(phoneId);
   if (fault === 'answer 401') model.signedIn = false;
-  if (fault !== null && fault !== 'drop the answer') return;
+  if (fault === 'answer 401') return ended(UNAUTHORIZED);
+  if (fault === 'drop the request') return ended(NO_INTERNET_CONNECTION);
+  if (fault === 'answer 500') return ended([{ prefix }]);
   const serverFault = world.takeServerFault();
   const commit = world.commit(phoneId);
-  if (fault !== null || serverFault !== null) return;
+  if (fault === 'drop the answer' || serverFault === 'drop the connection after commit')
+    return ended(NO_INTERNET_CONNECTION);
+  if (serverFault === 'answer 500 after commit') return ended([{ prefix }]);
   if (!commit.stored) {
     // Refused as closed: the changes stay, and the phone knows why.
     model.knowsClosed = true;
-    return;
+    return ended([{ prefix, refusal: { code: 'MONTH_CLOSED' } }]);
   }
+  ended([]);
   world.answer(phoneId);
   if (commit.mismatch) {
     // The answer said the key is another device's: the phone took a key of its own.
@@ -270,7 +286,7 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
       return;
     }
     case 'sync':
-      return syncStep(op.phone, world);
+      return syncStep(op.phone, world, at);
     case 'signOut':
       if (!model.signedIn) return;
       await auth.logout();
