@@ -103,7 +103,9 @@ export class World {
    * the server never named; a month made on the phone goes without ids, so only its new lines
    * count. A new line found by its key is a resend; one whose key the open month deleted stays
    * deleted (a closed month forgets its deletions); an id the month no longer holds was deleted
-   * and is passed over. Lines the proven device delivered that the upload leaves out go.
+   * and is passed over. Lines the proven device delivered that the upload leaves out go; an
+   * upload whose key its session does not prove removes nothing so, and its new lines are no
+   * device's.
    */
   private changes(phone: PhoneId, proven: boolean): Change[] {
     const model = this.phones[phone];
