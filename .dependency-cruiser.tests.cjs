@@ -31,7 +31,7 @@ const EXCEPTIONS = {
   ],
   'phone without server': [
     {
-      tests: '^src/.+\\.test\\.tsx?$',
+      tests: '^src/(.+\\.test\\.tsx?|sync/testing/farmerWorld/.+\\.ts)$',
       may: '^server/testServer\\.ts$',
       why: "the phone's tests against the reference server start it in their own process",
     },

@@ -139,3 +139,5 @@ export function monthUpload(
 ): { year: string; month: string } & Record<KindWireName, Record<string, object>> {
   return { year, month, ...tableOf(LINE_KEYS, (key) => lines[key] ?? {}) };
 }
+
+export { startFaultFront, SERVER_FAULTS, type FaultFront, type ServerFault } from './afterCommitFaults';

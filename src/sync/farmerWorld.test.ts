@@ -4,39 +4,47 @@ import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 import fc from 'fast-check';
 
-import { DEMO, monthUpload, startTestServer, type TestServer } from '../../server/testServer';
+import {
+  DEMO,
+  monthUpload,
+  startFaultFront,
+  startTestServer,
+  type Answer,
+  type FaultFront,
+  type TestServer,
+} from '../../server/testServer';
 import { monthStateOf } from '../records/useMonthState';
 import { NO_INTERNET_CONNECTION, UNAUTHORIZED } from '../shell/codes';
+import {
+  changedMonth,
+  hasPending,
+  World,
+  type Held,
+  type LineStatus,
+  type ServerLine,
+} from './testing/farmerWorld/model';
+import { sequenceArb, type Op, type PhoneFault, type PhoneId } from './testing/farmerWorld/ops';
 import type { SyncReport } from './upSync';
 
 /*
- * A model of the farmer's world: the reference server in this process and two phones of one
- * farmer, each a real phone (store, preferences, HTTP client) in a module registry of its own, with
- * a switch on each phone's wire. Random sequences of what a farmer, the network and the office (which
- * closes months) do run against a plain model of the month's lines. After every step each phone
- * knows of the month what the model says: whether it is closed, whether it holds unsent changes.
- * After a final clean sync and a sign-in on both phones, the server and both phones must hold
- * exactly the model's lines, each once; the server must hold a closed month as it was closed; and a
- * phone may hold unsent changes only in a month the server refuses as closed, the refusal kept.
+ * A model of the farmer's world: the reference server in this process behind a front that can
+ * fail a month upload after the server stored it, and two phones of one farmer, each a real phone
+ * (store, preferences, device key, HTTP client) in a module registry of its own, with a switch on
+ * each phone's wire. Random sequences of what a farmer, the network, the server and the office
+ * (which closes months) do run against a plain model of the month's lines. After every step the
+ * server holds exactly the model's lines, and each phone holds exactly what the model says it
+ * holds (its unsent changes, and what it last heard from the server) and shows of the month what
+ * the model says it knows. After a final clean sync a phone may hold unsent changes only in a
+ * month the server refuses as closed, the refusal kept; the server holds a closed month as it was
+ * closed.
+ *
+ * FARMER_WORLD_RUNS and FARMER_WORLD_SEED set the number of sequences and the seed
+ * (npm run test:model -- --runs N --seed S); the default is the run CI makes.
  */
 
-type Fault = 'drop the request' | 'drop the answer' | 'answer 401' | 'answer 500';
-const FAULTS: Fault[] = ['drop the request', 'drop the answer', 'answer 401', 'answer 500'];
-
-type PhoneId = 0 | 1;
-type Op =
-  | { op: 'add'; phone: PhoneId; litres: number }
-  | { op: 'edit'; phone: PhoneId; pick: number; litres: number }
-  | { op: 'delete'; phone: PhoneId; pick: number }
-  | { op: 'sync'; phone: PhoneId }
-  | { op: 'fault'; phone: PhoneId; fault: Fault }
-  | { op: 'signOut'; phone: PhoneId }
-  | { op: 'signIn'; phone: PhoneId }
-  | { op: 'signOutAndIn'; phone: PhoneId }
-  | { op: 'discard'; phone: PhoneId }
-  | { op: 'close' };
-
 const TABLE = 'MILK_PRODUCTION_REPORT';
+const RUNS = Number(process.env.FARMER_WORLD_RUNS ?? 250);
+const SEED = Number(process.env.FARMER_WORLD_SEED ?? 19);
 
 /** The month a run works in, of the farm the phones write to: each run has one of its own on the server. */
 interface Place {
@@ -86,7 +94,7 @@ const statusError = (config: Parameters<AxiosAdapter>[0], status: number) => {
 
 /** A real phone, and the fault its wire holds for its next request. */
 class Phone {
-  fault: Fault | null = null;
+  fault: PhoneFault | null = null;
   constructor(readonly m: Modules) {
     m.api.api.defaults.adapter = async (config) => {
       const fault = this.fault;
@@ -117,13 +125,41 @@ class Phone {
     this.fault = null;
   }
 
+  deviceKey(): Promise<string> {
+    return this.m.preferences.getDeviceKey();
+  }
+
+  /** The phone carries another phone's key from now on, as a phone restored from that one's copy does. */
+  async takeDeviceKey(key: string) {
+    await this.m.values.keyValueStore.setItem(this.m.preferences.DEVICE_KEY, JSON.stringify(key));
+  }
+
   async visibleLines({ year, month }: Place) {
     const db = await this.m.store.getDBConnection();
-    const lines = await this.m.store
+    return this.m.store
       .get(db, TABLE)
       .filtered({ year, month, localStatus: { not: 'DELETED' } })
       .all();
-    return lines.sort((a, b) => String(a.line_key).localeCompare(String(b.line_key)));
+  }
+
+  /**
+   * The phone's lines of the month, by key; a line held twice or without a key fails the run, and
+   * so does a marked line: the server refuses nothing here but the closed month, which marks none.
+   */
+  async lines({ year, month }: Place): Promise<Map<string, Held>> {
+    const db = await this.m.store.getDBConnection();
+    const lines = await this.m.store.get(db, TABLE).filtered({ year, month }).all();
+    const held = new Map<string, Held>();
+    for (const line of lines) {
+      if (line.line_key === null || held.has(line.line_key) || line.has_val_errors)
+        throw new Error(`the phone holds ${JSON.stringify(line)} without a key, twice or marked`);
+      held.set(line.line_key, {
+        litres: Number(line.milk_1),
+        status: line.localStatus as LineStatus,
+        known: line.id !== null,
+      });
+    }
+    return held;
   }
 
   /** What the month screens show of the month: closed, and holding unsent changes. */
@@ -131,120 +167,6 @@ class Phone {
     const db = await this.m.store.getDBConnection();
     const row = await this.m.store.get(db, 'MONTH').filtered({ year, month }).first();
     return monthStateOf(row ?? undefined);
-  }
-}
-
-/** What a phone holds of the month, as the model sees it. */
-interface Held {
-  litres: number;
-  pending: 'add' | 'edit' | 'delete' | null;
-  /** Whether the phone knows the server's id of the line. */
-  known: boolean;
-}
-interface PhoneModel {
-  signedIn: boolean;
-  fault: Fault | null;
-  monthPending: boolean;
-  /** Whether the phone has heard that the server closed the month: it then offers no changes. */
-  knowsClosed: boolean;
-  lines: Map<string, Held>;
-  /** How the phone's last sync ended: its report, or the code it failed with. */
-  report?: SyncReport | string;
-}
-
-/**
- * The model: the server's lines of the month by key, the keys it deleted, whether it holds the
- * month and has closed it, and what each phone holds.
- */
-class World {
-  server = new Map<string, number>();
-  deleted = new Set<string>();
-  /** Any upload the server stored made the month, lines or none. */
-  onServer = false;
-  closed = false;
-  /** The server's lines of the month when it was closed, as the server itself gave them. */
-  closedWith?: Map<string, number>;
-  phones: PhoneModel[] = [0, 1].map(() => ({
-    signedIn: true,
-    fault: null,
-    monthPending: false,
-    knowsClosed: false,
-    lines: new Map(),
-  }));
-
-  visible(phone: PhoneId): string[] {
-    return [...this.phones[phone].lines]
-      .filter(([, held]) => held.pending !== 'delete')
-      .map(([key]) => key)
-      .sort();
-  }
-
-  /**
-   * Whether what the phone sends would change the server's month: a line sent again as the server
-   * holds it, or an edit or deletion of a line already deleted, changes nothing; any edit does.
-   */
-  changes(phone: PhoneId): boolean {
-    return [...this.phones[phone].lines].some(([key, held]) => {
-      switch (held.pending) {
-        case 'add':
-          return !this.deleted.has(key) && this.server.get(key) !== held.litres;
-        case 'edit':
-        case 'delete':
-          return this.server.has(key);
-        case null:
-          return false;
-      }
-    });
-  }
-
-  /**
-   * The server applies what the phone sends, the later sync winning and a deletion standing; or,
-   * when the month is closed and the upload would change it, refuses all of it. Whether it stored.
-   */
-  commit(phone: PhoneId): boolean {
-    if (this.closed && this.changes(phone)) return false;
-    for (const [key, held] of this.phones[phone].lines) {
-      if (held.pending === 'add' && !this.deleted.has(key)) this.server.set(key, held.litres);
-      if (held.pending === 'edit' && this.server.has(key)) this.server.set(key, held.litres);
-      if (held.pending === 'delete' && this.server.delete(key)) this.deleted.add(key);
-    }
-    this.onServer = true;
-    return true;
-  }
-
-  /** The phone takes the server's month, as from an answer. */
-  answer(phone: PhoneId) {
-    const model = this.phones[phone];
-    model.lines = new Map(
-      [...this.server].map(([key, litres]) => [key, { litres, pending: null, known: true }]),
-    );
-    model.monthPending = false;
-    model.knowsClosed = this.closed;
-  }
-
-  /** The download after a sign-in: pending lines stay the phone's, lines the server lost go. */
-  download(phone: PhoneId) {
-    const model = this.phones[phone];
-    const lines = new Map<string, Held>();
-    for (const [key, held] of model.lines) {
-      if (!this.server.has(key) && !held.known) lines.set(key, held);
-    }
-    for (const [key, litres] of this.server) {
-      const held = model.lines.get(key);
-      lines.set(
-        key,
-        held && held.pending !== null ? { ...held, known: true } : { litres, pending: null, known: true },
-      );
-    }
-    model.lines = lines;
-    model.knowsClosed = this.closed;
-  }
-
-  /** Which fault the phone's next request meets, taking it off the wire. */
-  takeFault(phone: PhoneId): Fault | null {
-    const fault = this.phones[phone].fault;
-    this.phones[phone].fault = null;
-    return fault;
   }
 }
 
@@ -258,6 +180,54 @@ const milkLine = ({ year, month }: Place, litres: number) => ({
   description: null,
 });
 
+/**
+ * A sync on a phone and in the model: what reaches the server, what the server stores, what comes
+ * back, and how the sync ends: its code when it stopped, else the months it reports failed.
+ */
+async function syncStep(phoneId: PhoneId, world: World, at: Place): Promise<void> {
+  const model = world.phones[phoneId];
+  const phone = phones[phoneId];
+  if (!model.signedIn) return;
+  const outcome = await phone.m.upSync
+    .sync('en')(() => undefined)
+    .catch((error: Error) => error.message);
+  model.report = outcome;
+  if (outcome === UNAUTHORIZED) await phone.m.auth.logout();
+  const ended = (expected: SyncReport['failed'] | string) => {
+    const got = typeof outcome === 'string' ? outcome : outcome.failed;
+    if (JSON.stringify(got) !== JSON.stringify(expected))
+      throw new Error(
+        `phone ${phoneId}'s sync ended ${JSON.stringify(got)} where the model has ${JSON.stringify(expected)}`,
+      );
+  };
+  const prefix = `${at.year}/${at.month} - `;
+  // A sync with nothing to send asks the server nothing.
+  if (!hasPending(model)) return ended([]);
+  const fault = world.takeFault(phoneId);
+  if (fault === 'answer 401') model.signedIn = false;
+  if (fault === 'answer 401') return ended(UNAUTHORIZED);
+  if (fault === 'drop the request') return ended(NO_INTERNET_CONNECTION);
+  if (fault === 'answer 500') return ended([{ prefix }]);
+  const serverFault = world.takeServerFault();
+  const commit = world.commit(phoneId);
+  if (fault === 'drop the answer' || serverFault === 'drop the connection after commit')
+    return ended(NO_INTERNET_CONNECTION);
+  if (serverFault === 'answer 500 after commit') return ended([{ prefix }]);
+  if (!commit.stored) {
+    // Refused as closed: the changes stay, and the phone knows why.
+    model.knowsClosed = true;
+    return ended([{ prefix, refusal: { code: 'MONTH_CLOSED' } }]);
+  }
+  ended([]);
+  world.answer(phoneId);
+  if (commit.mismatch) {
+    // The answer said the key is another device's: the phone took a key of its own.
+    const renewed = await phone.deviceKey();
+    if (renewed === model.deviceKey) throw new Error(`phone ${phoneId} kept a key another device holds`);
+    model.deviceKey = renewed;
+  }
+}
+
 /** Runs one operation on the real phones and on the model alike. */
 async function step(op: Op, world: World, at: Place): Promise<void> {
   const { year, month } = at;
@@ -265,21 +235,32 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
     await closeMonth(at, world);
     return;
   }
+  if (op.op === 'serverFault') {
+    front.arm(op.fault);
+    world.serverFault = op.fault;
+    return;
+  }
   const model = world.phones[op.phone];
   const phone = phones[op.phone];
-  const { lineWrites, upSync, auth } = phone.m;
+  const { lineWrites, auth } = phone.m;
   switch (op.op) {
     case 'fault':
       model.fault = op.fault;
       phone.fault = op.fault;
       return;
+    case 'copyDeviceKey': {
+      const copied = world.phones[op.phone === 0 ? 1 : 0].deviceKey;
+      await phone.takeDeviceKey(copied);
+      model.deviceKey = copied;
+      return;
+    }
     case 'add': {
       if (!model.signedIn || model.knowsClosed) return;
       const localId = await lineWrites.saveRecordLine(TABLE, milkLine(at, op.litres), 'add', year, month);
       const db = await phone.m.store.getDBConnection();
       const row = await phone.m.store.getById(db, TABLE, localId);
-      model.lines.set(row!.line_key!, { litres: op.litres, pending: 'add', known: false });
-      model.monthPending = true;
+      model.lines.set(row!.line_key!, { litres: op.litres, status: 'ADDED', known: false });
+      model.month = changedMonth(model.month);
       return;
     }
     case 'edit':
@@ -295,35 +276,17 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
         model.lines.set(key, {
           ...held,
           litres: op.litres,
-          pending: held.pending === 'add' ? 'add' : 'edit',
+          status: held.status === 'NEW' ? 'EDITED' : held.status,
         });
       } else {
         await lineWrites.removeRecordLine(TABLE, row.localId, year, month);
-        model.lines.set(key, { ...held, pending: 'delete' });
+        model.lines.set(key, { ...held, status: 'DELETED' });
       }
-      model.monthPending = true;
+      model.month = changedMonth(model.month);
       return;
     }
-    case 'sync': {
-      if (!model.signedIn) return;
-      const outcome = await upSync
-        .sync('en')(() => undefined)
-        .catch((error: Error) => error.message);
-      model.report = outcome;
-      if (!model.monthPending) return;
-      const fault = world.takeFault(op.phone);
-      if (fault === null) {
-        if (world.commit(op.phone)) world.answer(op.phone);
-        // Refused as closed: the changes stay, and the phone knows why.
-        else model.knowsClosed = true;
-      } else if (fault === 'drop the answer') {
-        world.commit(op.phone);
-      } else if (fault === 'answer 401') {
-        model.signedIn = false;
-      }
-      if (outcome === UNAUTHORIZED) await auth.logout();
-      return;
-    }
+    case 'sync':
+      return syncStep(op.phone, world, at);
     case 'signOut':
       if (!model.signedIn) return;
       await auth.logout();
@@ -332,7 +295,7 @@ async function step(op: Op, world: World, at: Place): Promise<void> {
       return;
     case 'discard': {
       // Offered only in a month that is closed and holds unsent changes.
-      if (!model.signedIn || !model.knowsClosed || !model.monthPending) return;
+      if (!model.signedIn || !model.knowsClosed || !hasPending(model)) return;
       const discarded = await phone.m.discardMonth.discardMonthChanges(year, month).then(
         () => true,
         () => false,
@@ -384,56 +347,26 @@ async function closeMonth(at: Place, world: World): Promise<void> {
   }
   expect(closed).toHaveLength(world.onServer ? 1 : 0);
   if (!world.onServer || world.closed) return;
-  const touched = await server.call('POST', `/api/farms/${at.farmId}/monthlyreports/${closed[0].id}/edit`, {
-    token: await server.login(),
-    body: monthUpload(at.year, at.month),
-  });
+  const touched = await officeCall(
+    'POST',
+    `/api/farms/${at.farmId}/monthlyreports/${closed[0].id}/edit`,
+    monthUpload(at.year, at.month),
+  );
   expect(touched.status).toBe(200);
   world.closed = true;
   world.closedWith = await serverLines(at);
 }
 
-const phoneArb = fc.constantFrom<PhoneId>(0, 1);
-const litresArb = fc.integer({ min: 1, max: 60 });
-const opArb: fc.Arbitrary<Op> = fc.oneof(
-  {
-    weight: 8,
-    arbitrary: fc.record({ op: fc.constant('add' as const), phone: phoneArb, litres: litresArb }),
-  },
-  {
-    weight: 4,
-    arbitrary: fc.record({
-      op: fc.constant('edit' as const),
-      phone: phoneArb,
-      pick: fc.nat(9),
-      litres: litresArb,
-    }),
-  },
-  {
-    weight: 4,
-    arbitrary: fc.record({ op: fc.constant('delete' as const), phone: phoneArb, pick: fc.nat(9) }),
-  },
-  { weight: 8, arbitrary: fc.record({ op: fc.constant('sync' as const), phone: phoneArb }) },
-  {
-    weight: 6,
-    arbitrary: fc.record({
-      op: fc.constant('fault' as const),
-      phone: phoneArb,
-      fault: fc.constantFrom(...FAULTS),
-    }),
-  },
-  { weight: 2, arbitrary: fc.record({ op: fc.constant('signOut' as const), phone: phoneArb }) },
-  { weight: 2, arbitrary: fc.record({ op: fc.constant('signIn' as const), phone: phoneArb }) },
-  { weight: 4, arbitrary: fc.record({ op: fc.constant('signOutAndIn' as const), phone: phoneArb }) },
-  { weight: 6, arbitrary: fc.record({ op: fc.constant('discard' as const), phone: phoneArb }) },
-  // A close before the server holds the month closes nothing; about one run in seven closes it.
-  { weight: 4, arbitrary: fc.constant({ op: 'close' as const }) },
-);
-
 /**
- * Two phones that each add a line before either syncs; one lost answer, then a new sign-in; a phone
- * that changed a month closed since it last heard (refused, and the phone must know it closed); and
- * the farmer discarding such changes.
+ * Sequences this test once shrank to, and the runs farmers met, kept as cases of their own: two
+ * phones that each add a line before either syncs; one lost answer, then a new sign-in; a phone
+ * that changed a month closed since it last heard (refused, and the phone must know it closed);
+ * the farmer discarding such changes; a line deleted on one phone while the other's answer was
+ * lost, which the other must not bring back; a line sent again after a lost answer with new
+ * litres; a line the server dropped, which a sign-in's download must remove; a phone that carries
+ * the other's device key, whose upload must remove nothing it leaves out; the other phone's edit
+ * of a line whose answer was lost, which the resend rewrites; a phone that takes the other's key
+ * before either has sent anything; and lost answers on either side of the other phone's delete.
  */
 const FOUND: [Op[]][] = [
   [
@@ -469,25 +402,123 @@ const FOUND: [Op[]][] = [
       { op: 'discard', phone: 0 },
     ],
   ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'fault', phone: 0, fault: 'drop the answer' },
+      { op: 'sync', phone: 0 },
+      { op: 'signOutAndIn', phone: 1 },
+      { op: 'delete', phone: 1, pick: 0 },
+      { op: 'sync', phone: 1 },
+      { op: 'sync', phone: 0 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'serverFault', fault: 'answer 500 after commit' },
+      { op: 'sync', phone: 0 },
+      { op: 'edit', phone: 0, pick: 0, litres: 2 },
+      { op: 'sync', phone: 0 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'sync', phone: 0 },
+      { op: 'signOutAndIn', phone: 1 },
+      { op: 'delete', phone: 0, pick: 0 },
+      { op: 'sync', phone: 0 },
+      { op: 'signOutAndIn', phone: 1 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'sync', phone: 0 },
+      { op: 'copyDeviceKey', phone: 1 },
+      { op: 'sync', phone: 1 },
+      { op: 'add', phone: 1, litres: 2 },
+      { op: 'sync', phone: 1 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'fault', phone: 0, fault: 'drop the answer' },
+      { op: 'sync', phone: 0 },
+      { op: 'signOutAndIn', phone: 1 },
+      { op: 'edit', phone: 1, pick: 0, litres: 2 },
+      { op: 'sync', phone: 1 },
+      { op: 'sync', phone: 0 },
+    ],
+  ],
+  [
+    [
+      { op: 'copyDeviceKey', phone: 0 },
+      { op: 'add', phone: 1, litres: 1 },
+      { op: 'add', phone: 0, litres: 1 },
+    ],
+  ],
+  [
+    [
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'fault', phone: 0, fault: 'drop the answer' },
+      { op: 'sync', phone: 0 },
+      { op: 'edit', phone: 1, pick: 0, litres: 1 },
+      { op: 'sync', phone: 1 },
+      { op: 'sync', phone: 0 },
+      { op: 'add', phone: 0, litres: 1 },
+      { op: 'fault', phone: 0, fault: 'drop the answer' },
+      { op: 'sync', phone: 0 },
+      { op: 'signOutAndIn', phone: 1 },
+      { op: 'delete', phone: 1, pick: 2 },
+      { op: 'sync', phone: 1 },
+      { op: 'signOutAndIn', phone: 0 },
+      { op: 'sync', phone: 0 },
+    ],
+  ],
 ];
 
 let server: TestServer;
+let front: FaultFront;
+let database: Sqlite.Database;
+let token: string | undefined;
 let phones: Phone[];
 let runs = 0;
 
 beforeAll(async () => {
   server = await freshServer();
+  database = readDatabase();
+  front = await startFaultFront(server.url);
   phones = [new Phone(loadPhone()), new Phone(loadPhone())];
 });
 afterAll(async () => {
   for (const phone of phones) await phone.m.store.closeDBConnection();
+  await front.close();
+  database.close();
   await server.close();
 });
 
+/**
+ * A session of the farmer's own beside the phones', for looking at the server's lines and closing
+ * months; the phones' sign-ins may end it, as the server keeps a farmer's few latest sessions.
+ */
+async function officeToken(): Promise<string> {
+  token ??= await server.login();
+  return token;
+}
+
+async function officeCall(method: string, route: string, body?: unknown): Promise<Answer> {
+  const answer = await server.call(method, route, { token: await officeToken(), body });
+  if (answer.status !== 401) return answer;
+  token = undefined;
+  return server.call(method, route, { token: await officeToken(), body });
+}
+
 /** The server's lines of the month, by key; a line without a key or held twice fails the run. */
 async function serverLines({ year, month }: Place): Promise<Map<string, number>> {
-  const token = await server.login();
-  const [all] = (await server.call('GET', '/api/getalldata', { token })).body;
+  const [all] = (await officeCall('GET', '/api/getalldata')).body;
   // The phones write to the current farm, which a sign-in makes the first one.
   const report = all.monthly_reports?.[String(all.farms[0].id)]?.[year]?.[month];
   const held = new Map<string, number>();
@@ -499,36 +530,26 @@ async function serverLines({ year, month }: Place): Promise<Map<string, number>>
   return held;
 }
 
-/** A line as a phone holds it: its litres, and whether it holds a change not yet sent. */
-interface Kept {
-  litres: number;
-  unsent: boolean;
-}
-
 /**
- * A phone's lines of the month, by key; a line held twice or without a key fails the run, and so
- * does a marked line: the server refuses nothing here but the closed month, which marks none.
+ * The server's lines of the month as its database stores them, by key: their litres, and the
+ * device that delivered them when its session proved it. Read after every step, and so straight
+ * from the database rather than through a download.
  */
-async function phoneLines(phone: Phone, { year, month }: Place): Promise<Map<string, Kept>> {
-  const db = await phone.m.store.getDBConnection();
-  const lines = await phone.m.store.get(db, TABLE).filtered({ year, month }).all();
-  const held = new Map<string, Kept>();
-  for (const line of lines) {
-    if (line.line_key === null || held.has(line.line_key) || line.has_val_errors)
-      throw new Error(`the phone holds ${JSON.stringify(line)} without a key, twice or marked`);
-    held.set(line.line_key, { litres: Number(line.milk_1), unsent: line.localStatus !== 'NEW' });
+function storedLines({ farmId, year, month }: Place): Map<string, ServerLine> {
+  const rows = database
+    .prepare(
+      `SELECT line.line_key AS key, line.milk_1 AS milk, line.sender_device AS device FROM milk_lines line
+       JOIN monthly_reports report ON report.id = line.report_id
+       WHERE report.farm_id = ? AND report.year = ? AND report.month = ?`,
+    )
+    .all(farmId, year, month) as { key: string | null; milk: string; device: string | null }[];
+  const held = new Map<string, ServerLine>();
+  for (const { key, milk, device } of rows) {
+    if (key === null || held.has(key))
+      throw new Error(`the server stores line ${key} without a key or twice`);
+    held.set(key, device === null ? { litres: Number(milk) } : { litres: Number(milk), device });
   }
   return held;
-}
-
-/** What a phone must hold at the end: its unsent changes in a month the server refuses, else the server's lines. */
-function expectedLines(world: World, phone: PhoneId): Map<string, Kept> {
-  const model = world.phones[phone];
-  if (model.monthPending)
-    return new Map(
-      [...model.lines].map(([key, { litres, pending }]) => [key, { litres, unsent: pending !== null }]),
-    );
-  return new Map([...world.server].map(([key, litres]) => [key, { litres, unsent: false }]));
 }
 
 /** Months from January 2030 on, one per run; a fresh server once they run out. */
@@ -547,10 +568,18 @@ async function freshServer(): Promise<TestServer> {
   return started;
 }
 
+const readDatabase = () =>
+  new Sqlite(path.join(server.dataDir, 'farm-records.sqlite'), { readonly: true, fileMustExist: true });
+
 async function nextPlace(): Promise<Omit<Place, 'farmId'>> {
   if (runs === MONTHS_PER_SERVER) {
+    await front.close();
+    database.close();
     await server.close();
     server = await freshServer();
+    database = readDatabase();
+    front = await startFaultFront(server.url);
+    token = undefined;
     runs = 0;
   }
   const place = {
@@ -561,70 +590,87 @@ async function nextPlace(): Promise<Omit<Place, 'farmId'>> {
   return place;
 }
 
-/** Each phone shows of the month what the model says it knows. */
-async function expectMonthStates(world: World, at: Place, op: Op | 'the end'): Promise<void> {
+const shown = (lines: Map<string, unknown>) =>
+  JSON.stringify([...lines].sort(([a], [b]) => a.localeCompare(b)));
+
+/**
+ * The server holds exactly the model's lines; each phone holds exactly the lines the model gives
+ * it, each in its change status, and shows of the month what the model says it knows.
+ */
+async function expectWorld(world: World, at: Place, after: Op | 'the end'): Promise<void> {
+  const fail = (what: string, held: string, model: string) => {
+    throw new Error(`after ${JSON.stringify(after)}, ${what} ${held} where the model has ${model}`);
+  };
+  const held = storedLines(at);
+  if (shown(held) !== shown(world.server)) fail('the server holds', shown(held), shown(world.server));
+  if (front.armed() !== world.serverFault)
+    fail('the server has armed', String(front.armed()), String(world.serverFault));
   for (const phone of [0, 1] as const) {
-    const { knowsClosed, monthPending } = world.phones[phone];
-    const shown = await phones[phone].monthState(at);
-    if (shown.closed !== knowsClosed || shown.pending !== monthPending)
-      throw new Error(
-        `after ${JSON.stringify(op)}, phone ${phone} shows ${JSON.stringify(shown)} where the model has ` +
-          JSON.stringify({ closed: knowsClosed, pending: monthPending }),
-      );
+    const model = world.phones[phone];
+    const lines = await phones[phone].lines(at);
+    if (shown(lines) !== shown(model.lines)) fail(`phone ${phone} holds`, shown(lines), shown(model.lines));
+    const state = await phones[phone].monthState(at);
+    const expected = { closed: model.knowsClosed, pending: hasPending(model) };
+    if (state.closed !== expected.closed || state.pending !== expected.pending)
+      fail(`phone ${phone} shows`, JSON.stringify(state), JSON.stringify(expected));
   }
 }
 
 async function runSequence(ops: Op[]): Promise<void> {
   const month = await nextPlace();
-  const world = new World();
+  server.clock.now += 1000;
+  front.arm(null);
   for (const phone of phones) {
-    await phone.reset(server.url);
+    await phone.reset(front.url);
     await phone.m.auth.login(DEMO.username, DEMO.password, () => undefined);
   }
+  const world = new World(await Promise.all(phones.map((phone) => phone.deviceKey())));
   const at = { ...month, farmId: Number(await phones[0].m.preferences.getCurrentFarmId()) };
   for (const op of ops) {
+    // The server keeps a farmer's latest devices by their last login: its clock must move for it to tell.
+    server.clock.now += 1000;
     await step(op, world, at);
-    await expectMonthStates(world, at, op);
+    await expectWorld(world, at, op);
   }
   const both: PhoneId[] = [0, 1];
   for (const phone of both) {
     phones[phone].fault = null;
     world.phones[phone].fault = null;
   }
+  front.arm(null);
+  world.serverFault = null;
   for (const phone of both) {
     await step({ op: 'signIn', phone }, world, at);
     await step({ op: 'sync', phone }, world, at);
     // Only a month refused as closed stays unsent, and the sync names it with that reason.
-    const { monthPending, report } = world.phones[phone];
-    expect(!monthPending || world.closed).toBe(true);
-    expect((report as SyncReport).failed).toEqual(
-      monthPending ? [{ prefix: `${at.year}/${at.month} - `, refusal: { code: 'MONTH_CLOSED' } }] : [],
+    const model = world.phones[phone];
+    const pending = hasPending(model);
+    expect(!pending || world.closed).toBe(true);
+    expect((model.report as SyncReport).failed).toEqual(
+      pending ? [{ prefix: `${at.year}/${at.month} - `, refusal: { code: 'MONTH_CLOSED' } }] : [],
     );
   }
   for (const phone of both) {
     await step({ op: 'signOut', phone }, world, at);
     await step({ op: 'signIn', phone }, world, at);
   }
-  // The refused month stays closed on the phone that holds its changes, as the refusal said.
-  await expectMonthStates(world, at, 'the end');
-  const held = await serverLines(at);
-  expect(held).toEqual(world.server);
-  if (world.closedWith) expect(held).toEqual(world.closedWith);
-  for (const phone of both) expect(await phoneLines(phones[phone], at)).toEqual(expectedLines(world, phone));
+  await expectWorld(world, at, 'the end');
+  // What the server gives of the month is what it stores.
+  expect(await serverLines(at)).toEqual(world.serverLitres());
+  if (world.closedWith) expect(world.serverLitres()).toEqual(world.closedWith);
 }
 
-test("whatever two phones, the network and the farmer do, the server and both phones end with exactly the farmer's lines", async () => {
-  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await fc.assert(
-    fc.asyncProperty(fc.array(opArb, { maxLength: 30, size: 'max' }), async (ops) => {
-      await runSequence(ops);
-    }),
-    {
-      seed: 19,
-      numRuns: Number(process.env.FARMER_WORLD_RUNS ?? 200),
-      // Sequences this test once shrank to, kept as cases of their own.
-      examples: FOUND,
-    },
-  );
-  expect(logged).not.toHaveBeenCalled();
-}, 240_000);
+test(
+  'whatever two phones, the network, the server and the farmer do, after every step the server and both phones hold exactly what the model says',
+  async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await fc.assert(
+      fc.asyncProperty(sequenceArb, async (ops) => {
+        await runSequence(ops);
+      }),
+      { seed: SEED, numRuns: RUNS, examples: FOUND },
+    );
+    expect(logged).not.toHaveBeenCalled();
+  },
+  RUNS * 2_000,
+);
