@@ -8,6 +8,7 @@ import { exportWebBuild, launchBrowser, logIn, openApp, WEB_DIR } from '../e2e/h
 import { chooseKind, lastMonth, lastYear, MILK_LIST, openMonth, screen } from '../e2e/journeys';
 import { press } from '../e2e/person';
 import { median } from './stats';
+import { YEARS } from './tenYearFarm';
 import { DEMO, startFarmServer } from './web.bench';
 
 const RUNS = 7;
@@ -84,7 +85,7 @@ const medians = (openings: Opening[]) => ({
 export default async function phoneScreensBench(): Promise<Record<string, number>> {
   if (!(process.env.E2E_WEB_DIR && fs.existsSync(path.join(WEB_DIR, 'index.html')))) exportWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-phone-screens-bench-'));
-  const server = await startFarmServer(dataDir);
+  const server = await startFarmServer(dataDir, YEARS);
   const browser = await launchBrowser();
   try {
     const page = await openApp(browser, server.url);

@@ -4,9 +4,9 @@ import { serverFarm, serverMonth, serverReferenceLists } from '../src/sync/testi
 
 /**
  * Ten years of one busy farm: a milk line for every day and, each month, the other kinds at the
- * counts below; about 8,700 lines in 120 months.
+ * counts below; about 8,700 lines in 120 months. Longer histories end in the same year.
  */
-export const FIRST_YEAR = 2014;
+const LAST_YEAR = 2023;
 export const YEARS = 10;
 
 const OTHER_LINES: Record<Exclude<KindWireName, 'milkproduction_lines'>, number> = {
@@ -58,13 +58,14 @@ function lineValues(key: KindWireName, date: string, n: number): Record<string, 
   }
 }
 
-/** The months, oldest first; all are closed but the last two. */
-export function tenYearMonths(): TenYearMonth[] {
+/** The months of the years up to the last, oldest first; all are closed but the last two. */
+export function tenYearMonths(years = YEARS): TenYearMonth[] {
   const months: TenYearMonth[] = [];
-  for (let y = 0; y < YEARS; y += 1) {
-    const year = String(FIRST_YEAR + y);
+  const first = LAST_YEAR - years + 1;
+  for (let y = 0; y < years; y += 1) {
+    const year = String(first + y);
     for (let m = 1; m <= 12; m += 1) {
-      const days = new Date(Date.UTC(FIRST_YEAR + y, m, 0)).getUTCDate();
+      const days = new Date(Date.UTC(first + y, m, 0)).getUTCDate();
       const date = (day: number) => `${year}-${two(m)}-${two(day)}`;
       const line = (key: KindWireName, n: number, day: number): TenYearLine => ({
         status: 'DRAFT',
@@ -77,7 +78,7 @@ export function tenYearMonths(): TenYearMonth[] {
       for (const [key, count] of Object.entries(OTHER_LINES) as [KindWireName, number][]) {
         lines[key] = Array.from({ length: count }, (_, i) => line(key, i, 1 + ((i * 5) % days)));
       }
-      const last = y === YEARS - 1 && m >= 11;
+      const last = y === years - 1 && m >= 11;
       months.push({ year, month: two(m), status: last ? 'DRAFT' : 'DONE', lines });
     }
   }
@@ -85,8 +86,8 @@ export function tenYearMonths(): TenYearMonth[] {
 }
 
 /** The months as the server imports them into one of its farms. */
-export function tenYearImports(farmId: number): ReportImport[] {
-  return tenYearMonths().map(({ year, month, status, lines }) => ({
+export function tenYearImports(farmId: number, years = YEARS): ReportImport[] {
+  return tenYearMonths(years).map(({ year, month, status, lines }) => ({
     farmId,
     year,
     month,

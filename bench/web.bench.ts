@@ -12,13 +12,15 @@ import { two, type CalendarDay } from '../server/demo/calendarDay';
 import { seedDemo } from '../server/demo/seed';
 import { openSqliteStore } from '../server/store/sqlite';
 import { PAGE_SIZE } from '../src/store/pageSize.web';
+import { durableSettings } from '../src/store/durability';
+import { BROWSER_JOURNAL_MODE } from '../src/store/journalModes';
 import { createTableSql, quote } from '../src/store/rows';
 import { MonthlyReportSchema, tableSpec } from '../src/store/schema';
 import type { TableName } from '../src/store/types';
 import { RECORD_SCHEMAS, RECORD_SCHEMA_FIELD_MAPPING } from '../src/sync/api';
 import { validateDownload, type Download } from '../src/sync/formats';
 import { median } from './stats';
-import { tenYearImports } from './tenYearFarm';
+import { tenYearImports, YEARS } from './tenYearFarm';
 
 const RUNS = 3;
 export const DEMO = { username: 'demo', password: 'bench password' };
@@ -34,11 +36,11 @@ function browserDay(): CalendarDay {
   return `${year}-${two(month)}-${two(day)}`;
 }
 
-/** The reference server with the demo programme and ten more years on the demo farmer's first farm. */
-export async function startFarmServer(dataDir: string) {
+/** The reference server with the demo programme and more years on the demo farmer's first farm. */
+export async function startFarmServer(dataDir: string, years: number) {
   const store = openSqliteStore(dataDir);
   await seedDemo(store, DEMO, new Date(), new PasswordHasher(), browserDay());
-  for (const report of tenYearImports(FARM_ID)) await store.importReport(report);
+  for (const report of tenYearImports(FARM_ID, years)) await store.importReport(report);
   await store.close();
   return startServer({ host: '127.0.0.1', port: 0, dataDir, demo: DEMO, webDir: WEB_DIR });
 }
@@ -68,6 +70,8 @@ type Step = keyof typeof STEPS | keyof typeof REQUESTS | 'home_draw' | 'other';
 interface Login {
   /** Pressing Log In to Home shown. */
   homeMs: number;
+  /** The longest task on the page's main thread between the press and Home shown (0 when none took 50 ms). */
+  longestTaskMs: number;
   /** Pressing Log In to Home's charts drawn. */
   chartsMs: number;
   steps: Record<Step, number>;
@@ -84,6 +88,10 @@ const CHARTS = ['current-year-milk-chart', 'income-chart'];
  */
 const WATCH_LOGIN = `(charts) => {
   const times = (window.__loginTimes = {});
+  const tasks = (window.__loginTasks = []);
+  new PerformanceObserver((list) => {
+    for (const { startTime, duration } of list.getEntries()) tasks.push({ start: startTime, duration });
+  }).observe({ type: 'longtask' });
   document.addEventListener('pointerdown', () => { times.pressed ??= performance.now(); }, { capture: true, once: true });
   const atFrame = (name) => requestAnimationFrame(() => { times[name] = performance.now(); });
   const seen = new Set();
@@ -115,6 +123,13 @@ async function logIn(page: Page): Promise<Login> {
   const times = (await page.evaluate('window.__loginTimes')) as Record<'pressed' | 'home' | 'charts', number>;
   const homeMs = times.home - times.pressed;
   const chartsMs = times.charts - times.pressed;
+  const tasks = (await page.evaluate('window.__loginTasks')) as { start: number; duration: number }[];
+  const longestTaskMs = Math.max(
+    0,
+    ...tasks
+      .filter(({ start, duration }) => start + duration > times.pressed && start < times.home)
+      .map(({ duration }) => duration),
+  );
   const entries: { name: string; start: number; duration: number }[] = await page.evaluate(() =>
     performance
       .getEntries()
@@ -133,9 +148,10 @@ async function logIn(page: Page): Promise<Login> {
     ),
   } as Record<Step, number>;
   steps.home_draw = commit && shown ? shown.start - (commit.start + commit.duration) : NaN;
-  // What the steps above leave out of the login: the app's own work between them.
-  steps.other = homeMs - Object.values(steps).reduce((sum, ms) => sum + ms, 0);
-  return { homeMs, chartsMs, steps };
+  // What the steps above leave out of the login: the app's own work between them. A step the
+  // login does not take (one done off the page's main thread) leaves nothing out.
+  steps.other = homeMs - Object.values(steps).reduce((sum, ms) => sum + (Number.isNaN(ms) ? 0 : ms), 0);
+  return { homeMs, longestTaskMs, chartsMs, steps };
 }
 
 /** A first login in a fresh browser profile. */
@@ -251,13 +267,19 @@ function floorScript(inserts: BareRows): string {
   return statements.join(';\n');
 }
 
+/** The browser's journal and synchronous settings, as its connection makes them, so that the floor writes as durably as the app. */
+const appDurability = (): string =>
+  Object.entries(durableSettings(BROWSER_JOURNAL_MODE))
+    .map(([name, value]) => `PRAGMA ${name} = ${value}`)
+    .join(';\n');
+
 /**
  * Runs in the page: the app's SQLite worker (the one its database driver talks to) opens a
  * database of its own and takes the rows in one transaction, either as one message carrying the
  * whole script, or one message per row through one prepared statement per table. Resolves to the
  * milliseconds from the first message of the transaction to its COMMIT.
  */
-const WORKER_INSERT = `async ({ worker, name, tables, inserts, script }) => {
+const WORKER_INSERT = `async ({ worker, name, tables, durability, inserts, script }) => {
   const channel = new Worker(worker);
   let next = 0;
   const waiting = new Map();
@@ -276,6 +298,7 @@ const WORKER_INSERT = `async ({ worker, name, tables, inserts, script }) => {
   const nativeDatabaseId = 1;
   await call('open', { nativeDatabaseId, databasePath: name, options: {} });
   await call('exec', { nativeDatabaseId, source: tables });
+  await call('exec', { nativeDatabaseId, source: durability }).catch(() => undefined);
   const start = performance.now();
   if (script !== undefined) {
     await call('exec', { nativeDatabaseId, source: script });
@@ -306,7 +329,7 @@ const WORKER_INSERT = `async ({ worker, name, tables, inserts, script }) => {
 async function workerInsertMs(
   browser: Browser,
   url: string,
-  job: { worker: string; tables: string; inserts: BareRows; script?: string },
+  job: { worker: string; tables: string; durability: string; inserts: BareRows; script?: string },
 ): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -324,49 +347,94 @@ async function workerInsertMs(
 
 const medianOf = <T>(items: T[], figure: (item: T) => number) => median(items.map(figure));
 
+interface FarmFigures {
+  rows: number;
+  logins: Login[];
+  /** The rows as one script in one message: the floor. */
+  floorMs: number;
+  inserts: BareRows;
+  tables: string;
+  worker: string;
+}
+
+/** The same fresh logins and the floor under them, on a farm with the years of history given. */
+async function farmFigures(browser: Browser, url: string): Promise<FarmFigures> {
+  const logins: Login[] = [];
+  for (let run = 0; run < RUNS; run += 1) logins.push(await freshLogin(browser, url));
+
+  const login = await (
+    await fetch(`${url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(DEMO),
+    })
+  ).json();
+  const answer = await (
+    await fetch(`${url}/api/getalldata`, { headers: { Authorization: `Bearer ${login.token}` } })
+  ).json();
+  const [download] = await validateDownload(answer);
+  const inserts = bareRows(download, login.user.id);
+  // The floor's database is laid out as the app's own in the browser.
+  const tables = [`PRAGMA page_size = ${PAGE_SIZE}`, ...MonthlyReportSchema.map(createTableSql)].join(';\n');
+  const scripts = fs.readdirSync(path.join(WEB_DIR, '_expo/static/js/web'));
+  const worker = `/_expo/static/js/web/${scripts.find((name) => name.startsWith('worker-'))}`;
+  const floorMs = await workerInsertMs(browser, url, {
+    worker,
+    tables,
+    durability: appDurability(),
+    inserts,
+    script: floorScript(inserts),
+  });
+  return {
+    rows: inserts.reduce((sum, { rows }) => sum + rows.length, 0),
+    logins,
+    floorMs,
+    inserts,
+    tables,
+    worker,
+  };
+}
+
+/** A farm server with the years of history given, for the work given, stopped after it. */
+async function withFarmServer<T>(years: number, work: (url: string) => Promise<T>): Promise<T> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-web-bench-'));
+  const server = await startFarmServer(dataDir, years);
+  try {
+    return await work(server.url);
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A first login less its login request: the login's own work. */
+const ownMs = (run: Login) => run.homeMs - run.steps.login_request;
+
 /**
  * A first login in headless Chromium on a farm with ten years of history, with where its time
  * goes, against the same rows inserted bare in the same browser through the app's SQLite worker;
- * then a first visit and login over a slow mobile link.
+ * the same on twenty years, to show how the cost per row grows; then a first visit and login
+ * over a slow mobile link.
  */
 export default async function webBench(): Promise<Record<string, number>> {
   if (!(process.env.E2E_WEB_DIR && fs.existsSync(path.join(WEB_DIR, 'index.html')))) exportWebBuild();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorv-web-bench-'));
-  const server = await startFarmServer(dataDir);
   const browser = await launchBrowser();
   try {
-    const logins: Login[] = [];
-    for (let run = 0; run < RUNS; run += 1) logins.push(await freshLogin(browser, server.url));
-
-    const login = await (
-      await fetch(`${server.url}/api/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(DEMO),
-      })
-    ).json();
-    const answer = await (
-      await fetch(`${server.url}/api/getalldata`, { headers: { Authorization: `Bearer ${login.token}` } })
-    ).json();
-    const [download] = await validateDownload(answer);
-    const inserts = bareRows(download, login.user.id);
-    // The floor's database is laid out as the app's own in the browser.
-    const tables = [`PRAGMA page_size = ${PAGE_SIZE}`, ...MonthlyReportSchema.map(createTableSql)].join(
-      ';\n',
-    );
-    const scripts = fs.readdirSync(path.join(WEB_DIR, '_expo/static/js/web'));
-    const worker = `/_expo/static/js/web/${scripts.find((name) => name.startsWith('worker-'))}`;
-    const perRow = await workerInsertMs(browser, server.url, { worker, tables, inserts });
-    const floor = await workerInsertMs(browser, server.url, {
-      worker,
-      tables,
-      inserts,
-      script: floorScript(inserts),
+    const { ten, perRow, slow } = await withFarmServer(YEARS, async (url) => {
+      const ten = await farmFigures(browser, url);
+      const perRow = await workerInsertMs(browser, url, {
+        worker: ten.worker,
+        tables: ten.tables,
+        durability: appDurability(),
+        inserts: ten.inserts,
+      });
+      const slow: SlowVisit[] = [];
+      for (let run = 0; run < RUNS; run += 1) slow.push(await slowVisit(browser, url));
+      return { ten, perRow, slow };
     });
+    const twenty = await withFarmServer(2 * YEARS, (url) => farmFigures(browser, url));
 
-    const slow: SlowVisit[] = [];
-    for (let run = 0; run < RUNS; run += 1) slow.push(await slowVisit(browser, server.url));
-
+    const { logins } = ten;
     const firstLogin = medianOf(logins, (run) => run.homeMs);
     const steps = Object.fromEntries(
       (
@@ -382,16 +450,30 @@ export default async function webBench(): Promise<Record<string, number>> {
         ] as Step[]
       ).map((step) => [`web.first_login_${step}_ms`, medianOf(logins, (run) => run.steps[step])]),
     );
+    const own = medianOf(logins, ownMs);
+    const ownTwenty = medianOf(twenty.logins, ownMs);
     const wireBytes = medianOf(slow, (run) => run.wireBytes);
     const decodedBytes = medianOf(slow, (run) => run.decodedBytes);
     return {
-      'web.rows': inserts.reduce((sum, { rows }) => sum + rows.length, 0),
+      'web.rows': ten.rows,
       'web.first_login_ms': firstLogin,
       'web.first_login_charts_ms': medianOf(logins, (run) => run.chartsMs),
       ...steps,
-      'web.bare_insert_ms': floor,
+      'web.first_login_own_ms': own,
+      'web.first_login_longest_frame_ms': Math.max(...logins.map((run) => run.longestTaskMs)),
+      'web.bare_insert_ms': ten.floorMs,
       'web.per_row_insert_ms': perRow,
-      'web.first_login_vs_bare_ratio': firstLogin / floor,
+      'web.first_login_vs_bare_ratio': firstLogin / ten.floorMs,
+      'web.first_login_own_vs_bare_ratio': own / ten.floorMs,
+      'web.rows_20y': twenty.rows,
+      'web.first_login_20y_ms': medianOf(twenty.logins, (run) => run.homeMs),
+      'web.first_login_20y_own_ms': ownTwenty,
+      'web.first_login_20y_longest_frame_ms': Math.max(...twenty.logins.map((run) => run.longestTaskMs)),
+      'web.bare_insert_20y_ms': twenty.floorMs,
+      'web.first_login_20y_own_vs_bare_ratio': ownTwenty / twenty.floorMs,
+      'web.first_login_own_us_per_row': (1000 * own) / ten.rows,
+      'web.first_login_20y_own_us_per_row': (1000 * ownTwenty) / twenty.rows,
+      'web.first_login_per_row_20y_vs_10y': ownTwenty / twenty.rows / (own / ten.rows),
       'web.slow3g_first_visit_ms': medianOf(slow, (run) => run.firstVisitMs),
       'web.slow3g_first_login_ms': medianOf(slow, (run) => run.loginMs),
       'web.wire_bytes_first_login': wireBytes,
@@ -400,7 +482,5 @@ export default async function webBench(): Promise<Record<string, number>> {
     };
   } finally {
     await browser.close();
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

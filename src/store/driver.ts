@@ -1,13 +1,10 @@
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import type { JournalMode, SqlDriver, SqlValue } from './driver.types';
+import type { SqlDriver, SqlValue } from './driver.types';
+import { BROWSER_JOURNAL_MODE, PHONE_JOURNAL_MODE } from './journalModes';
 
-/**
- * The browser's SQLite keeps its files in a pool of the origin's private file system, which has no
- * shared memory for WAL's index; it keeps a rollback journal, which FULL syncs before each commit.
- */
-const JOURNAL_MODE: JournalMode = Platform.OS === 'web' ? 'delete' : 'wal';
+const JOURNAL_MODE = Platform.OS === 'web' ? BROWSER_JOURNAL_MODE : PHONE_JOURNAL_MODE;
 
 /** SQLite through expo-sqlite, on phones and in the browser; only the async API (the web needs it). */
 export async function openDriver(name: string): Promise<SqlDriver> {

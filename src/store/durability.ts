@@ -1,7 +1,13 @@
-import type { SqlDriver } from './driver.types';
+import type { JournalMode, SqlDriver } from './driver.types';
 
 /** SQLite's number for synchronous=FULL: each commit waits until the journal is on the flash. */
 const FULL = 2;
+
+/** What every connection is set to, on storage that keeps `journalMode`. */
+export const durableSettings = (journalMode: JournalMode) => ({
+  journal_mode: journalMode,
+  synchronous: FULL,
+});
 
 async function readPragma(driver: SqlDriver, name: string): Promise<string | number | null> {
   const [row] = await driver.all(`PRAGMA ${name}`, []);
@@ -15,7 +21,7 @@ async function readPragma(driver: SqlDriver, name: string): Promise<string | num
  * stops the opening rather than leaving the records at risk unseen.
  */
 export async function makeDurable(driver: SqlDriver): Promise<void> {
-  const wanted = { journal_mode: driver.journalMode, synchronous: FULL };
+  const wanted = durableSettings(driver.journalMode);
   await driver.all(`PRAGMA journal_mode = ${wanted.journal_mode}`, []);
   await driver.exec(`PRAGMA synchronous = ${wanted.synchronous}`);
   const readBack = {
