@@ -94,9 +94,13 @@ async function fill(store: FarmStore): Promise<Phone[]> {
   );
 }
 
-/** The mixed load of every phone against the server at `url`, counting its requests. */
+/** The mixed load of every phone against the server at `url`, counting its requests and timing its logins. */
 class SoakLoad {
   requests = 0;
+  /** Logins waiting for their answer now: each being hashed holds 128 MiB in the server. */
+  loggingIn = 0;
+  /** The longest a login waited for its answer since this was last taken. */
+  longestLoginMs = 0;
 
   constructor(
     private readonly url: string,
@@ -138,16 +142,22 @@ class SoakLoad {
       ...(phone.secret ? { device_secret: phone.secret } : {}),
     });
     phone.logins += 1;
-    const signedOut = true;
-    if (phone.logins % 4 === 0)
-      await this.call('POST', '/api/login', [401, 503], phone, { body: body('wrong password'), signedOut });
-    const answer = await this.call('POST', '/api/login', [200, 503], phone, {
-      body: body(PASSWORD),
-      signedOut,
-    });
+    if (phone.logins % 4 === 0) await this.login(phone, [401, 503], body('wrong password'));
+    const answer = await this.login(phone, [200, 503], body(PASSWORD));
     if (!answer) return;
     if (phone.token) await this.call('POST', '/api/logout', [200], phone, { body: {} });
     Object.assign(phone, { token: answer.token, secret: answer.device_secret, loggedInAt: Date.now() });
+  }
+
+  private async login(phone: Phone, expected: number[], body: object) {
+    const start = Date.now();
+    this.loggingIn += 1;
+    try {
+      return await this.call('POST', '/api/login', expected, phone, { body, signedOut: true });
+    } finally {
+      this.loggingIn -= 1;
+      this.longestLoginMs = Math.max(this.longestLoginMs, Date.now() - start);
+    }
   }
 
   /** The answer's JSON when its status is the first expected one, else null. */
@@ -270,6 +280,8 @@ interface Sample {
   externalMb: number;
   /** The requests answered since the sample before. */
   requests: number;
+  loggingIn: number;
+  longestLoginMs: number;
 }
 
 /**
@@ -288,8 +300,11 @@ function sampling(probe: Probe, load: SoakLoad): () => Sample[] {
       heapMb: Math.round(heapUsed / MB),
       externalMb: Math.round(external / MB),
       requests: load.requests - counted,
+      loggingIn: load.loggingIn,
+      longestLoginMs: load.longestLoginMs,
     });
     counted = load.requests;
+    load.longestLoginMs = 0;
   }, SAMPLE_EVERY_MS);
   return () => {
     clearInterval(timer);
@@ -317,9 +332,10 @@ async function soak(label: string, dataDir: string, phones: Phone[], args: strin
       soak_requests: load.requests,
     };
   } finally {
-    for (const { atS, rssMb, heapMb, externalMb, requests } of samples())
+    for (const sample of samples())
       console.error(
-        `${label} ${atS} s: rss ${rssMb} MB, heap ${heapMb}, external ${externalMb}; ${requests} requests`,
+        `${label} ${sample.atS} s: rss ${sample.rssMb} MB, heap ${sample.heapMb}, external ${sample.externalMb};` +
+          ` ${sample.requests} requests, ${sample.loggingIn} logins waiting, the longest ${sample.longestLoginMs} ms`,
       );
     await stopServer(child);
   }
