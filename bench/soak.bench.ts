@@ -185,37 +185,38 @@ class SoakLoad {
 }
 
 /**
- * A request on the phone's connection, its body decoded. A kept-alive connection the server ended
- * just as the request went out is the one failure a phone sends again, once, on a new connection.
+ * A request on the phone's connection, its body decoded. Nothing is sent again: a phone's connection
+ * rests at most BUSY_WAIT_MS between requests, far within the server's keep-alive limit, so a
+ * connection closed under a request is the server's doing, and ends the soak.
  */
-async function send(
+function send(
   url: string,
   method: string,
   options: { agent: http.Agent; headers: Record<string, string>; body?: unknown },
 ): Promise<{ status: number; text: string }> {
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
   const headers = { ...options.headers, ...(payload ? { 'Content-Type': 'application/json' } : {}) };
-  const once = () =>
-    new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const request = http.request(url, { method, agent: options.agent, headers }, (response) => {
-        const encoding = response.headers['content-encoding'];
-        const decoded =
-          encoding === 'br'
-            ? response.pipe(zlib.createBrotliDecompress())
-            : encoding === 'gzip'
-              ? response.pipe(zlib.createGunzip())
-              : response;
-        response.on('error', reject);
-        text(decoded).then((body) => resolve({ status: response.statusCode!, text: body }), reject);
-      });
-      request.on('error', (error: NodeJS.ErrnoException) =>
-        reject(Object.assign(error, { reused: request.reusedSocket })),
-      );
-      request.end(payload);
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, agent: options.agent, headers }, (response) => {
+      const encoding = response.headers['content-encoding'];
+      const decoded =
+        encoding === 'br'
+          ? response.pipe(zlib.createBrotliDecompress())
+          : encoding === 'gzip'
+            ? response.pipe(zlib.createGunzip())
+            : response;
+      response.on('error', reject);
+      text(decoded).then((body) => resolve({ status: response.statusCode!, text: body }), reject);
     });
-  return once().catch((error: NodeJS.ErrnoException & { reused?: boolean }) => {
-    if (error.reused && error.code === 'ECONNRESET') return once();
-    throw new Error(`${method} ${url} failed: ${error.message}`, { cause: error });
+    request.on('error', (error) =>
+      reject(
+        new Error(`${method} ${url} failed after ${Date.now() - start} ms: ${error.message}`, {
+          cause: error,
+        }),
+      ),
+    );
+    request.end(payload);
   });
 }
 
