@@ -278,6 +278,7 @@ interface Sample {
   atS: number;
   rssMb: number;
   heapMb: number;
+  heapTotalMb: number;
   externalMb: number;
   /** The requests answered since the sample before. */
   requests: number;
@@ -294,11 +295,12 @@ function sampling(probe: Probe, load: SoakLoad): () => Sample[] {
   const start = Date.now();
   let counted = 0;
   const timer = setInterval(async () => {
-    const { rss, heapUsed, external } = await probe.reading();
+    const { rss, heapUsed, heapTotal, external } = await probe.reading();
     samples.push({
       atS: Math.round((Date.now() - start) / 1000),
       rssMb: Math.round(rss / MB),
       heapMb: Math.round(heapUsed / MB),
+      heapTotalMb: Math.round(heapTotal / MB),
       externalMb: Math.round(external / MB),
       requests: load.requests - counted,
       loggingIn: load.loggingIn,
@@ -324,6 +326,10 @@ async function soak(label: string, dataDir: string, phones: Phone[], args: strin
     const first = await probe.reading();
     await load.run(SOAK_MS - FIRST_MINUTE_MS);
     const last = await probe.reading();
+    console.error(
+      `${label} readings: rss ${Math.round(first.rss / MB)} → ${Math.round(last.rss / MB)} MB,` +
+        ` heap total ${Math.round(first.heapTotal / MB)} → ${Math.round(last.heapTotal / MB)} MB`,
+    );
     return {
       rss_growth_mb: (last.rss - first.rss) / MB,
       // The level beside the growth: a climb that is over within the first minute shows only here.
@@ -335,7 +341,7 @@ async function soak(label: string, dataDir: string, phones: Phone[], args: strin
   } finally {
     for (const sample of samples())
       console.error(
-        `${label} ${sample.atS} s: rss ${sample.rssMb} MB, heap ${sample.heapMb}, external ${sample.externalMb};` +
+        `${label} ${sample.atS} s: rss ${sample.rssMb} MB, heap ${sample.heapMb} of ${sample.heapTotalMb}, external ${sample.externalMb};` +
           ` ${sample.requests} requests, ${sample.loggingIn} logins waiting, the longest ${sample.longestLoginMs} ms`,
       );
     await stopServer(child);
