@@ -9,6 +9,8 @@ import vm from 'node:vm';
 export interface MemoryReading {
   rss: number;
   heapUsed: number;
+  /** What V8 holds for its heap, used or not: its young generation grows under a fast allocation rate. */
+  heapTotal: number;
   external: number;
 }
 
@@ -18,8 +20,8 @@ const gc = vm.runInNewContext('gc') as () => void;
 process.on('message', (message) => {
   if (message !== 'memory') return;
   gc();
-  const { rss, heapUsed, external } = process.memoryUsage();
-  process.send!({ rss, heapUsed, external } satisfies MemoryReading);
+  const { rss, heapUsed, heapTotal, external } = process.memoryUsage();
+  process.send!({ rss, heapUsed, heapTotal, external } satisfies MemoryReading);
 });
 // The channel alone keeps no server running.
 process.channel?.unref();

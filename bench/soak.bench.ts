@@ -7,9 +7,12 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { text } from 'node:stream/consumers';
 import { setTimeout as sleep } from 'node:timers/promises';
+import zlib from 'node:zlib';
 
 import type { MemoryReading } from './memoryProbe';
 import { PASSWORD, seedBenchDemo, startServer, stopServer } from './server.bench';
@@ -34,9 +37,8 @@ const PHONE_START_GAP_MS = 100;
 const LOGIN_EVERY_MS = 5_000;
 /** The wait a busy login answer asks for (its Retry-After). */
 const BUSY_WAIT_MS = 1_000;
-/** A request the server closed on (a kept-alive connection it was ending, or one over its connections per address) is sent again, as a phone would. */
-const SEND_ATTEMPTS = 3;
-const RESEND_AFTER_MS = 250;
+/** The memory is read this often during the load too, to show when it moves and under what load. */
+const SAMPLE_EVERY_MS = 10_000;
 /** The downloads go in each of these encodings in turn. */
 const ENCODINGS = ['br', 'gzip', 'identity'];
 /** The year of the months the phones edit over and over, far from the demo's years. */
@@ -47,6 +49,8 @@ const DAYS = 28;
 const MB = 2 ** 20;
 
 interface Phone {
+  /** The phone's one kept-alive connection, as a phone holds. */
+  agent: http.Agent;
   username: string;
   farmId: number;
   /** The month of SOAK_YEAR it edits. */
@@ -81,6 +85,7 @@ async function fill(store: FarmStore): Promise<Phone[]> {
   return farmers.flatMap((farmer) =>
     Array.from({ length: PHONES }, (_, i) => ({
       ...farmer,
+      agent: new http.Agent({ keepAlive: true, maxSockets: 1 }),
       month: String(i + 1).padStart(2, '0'),
       token: '',
       loggedInAt: 0,
@@ -89,9 +94,13 @@ async function fill(store: FarmStore): Promise<Phone[]> {
   );
 }
 
-/** The mixed load of every phone against the server at `url`, counting its requests. */
+/** The mixed load of every phone against the server at `url`, counting its requests and timing its logins. */
 class SoakLoad {
   requests = 0;
+  /** Logins waiting for their answer now: each being hashed holds 128 MiB in the server. */
+  loggingIn = 0;
+  /** The longest a login waited for its answer since this was last taken. */
+  longestLoginMs = 0;
 
   constructor(
     private readonly url: string,
@@ -113,17 +122,16 @@ class SoakLoad {
     if (Date.now() - phone.loggedInAt >= LOGIN_EVERY_MS) await this.logIn(phone);
     // A phone whose first login met a busy server has no session yet: it waits as the answer asked.
     if (!phone.token) return void (await sleep(BUSY_WAIT_MS));
-    await this.call('GET', '/api/getalldata', [200], phone, undefined, ENCODINGS[round % ENCODINGS.length]);
+    const encoding = ENCODINGS[round % ENCODINGS.length];
+    await this.call('GET', '/api/getalldata', [200], phone, { encoding });
     const { farmId, report } = phone;
     [phone.report] = report
-      ? await this.call(
-          'POST',
-          `/api/farms/${farmId}/monthlyreports/${report.id}/edit`,
-          [200],
-          phone,
-          edit(phone, report, round),
-        )
-      : await this.call('POST', `/api/farms/${farmId}/monthlyreports/create`, [201], phone, created(phone));
+      ? await this.call('POST', `/api/farms/${farmId}/monthlyreports/${report.id}/edit`, [200], phone, {
+          body: edit(phone, report, round),
+        })
+      : await this.call('POST', `/api/farms/${farmId}/monthlyreports/create`, [201], phone, {
+          body: created(phone),
+        });
   }
 
   /** A login from the phone's device, the session it replaces ended; a busy server is tried again next round. */
@@ -134,12 +142,22 @@ class SoakLoad {
       ...(phone.secret ? { device_secret: phone.secret } : {}),
     });
     phone.logins += 1;
-    if (phone.logins % 4 === 0)
-      await this.call('POST', '/api/login', [401, 503], null, body('wrong password'));
-    const answer = await this.call('POST', '/api/login', [200, 503], null, body(PASSWORD));
+    if (phone.logins % 4 === 0) await this.login(phone, [401, 503], body('wrong password'));
+    const answer = await this.login(phone, [200, 503], body(PASSWORD));
     if (!answer) return;
-    if (phone.token) await this.call('POST', '/api/logout', [200], phone, {});
+    if (phone.token) await this.call('POST', '/api/logout', [200], phone, { body: {} });
     Object.assign(phone, { token: answer.token, secret: answer.device_secret, loggedInAt: Date.now() });
+  }
+
+  private async login(phone: Phone, expected: number[], body: object) {
+    const start = Date.now();
+    this.loggingIn += 1;
+    try {
+      return await this.call('POST', '/api/login', expected, phone, { body, signedOut: true });
+    } finally {
+      this.loggingIn -= 1;
+      this.longestLoginMs = Math.max(this.longestLoginMs, Date.now() - start);
+    }
   }
 
   /** The answer's JSON when its status is the first expected one, else null. */
@@ -147,35 +165,59 @@ class SoakLoad {
     method: string,
     route: string,
     expected: number[],
-    phone: Phone | null,
-    body?: unknown,
-    encoding?: string,
+    phone: Phone,
+    { body, encoding, signedOut }: { body?: unknown; encoding?: string; signedOut?: boolean } = {},
     // Answers are JSON of many shapes.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
   ): Promise<any> {
-    const send = () =>
-      fetch(`${this.url}${route}`, {
-        method,
-        headers: {
-          ...(phone ? { Authorization: `Bearer ${phone.token}` } : {}),
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-          ...(encoding ? { 'Accept-Encoding': encoding } : {}),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    let response;
-    for (let attempt = 1; !response; attempt++) {
-      response = await send().catch((error: unknown) => {
-        if (attempt === SEND_ATTEMPTS) throw error;
-      });
-      if (!response) await sleep(RESEND_AFTER_MS);
-    }
-    const text = await response.text();
+    const { status, text } = await send(`${this.url}${route}`, method, {
+      agent: phone.agent,
+      headers: {
+        ...(signedOut ? {} : { Authorization: `Bearer ${phone.token}` }),
+        ...(encoding ? { 'Accept-Encoding': encoding } : {}),
+      },
+      body,
+    });
     this.requests += 1;
-    if (!expected.includes(response.status))
-      throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
-    return response.status === expected[0] && text ? JSON.parse(text) : null;
+    if (!expected.includes(status)) throw new Error(`${method} ${route} answered ${status}: ${text}`);
+    return status === expected[0] && text ? JSON.parse(text) : null;
   }
+}
+
+/**
+ * A request on the phone's connection, its body decoded. Nothing is sent again: a phone's connection
+ * rests at most BUSY_WAIT_MS between requests, far within the server's keep-alive limit, so a
+ * connection closed under a request is the server's doing, and ends the soak.
+ */
+function send(
+  url: string,
+  method: string,
+  options: { agent: http.Agent; headers: Record<string, string>; body?: unknown },
+): Promise<{ status: number; text: string }> {
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers = { ...options.headers, ...(payload ? { 'Content-Type': 'application/json' } : {}) };
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, agent: options.agent, headers }, (response) => {
+      const encoding = response.headers['content-encoding'];
+      const decoded =
+        encoding === 'br'
+          ? response.pipe(zlib.createBrotliDecompress())
+          : encoding === 'gzip'
+            ? response.pipe(zlib.createGunzip())
+            : response;
+      response.on('error', reject);
+      text(decoded).then((body) => resolve({ status: response.statusCode!, text: body }), reject);
+    });
+    request.on('error', (error) =>
+      reject(
+        new Error(`${method} ${url} failed after ${Date.now() - start} ms: ${error.message}`, {
+          cause: error,
+        }),
+      ),
+    );
+    request.end(payload);
+  });
 }
 
 const noLines = () => Object.fromEntries(LINE_KEYS.map((key) => [key, {}]));
@@ -213,22 +255,81 @@ const edit = ({ month }: Phone, report: NonNullable<Phone['report']>, round: num
   ),
 });
 
-function reading(server: ChildProcess): Promise<MemoryReading> {
-  return new Promise((resolve) => {
-    server.once('message', (message) => resolve(message as MemoryReading));
-    server.send('memory');
-  });
+/** The server's memory, read through the probe, one reading at a time. */
+class Probe {
+  private last: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly server: ChildProcess) {}
+
+  reading(): Promise<MemoryReading> {
+    const next = this.last.then(
+      () =>
+        new Promise<MemoryReading>((resolve) => {
+          this.server.once('message', (message) => resolve(message as MemoryReading));
+          this.server.send('memory');
+        }),
+    );
+    this.last = next;
+    return next;
+  }
+}
+
+interface Sample {
+  atS: number;
+  rssMb: number;
+  heapMb: number;
+  heapTotalMb: number;
+  externalMb: number;
+  /** The requests answered since the sample before. */
+  requests: number;
+  loggingIn: number;
+  longestLoginMs: number;
+}
+
+/**
+ * Reads the memory every SAMPLE_EVERY_MS, with the requests answered since the reading before,
+ * until the returned function stops it and answers the samples.
+ */
+function sampling(probe: Probe, load: SoakLoad): () => Sample[] {
+  const samples: Sample[] = [];
+  const start = Date.now();
+  let counted = 0;
+  const timer = setInterval(async () => {
+    const { rss, heapUsed, heapTotal, external } = await probe.reading();
+    samples.push({
+      atS: Math.round((Date.now() - start) / 1000),
+      rssMb: Math.round(rss / MB),
+      heapMb: Math.round(heapUsed / MB),
+      heapTotalMb: Math.round(heapTotal / MB),
+      externalMb: Math.round(external / MB),
+      requests: load.requests - counted,
+      loggingIn: load.loggingIn,
+      longestLoginMs: load.longestLoginMs,
+    });
+    counted = load.requests;
+    load.longestLoginMs = 0;
+  }, SAMPLE_EVERY_MS);
+  return () => {
+    clearInterval(timer);
+    return samples;
+  };
 }
 
 /** The soak against a server on the store in `dataDir`, or on the database of `args`: the growth, in MB. */
-async function soak(dataDir: string, phones: Phone[], args: string[] = []) {
+async function soak(label: string, dataDir: string, phones: Phone[], args: string[] = []) {
   const { child, url } = await startServer(dataDir, './bench/memoryProbe.ts', args);
+  const probe = new Probe(child);
+  const load = new SoakLoad(url, phones);
+  const samples = sampling(probe, load);
   try {
-    const load = new SoakLoad(url, phones);
     await load.run(FIRST_MINUTE_MS);
-    const first = await reading(child);
+    const first = await probe.reading();
     await load.run(SOAK_MS - FIRST_MINUTE_MS);
-    const last = await reading(child);
+    const last = await probe.reading();
+    console.error(
+      `${label} readings: rss ${Math.round(first.rss / MB)} → ${Math.round(last.rss / MB)} MB,` +
+        ` heap total ${Math.round(first.heapTotal / MB)} → ${Math.round(last.heapTotal / MB)} MB`,
+    );
     return {
       rss_growth_mb: (last.rss - first.rss) / MB,
       // The level beside the growth: a climb that is over within the first minute shows only here.
@@ -238,6 +339,11 @@ async function soak(dataDir: string, phones: Phone[], args: string[] = []) {
       soak_requests: load.requests,
     };
   } finally {
+    for (const sample of samples())
+      console.error(
+        `${label} ${sample.atS} s: rss ${sample.rssMb} MB, heap ${sample.heapMb} of ${sample.heapTotalMb}, external ${sample.externalMb};` +
+          ` ${sample.requests} requests, ${sample.loggingIn} logins waiting, the longest ${sample.longestLoginMs} ms`,
+      );
     await stopServer(child);
   }
 }
@@ -250,7 +356,7 @@ async function onSqlite(): Promise<Record<string, number>> {
   try {
     const store = openSqliteStore(dataDir);
     const phones = await fill(store).finally(() => store.close());
-    return named('server', await soak(dataDir, phones));
+    return named('server', await soak('sqlite', dataDir, phones));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -264,7 +370,7 @@ async function onPostgres(): Promise<Record<string, number>> {
   try {
     const store = await openPostgresStore(schema.url);
     const phones = await fill(store).finally(() => store.close());
-    return named('server.pg', await soak(dataDir, phones, ['--database-url', schema.url]));
+    return named('server.pg', await soak('postgres', dataDir, phones, ['--database-url', schema.url]));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
     await schema.drop();

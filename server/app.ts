@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import Fastify, {
@@ -105,6 +105,23 @@ function climbs(pathname: string): boolean {
   return [pathname, decoded].some((text) => text.split(/[/\\]/).includes('..'));
 }
 
+/**
+ * Ends a connection idle past its limit, unless its caller has sent the whole request and waits for
+ * an answer the server is still working out (a login in the hashing queue): that caller is owed the
+ * answer, and a request sent again would only queue behind the one cut off.
+ */
+function keepAnswerAwaited(server: Server): void {
+  const latest = new WeakMap<Socket, { request: IncomingMessage; response: ServerResponse }>();
+  server.on('request', (request: IncomingMessage, response: ServerResponse) =>
+    latest.set(request.socket, { request, response }),
+  );
+  server.on('timeout', (socket: Socket) => {
+    const exchange = latest.get(socket);
+    const awaited = exchange && exchange.request.complete && !exchange.response.headersSent;
+    if (!awaited) socket.destroy();
+  });
+}
+
 /** Node answers these itself with an empty body unless told otherwise. */
 function answerInOwnFormat(response: ServerResponse, status: number): void {
   const body = JSON.stringify(refusal(...messageOf(status)));
@@ -164,6 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       socket.once('close', release);
     });
   }
+  keepAnswerAwaited(app.server);
   app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) =>
     answerInOwnFormat(response, 417),
   );

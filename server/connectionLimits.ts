@@ -8,7 +8,7 @@ export interface ConnectionLimits {
   headersMs: number;
   /** An idle kept-alive connection between requests. */
   keepAliveMs: number;
-  /** A connection on which nothing at all moves. */
+  /** A connection on which nothing at all moves, unless its caller waits for an answer the server still works out. */
   idleMs: number;
   /**
    * A download whose reader takes nothing for this long is closed. What it takes is seen in pieces

@@ -75,6 +75,24 @@ describe('connections', () => {
   });
 });
 
+describe('a login waiting in the hashing queue', () => {
+  test('is answered however long past the idle limit it waits', async () => {
+    // One hash at a time, each far longer than the idle limit: the last logins wait several of them.
+    const server = await startTestServer({
+      limits: { idleMs: 50 },
+      hashing: { cost: { N: 2 ** 15, r: 8, p: 1 }, concurrent: 1, perShare: 6 },
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => server.call('POST', '/api/login', { body: DEMO })),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(6).fill(200));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('error answers', () => {
   let server: TestServer;
   beforeAll(async () => {
